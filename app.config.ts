@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The build is pointed at a server by the four EXPO_PUBLIC_ settings (see .env for the shipped defaults).
+// Android refuses plain-http traffic unless the manifest allows it, so it is allowed only for a build
+// whose API lives on http (a development build against the local stand-in server).
+const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? '';
+const allowsCleartext = apiUrl.startsWith('http://');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lumarek Vuvedaz',
+  slug: 'lumarek-vuvedaz',
+  scheme: 'lumarek',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'app.lumarek.vuvedaz',
+    versionCode: 1,
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  experiments: { typedRoutes: true },
+  plugins: [
+    'expo-router',
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    ['expo-notifications', { defaultChannel: 'messages' }],
+    'expo-splash-screen',
+    '@config-plugins/react-native-webrtc',
+    ['./plugins/with-cleartext-traffic', { enabled: allowsCleartext }],
+  ],
+});

@@ -1,0 +1,1 @@
+// Screens and components are tested with Testing Library; nothing global is needed yet.
