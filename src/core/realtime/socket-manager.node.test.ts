@@ -1,0 +1,446 @@
+import * as fc from 'fast-check';
+
+import { ApiClientError } from '@/core/errors/api-client-error';
+import { SERVER_EVENTS } from '@/core/realtime/realtime-events';
+import { SocketManager } from '@/core/realtime/socket-manager';
+import {
+  SILENCE,
+  startScriptedSocketServer,
+  type ScriptedSocketServer,
+} from '@/test-support/scripted-socket-server';
+import { nextEvent, settle, waitUntil } from '@/test-support/realtime-waits';
+
+const ALICE_TOKEN = 'alice-access-1';
+const ALICE_NEXT_TOKEN = 'alice-access-2';
+
+let server: ScriptedSocketServer;
+const managers: SocketManager[] = [];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function createManager(refresh: () => Promise<string> = () => Promise.reject(new Error('no refresh')), ackTimeoutMs?: number) {
+  const manager = new SocketManager({ url: server.url, session: () => ({ refresh }), ackTimeoutMs });
+  managers.push(manager);
+  return manager;
+}
+
+async function connected(manager: SocketManager, token = ALICE_TOKEN) {
+  const up = nextEvent(manager, 'connect');
+  manager.connect(token);
+  await up;
+}
+
+async function failure(operation: Promise<unknown>): Promise<ApiClientError> {
+  const outcome = await operation.then(
+    () => new Error('expected the operation to fail'),
+    (error: unknown) => error,
+  );
+  expect(outcome).toBeInstanceOf(ApiClientError);
+  return outcome as ApiClientError;
+}
+
+beforeEach(async () => {
+  server = await startScriptedSocketServer();
+  server.acceptedTokens.add(ALICE_TOKEN).add(ALICE_NEXT_TOKEN);
+});
+
+afterEach(async () => {
+  for (const manager of managers.splice(0)) manager.disconnect();
+  await server.close();
+});
+
+describe('connection control', () => {
+  it('keeps one connection when handed a new token while connected, and presents it at the next handshake', async () => {
+    const manager = createManager();
+    await connected(manager);
+    manager.connect(ALICE_NEXT_TOKEN);
+    await settle();
+    expect(server.handshakes).toEqual([ALICE_TOKEN]);
+    expect(manager.isConnected()).toBe(true);
+
+    const reconnected = nextEvent(manager, 'connect');
+    server.connected()[0]!.conn.close(); // the transport drops; socket.io reconnects by itself
+    await reconnected;
+    expect(server.handshakes).toEqual([ALICE_TOKEN, ALICE_NEXT_TOKEN]);
+  });
+
+  it('opens a fresh connection after disconnect, and earlier subscriptions still receive events', async () => {
+    const manager = createManager();
+    const seen: unknown[] = [];
+    manager.on('presence:update', (payload) => seen.push(payload));
+    await connected(manager);
+    manager.disconnect();
+    expect(manager.isConnected()).toBe(false);
+
+    await connected(manager, ALICE_NEXT_TOKEN);
+    expect(server.handshakes).toEqual([ALICE_TOKEN, ALICE_NEXT_TOKEN]);
+    server.connected()[0]!.emit('presence:update', { userId: 'bob', isOnline: true });
+    await waitUntil(() => seen.length === 1, 'the presence update is relayed');
+    expect(seen).toEqual([{ userId: 'bob', isOnline: true }]);
+  });
+
+  it('delivers no "disconnect" to subscribers for a close it makes itself', async () => {
+    const manager = createManager();
+    const disconnects: unknown[] = [];
+    manager.on('disconnect', (reason) => disconnects.push(reason));
+    await connected(manager);
+    manager.disconnect();
+    await waitUntil(() => server.connected().length === 0, 'the server sees the close');
+    await settle();
+    expect(disconnects).toEqual([]);
+  });
+
+  it('relays a transport loss as "disconnect" with its reason and comes back by itself', async () => {
+    const manager = createManager();
+    await connected(manager);
+    const lost = nextEvent(manager, 'disconnect');
+    const back = nextEvent(manager, 'connect');
+    server.connected()[0]!.conn.close();
+    expect(await lost).toBe('transport close');
+    await back;
+    expect(manager.isConnected()).toBe(true);
+  });
+
+  it('relays a connect error that is not about authentication without asking for a refresh', async () => {
+    const refresh = jest.fn(() => Promise.resolve(ALICE_NEXT_TOKEN));
+    const manager = createManager(refresh);
+    await server.close(); // nothing listens: every attempt fails at the transport
+    const error = nextEvent(manager, 'connect_error');
+    manager.connect(ALICE_TOKEN);
+    expect(typeof (await error)).toBe('string');
+    expect(refresh).not.toHaveBeenCalled();
+    server = await startScriptedSocketServer(); // afterEach closes it
+  });
+});
+
+describe('authentication recovery', () => {
+  it('refreshes once for a refused handshake, even when refusals repeat while the refresh runs', async () => {
+    const pending = deferred<string>();
+    const refresh = jest.fn(() => pending.promise);
+    const manager = createManager(refresh);
+    const errors: unknown[] = [];
+    manager.on('connect_error', (message) => errors.push(message));
+
+    manager.connect('expired-token');
+    await waitUntil(() => errors.length === 1, 'the handshake is refused');
+    manager.connect('expired-token'); // a second refusal arrives while the refresh is still running
+    await waitUntil(() => errors.length === 2, 'the second handshake is refused');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(errors[0]).toMatch(/authentication/i);
+
+    const up = nextEvent(manager, 'connect');
+    pending.resolve(ALICE_NEXT_TOKEN);
+    await up;
+    expect(server.handshakes).toEqual(['expired-token', 'expired-token', ALICE_NEXT_TOKEN]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['AUTHENTICATION required', 'Bad Authentication token', 'authentication'])(
+    'recognises the refusal %p in any mix of cases',
+    async (refusal) => {
+      server.refusal = refusal;
+      const refresh = jest.fn(() => Promise.reject(new Error('refused')));
+      const manager = createManager(refresh);
+      const errors: unknown[] = [];
+      manager.on('connect_error', (message) => errors.push(message));
+      manager.connect('expired-token');
+      await waitUntil(() => errors.length === 1, 'the handshake is refused');
+      await waitUntil(() => refresh.mock.calls.length === 1, 'the refresh is asked for');
+      expect(errors).toEqual([refusal]);
+    },
+  );
+
+  it('closes the connection when the refresh fails, and tries no further handshake', async () => {
+    const manager = createManager(() => Promise.reject(new Error('refresh refused')));
+    const error = nextEvent(manager, 'connect_error');
+    manager.connect('expired-token');
+    await error;
+    await settle(300);
+    expect(manager.isConnected()).toBe(false);
+    expect(server.handshakes).toEqual(['expired-token']);
+    await expect(manager.sendMessage({ conversationId: 'c1', clientMessageId: 'm1', type: 'text', text: 'hi' }))
+      .rejects.toMatchObject({ code: 'SOCKET_OFFLINE' });
+  });
+
+  it('does not reopen a connection that a sign-out closed while the refresh was running', async () => {
+    const pending = deferred<string>();
+    const manager = createManager(() => pending.promise);
+    const error = nextEvent(manager, 'connect_error');
+    manager.connect('expired-token');
+    await error;
+    manager.disconnect();
+    pending.resolve(ALICE_NEXT_TOKEN);
+    await settle(300);
+    expect(manager.isConnected()).toBe(false);
+    expect(server.handshakes).toEqual(['expired-token']);
+  });
+
+  it('reaches the session at the moment of use, not when the manager is made', async () => {
+    let session: { refresh: () => Promise<string> } | null = null;
+    const manager = new SocketManager({
+      url: server.url,
+      session: () => {
+        if (!session) throw new Error('the session is not wired yet');
+        return session;
+      },
+    });
+    managers.push(manager);
+    session = { refresh: () => Promise.resolve(ALICE_NEXT_TOKEN) };
+    const up = nextEvent(manager, 'connect');
+    manager.connect('expired-token');
+    await up;
+    expect(server.handshakes).toEqual(['expired-token', ALICE_NEXT_TOKEN]);
+  });
+});
+
+describe('requests', () => {
+  const message = { conversationId: 'c1', clientMessageId: 'm1', type: 'text' as const, text: 'Hello Bob' };
+
+  it('fails every acknowledged request at once with "SOCKET_OFFLINE" while offline, and sends nothing', async () => {
+    const manager = createManager();
+    const operations = [
+      manager.sendMessage(message),
+      manager.markDelivered('msg-1'),
+      manager.markRead('c1', 'msg-1'),
+      manager.startCall({ calleeId: 'bob', type: 'voice' }),
+      manager.acceptCall('call-1'),
+      manager.endCall('call-1'),
+    ];
+    for (const operation of operations) {
+      const error = await failure(operation);
+      expect(error).toMatchObject({ code: 'SOCKET_OFFLINE', message: 'Realtime connection is offline.' });
+      expect(error.status).toBeUndefined();
+    }
+    manager.startTyping('c1'); // signed out: nothing happens and nothing is reported
+    manager.sendOffer({ callId: 'call-1', description: { type: 'offer', sdp: 'v=0' } });
+    await settle();
+    expect(server.received).toEqual([]);
+    expect(server.handshakes).toEqual([]);
+  });
+
+  it.each([
+    ['sendMessage', 'message:send', (m: SocketManager) => m.sendMessage(message), message, { message: { id: 'msg-1' } }, { message: { id: 'msg-1' } }],
+    ['markDelivered', 'message:delivered', (m: SocketManager) => m.markDelivered('msg-1'), { messageId: 'msg-1' }, { receipt: { messageId: 'msg-1' } }, { messageId: 'msg-1' }],
+    ['markRead', 'conversation:read', (m: SocketManager) => m.markRead('c1', 'msg-1'), { conversationId: 'c1', lastReadMessageId: 'msg-1' }, { receipt: { lastReadMessageId: 'msg-1' } }, { lastReadMessageId: 'msg-1' }],
+    ['startCall', 'call:start', (m: SocketManager) => m.startCall({ calleeId: 'bob', type: 'video' }), { calleeId: 'bob', type: 'video' }, { call: { id: 'call-1' } }, { id: 'call-1' }],
+    ['acceptCall', 'call:accept', (m: SocketManager) => m.acceptCall('call-1'), { callId: 'call-1' }, { call: { id: 'call-1' } }, { id: 'call-1' }],
+    ['declineCall', 'call:decline', (m: SocketManager) => m.declineCall('call-1'), { callId: 'call-1' }, { call: { id: 'call-1' } }, { id: 'call-1' }],
+    ['cancelCall', 'call:cancel', (m: SocketManager) => m.cancelCall('call-1'), { callId: 'call-1' }, { call: { id: 'call-1' } }, { id: 'call-1' }],
+    ['endCall', 'call:end', (m: SocketManager) => m.endCall('call-1'), { callId: 'call-1' }, { call: { id: 'call-1' } }, { id: 'call-1' }],
+    ['failCall', 'call:fail', (m: SocketManager) => m.failCall('call-1'), { callId: 'call-1' }, { call: { id: 'call-1' } }, { id: 'call-1' }],
+  ])('%s sends "%s" and yields its answer', async (_name, event, send, payload, data, result) => {
+    server.answers.set(event, () => ({ success: true, data }));
+    const manager = createManager();
+    await connected(manager);
+    await expect(send(manager)).resolves.toEqual(result);
+    expect(server.received).toEqual([{ event, payload, wantsAck: true }]);
+  });
+
+  it('turns a refusal into an ApiClientError with the server code and no status', async () => {
+    server.answers.set('call:start', () => ({
+      success: false,
+      error: { code: 'CALL_BUSY', message: 'The user is already in a call.' },
+    }));
+    const manager = createManager();
+    await connected(manager);
+    const error = await failure(manager.startCall({ calleeId: 'bob', type: 'voice' }));
+    expect(error).toMatchObject({ code: 'CALL_BUSY', message: 'The user is already in a call.' });
+    expect(error.status).toBeUndefined();
+  });
+
+  it.each([
+    ['no answer at all', undefined],
+    ['a text', 'ok'],
+    ['success without data', { success: true }],
+    ['data that is not an object', { success: true, data: 42 }],
+    ['a refusal without a code', { success: false, error: { message: 'No.' } }],
+    ['a refusal with a numeric code', { success: false, error: { code: 7, message: 'No.' } }],
+    ['success with a bare string flag', { success: 'true', data: {} }],
+    ['the named member missing', { success: true, data: { somethingElse: {} } }],
+    ['the named member not an object', { success: true, data: { call: 'call-1' } }],
+  ])('fails with "REQUEST_FAILED" on an acknowledgement with %s', async (_case, answer) => {
+    server.answers.set('call:accept', () => answer);
+    const manager = createManager();
+    await connected(manager);
+    expect(await failure(manager.acceptCall('call-1'))).toMatchObject({
+      code: 'REQUEST_FAILED',
+      message: 'The request could not be completed.',
+    });
+  });
+
+  it('fails with "SOCKET_TIMEOUT" when the acknowledgement never comes', async () => {
+    server.answers.set('message:send', () => SILENCE);
+    const manager = createManager(undefined, 200);
+    await connected(manager);
+    expect(await failure(manager.sendMessage(message))).toMatchObject({
+      code: 'SOCKET_TIMEOUT',
+      message: 'The server did not answer in time.',
+    });
+  });
+
+  it.each([
+    ['the transport drops', () => server.connected()[0]!.conn.close()],
+    ['the manager is told to disconnect', (manager: SocketManager) => manager.disconnect()],
+  ])('fails a request still waiting with "SOCKET_DISCONNECTED" when %s', async (_case, drop) => {
+    server.answers.set('message:send', () => SILENCE);
+    const manager = createManager();
+    await connected(manager);
+    const sending = manager.sendMessage(message);
+    await waitUntil(() => server.received.length === 1, 'the server has the message');
+    drop(manager);
+    expect(await failure(sending)).toMatchObject({
+      code: 'SOCKET_DISCONNECTED',
+      message: 'The realtime connection was lost before the server answered.',
+    });
+  });
+
+  it('sends typing with an acknowledgement requested, signalling without, and never fails', async () => {
+    const manager = createManager();
+    await connected(manager);
+    manager.startTyping('c1');
+    manager.stopTyping('c1');
+    manager.sendOffer({ callId: 'call-1', description: { type: 'offer', sdp: 'v=0' } });
+    manager.sendAnswer({ callId: 'call-1', description: { type: 'answer', sdp: 'v=0' } });
+    manager.sendIceCandidate({ callId: 'call-1', candidate: { candidate: 'candidate:1', sdpMid: '0', sdpMLineIndex: 0 } });
+    await waitUntil(() => server.received.length === 5, 'the server has all five');
+    expect(server.received.map(({ event, wantsAck }) => [event, wantsAck])).toEqual([
+      ['typing:start', true],
+      ['typing:stop', true],
+      ['webrtc:offer', false],
+      ['webrtc:answer', false],
+      ['webrtc:ice-candidate', false],
+    ]);
+    expect(server.received[0]!.payload).toEqual({ conversationId: 'c1' });
+  });
+
+  it('drops typing while reconnecting but keeps signalling for the reconnected connection', async () => {
+    const manager = createManager();
+    await connected(manager);
+    const lost = nextEvent(manager, 'disconnect');
+    const back = nextEvent(manager, 'connect');
+    server.connected()[0]!.conn.close();
+    await lost;
+    manager.startTyping('c1');
+    manager.sendIceCandidate({ callId: 'call-1', candidate: { candidate: 'candidate:1', sdpMid: null, sdpMLineIndex: null } });
+    await back;
+    await waitUntil(() => server.received.length === 1, 'the held candidate arrives');
+    await settle();
+    expect(server.received.map(({ event }) => event)).toEqual(['webrtc:ice-candidate']);
+  });
+});
+
+describe('subscriptions', () => {
+  async function emitFromServer(manager: SocketManager, event: string, payload: unknown) {
+    const arrived = nextEvent(manager, event as never);
+    server.connected()[0]!.emit(event, payload);
+    await arrived;
+  }
+
+  it('relays every server event with its payload unchanged, in subscription order', async () => {
+    const manager = createManager();
+    await connected(manager);
+    const calls: [string, string, unknown][] = [];
+    for (const event of SERVER_EVENTS) {
+      manager.on(event, (payload) => calls.push(['first', event, payload]));
+      manager.on(event, (payload) => calls.push(['second', event, payload]));
+    }
+    for (const event of SERVER_EVENTS) await emitFromServer(manager, event, { event, nested: [1, null, 'x'] });
+    expect(calls).toEqual(
+      SERVER_EVENTS.flatMap((event) => [
+        ['first', event, { event, nested: [1, null, 'x'] }],
+        ['second', event, { event, nested: [1, null, 'x'] }],
+      ]),
+    );
+  });
+
+  it('keeps one entry for a handler added twice, and its remover removes exactly that handler', async () => {
+    const manager = createManager();
+    await connected(manager);
+    const kept = jest.fn();
+    const twice = jest.fn();
+    manager.on('message:new', kept);
+    const removeTwice = manager.on('message:new', twice);
+    manager.on('message:new', twice);
+    await emitFromServer(manager, 'message:new', { n: 1 });
+    expect(twice).toHaveBeenCalledTimes(1);
+
+    removeTwice();
+    removeTwice(); // a second call is harmless
+    await emitFromServer(manager, 'message:new', { n: 2 });
+    expect(twice).toHaveBeenCalledTimes(1);
+    expect(kept.mock.calls).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+  });
+
+  it('stays steady when handlers unsubscribe during dispatch or throw', async () => {
+    const manager = createManager();
+    await connected(manager);
+    const order: string[] = [];
+    const removers: Record<string, () => void> = {};
+    removers.first = manager.on('typing:start', () => {
+      order.push('first');
+      removers.first!(); // removes itself
+      removers.third!(); // and one whose turn has not come
+    });
+    removers.second = manager.on('typing:start', () => {
+      order.push('second');
+      throw new Error('a faulty subscriber');
+    });
+    removers.third = manager.on('typing:start', () => order.push('third'));
+    removers.fourth = manager.on('typing:start', () => order.push('fourth'));
+
+    await emitFromServer(manager, 'typing:start', {});
+    await emitFromServer(manager, 'typing:start', {});
+    expect(order).toEqual(['first', 'second', 'fourth', 'second', 'fourth']);
+    expect(manager.isConnected()).toBe(true);
+  });
+
+  it('relays any payload the server sends, whatever its shape, without breaking the connection', async () => {
+    const manager = createManager();
+    await connected(manager);
+    const seen: unknown[] = [];
+    for (const event of SERVER_EVENTS) manager.on(event, (payload) => seen.push(payload));
+    const samples = fc.sample(
+      fc.tuple(
+        fc.constantFrom(...SERVER_EVENTS),
+        fc.oneof(
+          { arbitrary: fc.jsonValue(), weight: 30 },
+          { arbitrary: fc.string({ minLength: 200000, maxLength: 200000 }), weight: 1 },
+        ),
+      ),
+      { numRuns: 150, seed: 42 },
+    );
+    for (const [event, payload] of samples) server.connected()[0]!.emit(event, payload);
+    await waitUntil(() => seen.length === samples.length, 'every payload is relayed');
+    expect(seen).toEqual(samples.map(([, payload]) => payload));
+    expect(manager.isConnected()).toBe(true);
+  });
+
+  it('settles every request whatever its acknowledgement holds', async () => {
+    const manager = createManager();
+    await connected(manager);
+    const answers = fc.sample(
+      fc.oneof(
+        fc.anything(),
+        fc.record({ success: fc.boolean(), data: fc.anything(), error: fc.anything() }, { requiredKeys: [] }),
+      ),
+      { numRuns: 200, seed: 7 },
+    );
+    let next = 0;
+    server.answers.set('message:delivered', () => answers[next++]);
+    for (let i = 0; i < answers.length; i += 1) {
+      await manager.markDelivered('msg-1').then(
+        (receipt) => expect(typeof receipt).toBe('object'),
+        (error: unknown) => expect(error).toBeInstanceOf(ApiClientError),
+      );
+    }
+    expect(manager.isConnected()).toBe(true);
+  });
+});
