@@ -10,6 +10,7 @@ describe('blanking secrets', () => {
     ['an empty token body, which is no token', 'ExponentPushToken[]', 'ExponentPushToken[]'],
     ['a bearer credential', 'Authorization: Bearer s3cr3t-value done', 'Authorization: Bearer [REDACTED] done'],
     ['"Bearer" in any case', 'bEaReR\t\tabc and BEARER xyz', 'Bearer [REDACTED] and Bearer [REDACTED]'],
+    ['a credential glued to the next one', 'Bearer a=[bearer b', 'Bearer [REDACTED]Bearer [REDACTED]'],
     ['a JSON Web Token', `token=${jwt}`, 'token=JWT[REDACTED]'],
     ['a JSON Web Token glued to a word', `x${jwt}`, `x${jwt}`],
     ['a two-part text starting "eyJ"', 'eyJabc.def', 'eyJabc.def'],

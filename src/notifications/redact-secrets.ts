@@ -3,7 +3,9 @@ export const MAX_DETAIL_LENGTH = 300;
 
 // Expo writes its push tokens as ExponentPushToken[...] and, in newer tools, ExpoPushToken[...].
 const PUSH_TOKEN = /(?:ExponentPushToken|ExpoPushToken)\[[^\]]+\]/gi;
-const BEARER = /Bearer\s+\S+/gi;
+// The credential is the run of non-white-space after the word, except that it stops at another
+// "Bearer " inside that run: "Bearer a=[Bearer b" would otherwise swallow the second word and leave b.
+const BEARER = /Bearer\s+(?:(?!Bearer\s)\S)+/gi;
 const JSON_WEB_TOKEN = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\b/g;
 
 /** Blanks push tokens, bearer credentials and JSON Web Tokens wherever they appear in the text. */
