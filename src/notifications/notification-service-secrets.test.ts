@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
 import type { HttpClient } from '@/core/http/http-client';
