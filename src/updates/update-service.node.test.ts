@@ -3,10 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 import { createSecureValues, LAST_NOTIFIED_UPDATE_VERSION_KEY } from '@/core/storage/secure-values';
 import type { AppInfo } from '@/platform/app-info/types';
+import type { LocalNotice, PushPermissionStatus } from '@/platform/push/types';
 import type { UrlOpener } from '@/platform/open-url/types';
 import type { SecureStore } from '@/platform/secure-store/types';
 import type { AppUpdate } from '@/updates/app-update';
-import type { LocalNotice, UpdateNotices } from '@/updates/update-notices';
+import type { UpdateNotices } from '@/updates/update-notices';
 import { UpdateService } from '@/updates/update-service';
 
 // The running build of these tests: 1.3.9, version code 12.
@@ -61,14 +62,14 @@ function memoryStore(): SecureStore & { values: Map<string, string> } {
   };
 }
 
-type RecordingNotices = UpdateNotices & { posted: LocalNotice[]; permission: string };
+type RecordingNotices = UpdateNotices & { posted: LocalNotice[]; permission: PushPermissionStatus };
 
-function recordingNotices(permission = 'granted'): RecordingNotices {
+function recordingNotices(permission: PushPermissionStatus = 'granted'): RecordingNotices {
   const notices = {
     posted: [] as LocalNotice[],
     permission,
     getPermissionStatus: async () => notices.permission,
-    presentNow: async (notice: LocalNotice) => {
+    presentNotice: async (notice: LocalNotice) => {
       notices.posted.push(notice);
     },
   };
@@ -256,7 +257,7 @@ describe('the update notice', () => {
     host.serve(newer);
     const store = memoryStore();
     const notices = recordingNotices();
-    notices.presentNow = async () => {
+    notices.presentNotice = async () => {
       throw new Error('Notifications are unavailable.');
     };
     await expect(serviceFor({ store, notices }).service.checkForAppUpdate()).resolves.toBeNull();
@@ -265,13 +266,13 @@ describe('the update notice', () => {
 
   it('lets notifyOnce failures reach its caller, and a failed announcement not block the next', async () => {
     const { service, notices } = serviceFor();
-    const post = notices.presentNow;
-    notices.presentNow = async () => {
+    const post = notices.presentNotice;
+    notices.presentNotice = async () => {
       throw new Error('Notifications are unavailable.');
     };
     const update: AppUpdate = { ...newer };
     await expect(service.notifyOnce(update)).rejects.toThrow('Notifications are unavailable.');
-    notices.presentNow = post;
+    notices.presentNotice = post;
     await expect(service.notifyOnce(update)).resolves.toBeUndefined();
     expect(notices.posted).toHaveLength(1);
   });

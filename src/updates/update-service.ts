@@ -84,11 +84,12 @@ export class UpdateService {
     if ((await secure.readLastNotifiedUpdateVersion()) === update.version) return;
     // Nothing is recorded without permission, so the version is announced once permission is given.
     if ((await notices.getPermissionStatus()) !== 'granted') return;
-    await notices.presentNow({
+    await notices.presentNotice({
       title: 'Lumarek Vuvedaz update available',
       body: `Version ${update.version} is ready to install.`,
       sound: 'default',
       data: { type: 'app_update', version: update.version },
+      // No channel named: Android shows it on its fallback channel.
     });
     await secure.writeLastNotifiedUpdateVersion(update.version);
   }
