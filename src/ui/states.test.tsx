@@ -1,0 +1,70 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { Badge } from '@/ui/badge';
+import { EmptyState } from '@/ui/empty-state';
+import { ErrorState } from '@/ui/error-state';
+import { FutureHeader } from '@/ui/future-header';
+import { ListSkeleton } from '@/ui/list-skeleton';
+import { LoadingState } from '@/ui/loading-state';
+import { colors } from '@/ui/theme';
+import { glyphText, hostParent, renderKit } from '@/ui/test-utils/render-kit';
+
+describe('loading, empty and failure states', () => {
+  it.each([
+    ['without a label reads "Loading"', undefined, 'Loading'],
+    ['reads its label', 'Restoring your session', 'Restoring your session'],
+  ])('LoadingState %s', async (_case, label, shown) => {
+    await renderKit(<LoadingState label={label} />);
+    const progress = screen.getByRole('progressbar', { name: shown });
+    expect(progress).toBeBusy();
+  });
+
+  it.each([
+    ['without an icon shows "inbox"', undefined, 'inbox'],
+    ['for a failed load shows "wifi-off"', 'wifi-off', 'wifi-off'],
+  ] as const)('EmptyState %s', async (_case, icon, glyph) => {
+    await renderKit(
+      <EmptyState icon={icon} title="Your chats are out of reach." description="We could not load them." />,
+    );
+    expect(screen.getByText(glyphText(glyph), { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Your chats are out of reach.' })).toBeOnTheScreen();
+    expect(screen.getByText('We could not load them.')).toHaveStyle({ color: colors.muted });
+  });
+
+  it('ErrorState says what went wrong and retries from a "Try again" button', async () => {
+    const onRetry = jest.fn();
+    await renderKit(<ErrorState onRetry={onRetry} />);
+    expect(screen.getByText('Something went quiet.')).toBeOnTheScreen();
+    expect(screen.getByText('We could not reach Lumarek right now.')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, 5],
+    [2, 2],
+    [6, 6],
+  ])('ListSkeleton asked for %s rows draws %d', async (rows, drawn) => {
+    await renderKit(<ListSkeleton rows={rows} />);
+    expect(screen.getAllByTestId('list-skeleton-row', { includeHiddenElements: true })).toHaveLength(drawn);
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    ['teal when no tone is given', undefined, colors.mint, colors.tealDark],
+    ['success', 'success', colors.successSoft, colors.success],
+    ['danger', 'danger', colors.dangerSoft, colors.danger],
+  ] as const)('Badge is %s', async (_case, tone, fill, text) => {
+    await renderKit(<Badge tone={tone}>Verified</Badge>);
+    const label = screen.getByText('Verified');
+    expect(label).toHaveStyle({ color: text });
+    expect(hostParent(label)).toHaveStyle({ backgroundColor: fill, alignSelf: 'flex-start' });
+  });
+
+  it('FutureHeader keeps the eyebrow as given and makes the title a header', async () => {
+    await renderKit(<FutureHeader eyebrow="YOUR FEED, CURATED" title="Channels" />);
+    expect(screen.getByText('YOUR FEED, CURATED')).toHaveStyle({ color: colors.teal });
+    expect(screen.getByRole('header', { name: 'Channels' })).toHaveStyle({ fontSize: 34 });
+  });
+});
