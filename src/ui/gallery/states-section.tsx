@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app-text';
+import { EmptyState } from '@/ui/empty-state';
+import { ErrorState } from '@/ui/error-state';
+import { GallerySection } from '@/ui/gallery/gallery-section';
+import { ListSkeleton } from '@/ui/list-skeleton';
+import { LoadingState } from '@/ui/loading-state';
+import { Skeleton } from '@/ui/skeleton';
+import { colors, radii, spacing } from '@/ui/theme';
+
+/** Loading, empty and failure states, and the still placeholders. */
+export function StatesSection() {
+  const [retries, setRetries] = useState(0);
+  return (
+    <GallerySection title="LOADING, EMPTY AND FAILURE">
+      <View style={styles.panel}>
+        <LoadingState />
+      </View>
+      <View style={styles.panel}>
+        <LoadingState label="Restoring your session" />
+      </View>
+      <View style={styles.panel}>
+        <EmptyState title="No messages yet" description="Send the first message and start your conversation." />
+      </View>
+      <View style={styles.panel}>
+        <EmptyState
+          icon="wifi-off"
+          title="Your chats are out of reach."
+          description="We could not load your conversations right now."
+        />
+      </View>
+      <View style={styles.panel}>
+        <ErrorState onRetry={() => setRetries((count) => count + 1)} />
+      </View>
+      <AppText variant="caption" color={colors.muted}>
+        {`Retries: ${retries}`}
+      </AppText>
+      <View style={styles.skeletons}>
+        <Skeleton />
+        <Skeleton width="60%" height={12} />
+        <Skeleton width={120} height={32} radius={radii.pill} />
+      </View>
+      <ListSkeleton rows={2} />
+    </GallerySection>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { minHeight: 220, borderRadius: radii.lg, backgroundColor: colors.white },
+  skeletons: { gap: spacing.sm },
+});
