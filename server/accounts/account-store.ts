@@ -1,0 +1,49 @@
+import type { SessionRecord, TokenRecord, UserRecord } from './account-records';
+
+/** Usernames and e-mail addresses are unique whatever their letter case. */
+export const usernameKey = (username: string) => username.toLowerCase();
+export const emailKey = (email: string) => email.toLowerCase();
+/** "+1 555-0100" and "+15550100" are the same phone number. */
+export const phoneKey = (phone: string) => phone.replace(/[\s\-().]/g, '');
+
+/** The accounts, device sessions and tokens, in memory. */
+export class AccountStore {
+  readonly users = new Map<string, UserRecord>();
+  readonly sessions = new Map<string, SessionRecord>();
+  readonly accessTokens = new Map<string, TokenRecord>();
+  readonly refreshTokens = new Map<string, TokenRecord>();
+  private readonly byUsername = new Map<string, string>();
+  private readonly byEmail = new Map<string, string>();
+  private readonly byPhone = new Map<string, string>();
+
+  addUser(user: UserRecord): void {
+    this.users.set(user.id, user);
+    this.byUsername.set(usernameKey(user.username), user.id);
+    this.byPhone.set(phoneKey(user.phone), user.id);
+    if (user.email) this.byEmail.set(emailKey(user.email), user.id);
+  }
+
+  findByUsername(username: string): UserRecord | undefined {
+    return this.lookup(this.byUsername, usernameKey(username));
+  }
+
+  findByEmail(email: string): UserRecord | undefined {
+    return this.lookup(this.byEmail, emailKey(email));
+  }
+
+  findByPhone(phone: string): UserRecord | undefined {
+    return this.lookup(this.byPhone, phoneKey(phone));
+  }
+
+  /** Resolves what a person typed to find someone: an e-mail address, a phone number or a username. */
+  findByIdentifier(identifier: string): UserRecord | undefined {
+    const text = identifier.trim();
+    if (text.includes('@') && !text.startsWith('@')) return this.findByEmail(text);
+    return this.findByUsername(text.replace(/^@/, '')) ?? this.findByPhone(text);
+  }
+
+  private lookup(index: Map<string, string>, key: string): UserRecord | undefined {
+    const id = index.get(key);
+    return id === undefined ? undefined : this.users.get(id);
+  }
+}

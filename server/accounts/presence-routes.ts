@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { callerOf } from '../app/caller';
+import type { ServerContext } from '../app/server-context';
+import { ok } from '../core/envelope';
+import { parseInput } from '../core/parse-input';
+
+// The profile screen's client may pass a cursor; there is only one entry, so it changes nothing.
+const presenceQuerySchema = z.object({ cursor: z.string().max(200).optional() });
+
+/** GET "/users/me/presence": whether the signed-in user has a realtime connection open anywhere. */
+export function registerPresenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/users/me/presence', async (request) => {
+    const caller = callerOf(ctx.accounts, request);
+    parseInput(presenceQuerySchema, request.query);
+    const user = ctx.accounts.userOf(caller);
+    return ok({ userId: user.id, isOnline: ctx.connections.isOnline(user.id), lastSeenAt: user.lastSeenAt });
+  });
+}

@@ -1,0 +1,109 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+
+import { AccountService } from '../accounts/account-service';
+import { TokenService } from '../accounts/token-service';
+import { ConnectionRegistry, type UserSocket } from '../realtime/connection-registry';
+import { createRealtimeServer, type RealtimeServer } from '../realtime/create-realtime-server';
+import { isHandledEvent } from '../realtime/handle-event';
+import { registerRealtimeHandlers } from '../realtime/register-realtime-handlers';
+import type { PushNotifier } from '../push/push-notifier';
+import type { ServerSettings } from '../settings';
+import type { ServerStore } from '../store/server-store';
+import { registerCors } from './cors';
+import { registerErrorHandling } from './http-errors';
+import { registerJsonBodyParser } from './json-body-parser';
+import { loggerOptions } from './logger-options';
+import { registerApiRoutes } from './register-routes';
+import type { RequestRecorder } from './request-recorder';
+import type { ConnectionListener, DisconnectListener, ServerContext } from './server-context';
+
+/** The HTTP API lives under this prefix. */
+export const API_PREFIX = '/api/v1';
+
+/** A built, not yet listening, server: the HTTP app and the realtime server on its HTTP server. */
+export interface BuiltApp {
+  app: FastifyInstance;
+  io: RealtimeServer;
+  ctx: ServerContext;
+}
+
+/**
+ * Builds the HTTP API and the realtime server over a store that outlives them (a restart builds a new
+ * app over the same store).
+ */
+export async function buildApp(deps: {
+  settings: ServerSettings;
+  store: ServerStore;
+  push: PushNotifier;
+  recorder: RequestRecorder | undefined;
+}): Promise<BuiltApp> {
+  const { settings, store, push, recorder } = deps;
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    // One line per request, written by the onResponse hook below, in place of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+  });
+
+  const connections = new ConnectionRegistry();
+  const tokens = new TokenService(store.accounts, settings);
+  const accounts = new AccountService({
+    store: store.accounts,
+    tokens,
+    // A device that signed out keeps no realtime connection either.
+    onSessionsEnded: (sessionIds) => {
+      for (const socket of connections.socketsOfSessions(sessionIds)) socket.disconnect(true);
+    },
+  });
+  const io = createRealtimeServer(app.server, settings, accounts);
+
+  const connectionListeners: ConnectionListener[] = [];
+  const disconnectListeners: DisconnectListener[] = [];
+  const ctx: ServerContext = {
+    settings,
+    store,
+    push,
+    log: app.log,
+    accounts,
+    connections,
+    emitToUser(userId, event, payload, options) {
+      for (const socket of connections.socketsOf(userId)) {
+        if (socket.id !== options?.exceptSocketId) socket.emit(event, payload);
+      }
+    },
+    onConnection: (listener) => void connectionListeners.push(listener),
+    onDisconnect: (listener) => void disconnectListeners.push(listener),
+  };
+
+  io.on('connection', (socket: UserSocket) => {
+    const firstOfUser = connections.add(socket);
+    // Unknown events that ask for an answer still get exactly one.
+    socket.onAny((event: string, ...args: unknown[]) => {
+      const ack = args[args.length - 1];
+      if (!isHandledEvent(socket, event) && typeof ack === 'function') {
+        ack({ success: false, error: { code: 'UNKNOWN_EVENT', message: 'That event is not supported.' } });
+      }
+    });
+    socket.on('disconnect', () => {
+      const lastOfUser = connections.remove(socket);
+      for (const listener of disconnectListeners) listener(socket, { lastOfUser });
+    });
+    for (const listener of connectionListeners) listener(socket, { firstOfUser });
+  });
+
+  registerJsonBodyParser(app);
+  registerCors(app, settings.allowedOrigins);
+  registerErrorHandling(app);
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? request.url;
+    if (request.method !== 'OPTIONS') recorder?.record({ method: request.method, path, status: reply.statusCode });
+    request.log.info(
+      { method: request.method, path, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
+  await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: API_PREFIX });
+  registerRealtimeHandlers(ctx);
+  return { app, io, ctx };
+}

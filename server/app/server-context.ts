@@ -1,0 +1,31 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { AccountService } from '../accounts/account-service';
+import type { ConnectionRegistry, UserSocket } from '../realtime/connection-registry';
+import type { PushNotifier } from '../push/push-notifier';
+import type { ServerSettings } from '../settings';
+import type { ServerStore } from '../store/server-store';
+
+/** Told of each new authenticated connection; `firstOfUser` when the user had none before. */
+export type ConnectionListener = (socket: UserSocket, info: { firstOfUser: boolean }) => void;
+/** Told of each closed connection; `lastOfUser` when the user has none left. */
+export type DisconnectListener = (socket: UserSocket, info: { lastOfUser: boolean }) => void;
+
+/**
+ * What every subsystem's routes and realtime handlers share: the data, the settings, the push notifier,
+ * the account service that authenticates callers, and the open connections of each user.
+ */
+export interface ServerContext {
+  readonly settings: ServerSettings;
+  readonly store: ServerStore;
+  readonly push: PushNotifier;
+  readonly log: FastifyBaseLogger;
+  readonly accounts: AccountService;
+  readonly connections: ConnectionRegistry;
+  /** Sends an event to every open connection of a user, except the one named. */
+  emitToUser(userId: string, event: string, payload: unknown, options?: { exceptSocketId?: string }): void;
+  /** Adds a listener that runs for each new connection, after the connection is counted as open. */
+  onConnection(listener: ConnectionListener): void;
+  /** Adds a listener that runs for each closed connection, after it is no longer counted. */
+  onDisconnect(listener: DisconnectListener): void;
+}

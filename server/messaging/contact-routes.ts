@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+
+import { callerOf } from '../app/caller';
+import type { ServerContext } from '../app/server-context';
+import { ok } from '../core/envelope';
+import { parseInput } from '../core/parse-input';
+import { ContactService } from './contact-service';
+import {
+  addContactBodySchema,
+  contactParamsSchema,
+  listContactsQuerySchema,
+  updateContactBodySchema,
+} from './messaging-schemas';
+
+/** "/contacts/*": the address book, addressed by the contact's user id. */
+export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const contacts = new ContactService(ctx);
+  const userOf = (request: Parameters<typeof callerOf>[1]) => callerOf(ctx.accounts, request).userId;
+
+  app.get('/contacts', async (request) => {
+    const userId = userOf(request);
+    return ok(contacts.list(userId, parseInput(listContactsQuerySchema, request.query).search));
+  });
+
+  app.post('/contacts', async (request, reply) => {
+    const userId = userOf(request);
+    return reply.code(201).send(ok(contacts.add(userId, parseInput(addContactBodySchema, request.body))));
+  });
+
+  app.patch('/contacts/:contactUserId', async (request) => {
+    const userId = userOf(request);
+    const { contactUserId } = parseInput(contactParamsSchema, request.params);
+    const body = parseInput(updateContactBodySchema, request.body);
+    return ok(contacts.rename(userId, contactUserId, body.customName));
+  });
+
+  app.delete('/contacts/:contactUserId', async (request) => {
+    const userId = userOf(request);
+    const { contactUserId } = parseInput(contactParamsSchema, request.params);
+    return ok(contacts.remove(userId, contactUserId));
+  });
+}

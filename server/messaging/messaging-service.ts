@@ -1,0 +1,207 @@
+import { toUserSummary } from '../accounts/account-views';
+import type { ServerContext } from '../app/server-context';
+import { ApiError } from '../core/api-error';
+import { newId } from '../core/ids';
+import { nowTimestamp, toTimestamp } from '../core/timestamps';
+import type { ConversationRecord, MessageRecord } from './messaging-records';
+import { toMessage } from './messaging-views';
+import { presenceOf } from './presence';
+
+const conversationNotFound = () =>
+  new ApiError(404, 'CONVERSATION_NOT_FOUND', 'That conversation does not exist or is not yours.');
+const messageNotFound = () => new ApiError(404, 'MESSAGE_NOT_FOUND', 'That message does not exist or is not yours.');
+
+/** The other person of a two-person conversation. */
+function otherParticipant(conversation: ConversationRecord, userId: string): string {
+  const [a, b] = conversation.participantIds;
+  return a === userId ? b : a;
+}
+
+/**
+ * Conversations, messages, receipts and typing, shared by the HTTP routes and the realtime handlers so
+ * that a message sent either way is stored, echoed and announced the same way.
+ */
+export class MessagingService {
+  constructor(private readonly ctx: ServerContext) {}
+
+  listConversations(userId: string) {
+    const conversations = this.ctx.store.messaging
+      .conversationsOf(userId)
+      .map((conversation) => this.toConversation(conversation, userId))
+      .sort((a, b) => (b.lastMessageAt ?? b.createdAt).localeCompare(a.lastMessageAt ?? a.createdAt));
+    return { conversations };
+  }
+
+  /** The direct conversation between the caller and another person, created on first use. */
+  openDirect(userId: string, otherUserId: string) {
+    const { accounts, messaging } = this.ctx.store;
+    if (otherUserId === userId) {
+      throw new ApiError(400, 'VALIDATION_ERROR', 'A conversation needs another person.');
+    }
+    if (!accounts.users.has(otherUserId)) throw new ApiError(404, 'USER_NOT_FOUND', 'That person does not exist.');
+    let conversation = messaging.findDirect(userId, otherUserId);
+    const created = conversation === undefined;
+    if (!conversation) {
+      conversation = {
+        id: newId(),
+        type: 'direct',
+        participantIds: [userId, otherUserId],
+        createdAt: nowTimestamp(),
+        messages: [],
+        readSequence: new Map(),
+      };
+      messaging.addConversation(conversation);
+      // Each now may see the other's presence: tell both where the other stands.
+      this.ctx.emitToUser(userId, 'presence:update', presenceOf(this.ctx, otherUserId));
+      this.ctx.emitToUser(otherUserId, 'presence:update', presenceOf(this.ctx, userId));
+    }
+    return { conversation: this.toConversation(conversation, userId), created };
+  }
+
+  /** One page of messages, oldest first: the newest page without a cursor, older pages with one. */
+  listMessages(userId: string, conversationId: string, page: { cursor?: number; limit: number }) {
+    const conversation = this.conversationFor(userId, conversationId);
+    const end = Math.min(conversation.messages.length, page.cursor === undefined ? Infinity : page.cursor - 1);
+    const start = Math.max(0, end - page.limit);
+    const messages = conversation.messages.slice(start, end).map(toMessage);
+    const oldest = messages[0];
+    return { messages, nextCursor: start > 0 && oldest ? String(oldest.sequence) : null };
+  }
+
+  /**
+   * Stores a message once per (conversation, sender, client message id): a repeat returns the stored copy
+   * and announces nothing again.
+   */
+  send(userId: string, conversationId: string, input: { clientMessageId: string; text: string }) {
+    const { messaging } = this.ctx.store;
+    const conversation = this.conversationFor(userId, conversationId);
+    const existing = messaging.findByClientMessageId(conversation.id, userId, input.clientMessageId);
+    if (existing) return { message: toMessage(existing), created: false };
+
+    const createdAt = toTimestamp(messaging.clock.next());
+    const record: MessageRecord = {
+      id: newId(),
+      conversationId: conversation.id,
+      senderId: userId,
+      clientMessageId: input.clientMessageId,
+      type: 'text',
+      text: input.text,
+      sequence: conversation.messages.length + 1,
+      status: 'sent',
+      createdAt,
+      updatedAt: createdAt,
+      deliveredAt: null,
+      readAt: null,
+    };
+    messaging.addMessage(conversation, record);
+    const message = toMessage(record);
+    const recipientId = otherParticipant(conversation, userId);
+    this.ctx.emitToUser(recipientId, 'message:new', { message });
+    this.ctx.emitToUser(userId, 'message:sent', { message });
+    this.ctx.push.notify(recipientId, 'message', {
+      type: 'message',
+      conversationId: conversation.id,
+      senderId: userId,
+      messageId: record.id,
+    });
+    return { message, created: true };
+  }
+
+  /** The recipient's device has the message; the sender hears of it once. */
+  markDelivered(userId: string, messageId: string) {
+    const message = this.ctx.store.messaging.findMessage(messageId);
+    if (!message) throw messageNotFound();
+    this.conversationFor(userId, message.conversationId, messageNotFound);
+    if (message.senderId === userId) {
+      throw new ApiError(403, 'FORBIDDEN', 'Only the recipient can report a message as delivered.');
+    }
+    if (message.status === 'sent') {
+      const now = nowTimestamp();
+      message.status = 'delivered';
+      message.deliveredAt = now;
+      message.updatedAt = now;
+      this.ctx.emitToUser(message.senderId, 'message:delivered', { receipt: this.deliveryReceipt(message, userId) });
+    }
+    return { receipt: this.deliveryReceipt(message, userId) };
+  }
+
+  /**
+   * Marks the other person's messages up to the named one as read. The senders hear of it once, with the
+   * newest of their messages that this read reached.
+   */
+  markRead(userId: string, conversationId: string, lastReadMessageId: string) {
+    const conversation = this.conversationFor(userId, conversationId);
+    const target = this.ctx.store.messaging.findMessage(lastReadMessageId);
+    if (!target || target.conversationId !== conversation.id) throw messageNotFound();
+
+    const previous = conversation.readSequence.get(userId) ?? 0;
+    const readAt = nowTimestamp();
+    let newestRead: MessageRecord | undefined;
+    if (target.sequence > previous) {
+      conversation.readSequence.set(userId, target.sequence);
+      for (const message of conversation.messages.slice(previous, target.sequence)) {
+        if (message.senderId === userId || message.status === 'read') continue;
+        message.status = 'read';
+        message.deliveredAt ??= readAt;
+        message.readAt = readAt;
+        message.updatedAt = readAt;
+        newestRead = message;
+      }
+    }
+    if (newestRead) {
+      this.ctx.emitToUser(newestRead.senderId, 'message:read', {
+        receipt: { conversationId: conversation.id, lastReadMessageId: newestRead.id, userId, readAt },
+      });
+    }
+    return { receipt: { conversationId: conversation.id, lastReadMessageId, userId, readAt } };
+  }
+
+  /** Relays a typing signal to the other person of the conversation. */
+  typing(userId: string, conversationId: string, event: 'typing:start' | 'typing:stop') {
+    const conversation = this.conversationFor(userId, conversationId);
+    this.ctx.emitToUser(otherParticipant(conversation, userId), event, { conversationId: conversation.id, userId });
+    return {};
+  }
+
+  /** The conversation, if the user takes part in it; the same refusal whether it exists or not. */
+  private conversationFor(userId: string, conversationId: string, refusal = conversationNotFound) {
+    const conversation = this.ctx.store.messaging.conversations.get(conversationId);
+    if (!conversation || !conversation.participantIds.includes(userId)) throw refusal();
+    return conversation;
+  }
+
+  private deliveryReceipt(message: MessageRecord, recipientId: string) {
+    return {
+      conversationId: message.conversationId,
+      messageId: message.id,
+      userId: recipientId,
+      deliveredAt: message.deliveredAt,
+    };
+  }
+
+  private toConversation(conversation: ConversationRecord, userId: string) {
+    const { accounts, messaging } = this.ctx.store;
+    const otherId = otherParticipant(conversation, userId);
+    const other = accounts.users.get(otherId);
+    const last = conversation.messages[conversation.messages.length - 1];
+    const readUpTo = conversation.readSequence.get(userId) ?? 0;
+    let unreadCount = 0;
+    for (let index = conversation.messages.length - 1; index >= readUpTo; index -= 1) {
+      if (conversation.messages[index]?.senderId !== userId) unreadCount += 1;
+    }
+    return {
+      id: conversation.id,
+      type: conversation.type,
+      participant: {
+        customName: messaging.findContact(userId, otherId)?.customName ?? null,
+        user: other
+          ? toUserSummary(other)
+          : { id: otherId, username: 'deleted', displayName: 'Deleted account', avatarUrl: null },
+      },
+      lastMessage: last ? toMessage(last) : null,
+      lastMessageAt: last?.createdAt ?? null,
+      unreadCount,
+      createdAt: conversation.createdAt,
+    };
+  }
+}

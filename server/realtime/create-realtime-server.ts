@@ -1,0 +1,48 @@
+import type { Server as HttpServer } from 'node:http';
+
+import { Server, type DefaultEventsMap } from 'socket.io';
+
+import type { AccountService } from '../accounts/account-service';
+import { isAllowedOrigin } from '../app/cors';
+import type { ServerSettings } from '../settings';
+import type { SocketData } from './connection-registry';
+
+export type RealtimeServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+
+/**
+ * The Socket.IO server on the API's HTTP server, at the default path and namespace. The handshake must
+ * present a valid access token as `token`; a refusal's message says "authentication" so that clients
+ * know to refresh their tokens and try again.
+ */
+export function createRealtimeServer(
+  httpServer: HttpServer,
+  settings: ServerSettings,
+  accounts: AccountService,
+): RealtimeServer {
+  const io: RealtimeServer = new Server(httpServer, {
+    cors: {
+      origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, settings.allowedOrigins)),
+    },
+    // Messages are at most a few kilobytes; nothing legitimate comes close to this.
+    maxHttpBufferSize: 256 * 1024,
+  });
+
+  io.use((socket, next) => {
+    const auth: unknown = socket.handshake.auth;
+    const token = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
+    try {
+      socket.data = accounts.authenticate(token);
+      next();
+    } catch {
+      const refusal = new Error(
+        token === undefined
+          ? 'authentication required: no access token was presented'
+          : 'authentication failed: the access token is invalid or expired',
+      ) as Error & { data?: unknown };
+      refusal.data = { code: 'UNAUTHORIZED' };
+      next(refusal);
+    }
+  });
+
+  return io;
+}

@@ -1,0 +1,63 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { z } from 'zod';
+
+import { ApiError } from '../core/api-error';
+import type { AckEnvelope } from '../core/envelope';
+import { parseInput } from '../core/parse-input';
+import type { UserSocket } from './connection-registry';
+
+type Ack = (envelope: AckEnvelope) => void;
+
+const handledEvents = new WeakMap<UserSocket, Set<string>>();
+
+/** The events a connection has handlers for; anything else is answered as unsupported. */
+export function isHandledEvent(socket: UserSocket, event: string): boolean {
+  return handledEvents.get(socket)?.has(event) ?? false;
+}
+
+function splitArguments(args: unknown[]): { payload: unknown; ack: Ack | undefined } {
+  const last = args[args.length - 1];
+  if (typeof last === 'function') {
+    return { payload: args.length > 1 ? args[0] : undefined, ack: last as Ack };
+  }
+  return { payload: args[0], ack: undefined };
+}
+
+/** The failure envelope for anything a handler threw; internal faults are logged, never described. */
+export function failureEnvelope(error: unknown, log: FastifyBaseLogger, event: string): AckEnvelope {
+  if (error instanceof ApiError) return { success: false, error: { code: error.code, message: error.message } };
+  log.error({ err: error, event }, 'realtime handler failed');
+  return { success: false, error: { code: 'INTERNAL_ERROR', message: 'Something went wrong on the server.' } };
+}
+
+/**
+ * Handles one client-to-server event: checks the payload against its schema, runs the handler and answers
+ * the acknowledgement exactly once, with `data` on success or the error on any failure (a bad payload
+ * included). Events sent without an acknowledgement are handled the same way and their outcome dropped.
+ */
+export function handleEvent<S extends z.ZodType>(
+  socket: UserSocket,
+  log: FastifyBaseLogger,
+  event: string,
+  schema: S,
+  handler: (payload: z.output<S>) => object | Promise<object>,
+): void {
+  let events = handledEvents.get(socket);
+  if (!events) handledEvents.set(socket, (events = new Set()));
+  events.add(event);
+
+  socket.on(event, (...args: unknown[]) => {
+    const { payload, ack } = splitArguments(args);
+    let answered = false;
+    const answer = (envelope: AckEnvelope) => {
+      if (answered) return;
+      answered = true;
+      ack?.(envelope);
+    };
+    const run = async () => handler(parseInput(schema, payload));
+    run().then(
+      (data) => answer({ success: true, data }),
+      (error: unknown) => answer(failureEnvelope(error, log, event)),
+    );
+  });
+}

@@ -1,0 +1,85 @@
+import { buildApp, API_PREFIX, type BuiltApp } from './app/build-app';
+import { RequestRecorder, type RecordedRequest } from './app/request-recorder';
+import { noopPushNotifier } from './push/push-notifier';
+import { defaultServerSettings, type ServerSettings } from './settings';
+import { createServerStore } from './store/server-store';
+
+/** A listening stand-in server. */
+export interface RunningServer {
+  /** "http://127.0.0.1:PORT" (or the configured host); also the realtime URL. */
+  origin: string;
+  /** `origin` + "/api/v1". */
+  apiBaseUrl: string;
+  port: number;
+  settings: ServerSettings;
+  /** Closes every connection and stops listening; the data is gone afterwards. */
+  close(): Promise<void>;
+  /**
+   * Stops and starts the listeners on the same port while keeping every stored record, as a server
+   * restarted over a durable database would: open connections drop and clients reconnect.
+   */
+  restart(options?: { downtimeMs?: number }): Promise<void>;
+  /** Test mode only: the requests answered so far (method, path, status), filtered by path suffix. */
+  requests(pathSuffix?: string): RecordedRequest[];
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '0.0.0.0', 'localhost', '::', '::1']);
+
+function originFor(host: string, port: number): string {
+  if (LOOPBACK_HOSTS.has(host)) return `http://127.0.0.1:${port}`;
+  return host.includes(':') ? `http://[${host}]:${port}` : `http://${host}:${port}`;
+}
+
+async function stop(built: BuiltApp): Promise<void> {
+  // The realtime connections first, so that clients see the server go away rather than a hang; closing
+  // the HTTP server then ends every remaining connection (forceCloseConnections).
+  built.io.disconnectSockets(true);
+  built.io.engine.close();
+  await built.app.close();
+}
+
+/** Starts the stand-in server: the HTTP API under "/api/v1" and Socket.IO on the same port. */
+export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  const settings: ServerSettings = { ...defaultServerSettings, ...overrides };
+  const store = createServerStore();
+  const push = noopPushNotifier;
+  const recorder = settings.testMode ? new RequestRecorder() : undefined;
+
+  const listen = async (port: number) => {
+    const built = await buildApp({ settings, store, push, recorder });
+    await built.app.listen({ host: settings.host, port });
+    const address = built.app.server.address();
+    const boundPort = typeof address === 'object' && address !== null ? address.port : port;
+    return { built, port: boundPort };
+  };
+
+  let current = await listen(settings.port);
+  const port = current.port;
+  const origin = originFor(settings.host, port);
+  let closed = false;
+
+  return {
+    origin,
+    apiBaseUrl: `${origin}${API_PREFIX}`,
+    port,
+    settings,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await stop(current.built);
+    },
+    async restart(options = {}) {
+      if (closed) throw new Error('The server is closed.');
+      await stop(current.built);
+      // At least one turn of the event loop with nothing listening: clients in this process must see
+      // their pooled keep-alive connections close before the port answers again, or they would send the
+      // next request into a dead connection.
+      await new Promise((resolve) => setTimeout(resolve, options.downtimeMs ?? 20));
+      current = await listen(port);
+    },
+    requests(pathSuffix) {
+      if (!recorder) throw new Error('Requests are recorded only by a server started in test mode.');
+      return recorder.list(pathSuffix);
+    },
+  };
+}
