@@ -30,8 +30,8 @@ export function emitWithAck(socket: Socket, event: string, ...args: unknown[]): 
 }
 
 /** Collects every payload of the named events that reaches the socket, for later inspection. */
-export function recordEvents(socket: Socket, events: string[]): Array<{ event: string; payload: unknown }> {
-  const seen: Array<{ event: string; payload: unknown }> = [];
+export function recordEvents(socket: Socket, events: string[]): { event: string; payload: unknown }[] {
+  const seen: { event: string; payload: unknown }[] = [];
   for (const event of events) socket.on(event, (payload: unknown) => seen.push({ event, payload }));
   return seen;
 }
