@@ -1,6 +1,6 @@
 import { buildApp, API_PREFIX, type BuiltApp } from './app/build-app';
 import { RequestRecorder, type RecordedRequest } from './app/request-recorder';
-import { noopPushNotifier } from './push/push-notifier';
+import { PushOutbox } from './push/push-outbox';
 import { defaultServerSettings, type ServerSettings } from './settings';
 import { createServerStore } from './store/server-store';
 
@@ -42,7 +42,7 @@ async function stop(built: BuiltApp): Promise<void> {
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...defaultServerSettings, ...overrides };
   const store = createServerStore();
-  const push = noopPushNotifier;
+  const push = new PushOutbox(store.push);
   const recorder = settings.testMode ? new RequestRecorder() : undefined;
 
   const listen = async (port: number) => {

@@ -1,12 +1,14 @@
 import { AccountStore } from '../accounts/account-store';
 import { MessagingStore } from '../messaging/messaging-store';
+import { PushStore } from '../push/push-store';
 
 /** All the server's data, one store per subsystem; it outlives a restart of the listeners. */
 export interface ServerStore {
   accounts: AccountStore;
   messaging: MessagingStore;
+  push: PushStore;
 }
 
 export function createServerStore(): ServerStore {
-  return { accounts: new AccountStore(), messaging: new MessagingStore() };
+  return { accounts: new AccountStore(), messaging: new MessagingStore(), push: new PushStore() };
 }
