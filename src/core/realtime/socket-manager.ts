@@ -8,6 +8,7 @@ import {
   type RealtimeEvents,
   type RealtimeHandler,
 } from '@/core/realtime/realtime-events';
+import type { RealtimeConnection } from '@/core/session/session-ports';
 
 /** Waiting for an acknowledgement is bounded like one HTTP attempt. */
 export const DEFAULT_ACK_TIMEOUT_MS = 15000;
@@ -75,7 +76,7 @@ function messageOf(value: unknown): string {
  * recovering from a handshake refused for authentication through the session's shared refresh. Other
  * pieces subscribe with `on` and send through the operations below; they never touch the socket.
  */
-export class SocketManager implements RealtimeEvents {
+export class SocketManager implements RealtimeConnection, RealtimeEvents {
   private socket: Socket | null = null;
   private refreshingAfterAuthError = false;
   /** Belongs to the manager, not the socket: subscriptions outlive every disconnect and reconnect. */
