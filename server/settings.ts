@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { readUpdateManifestSource, type UpdateManifestSource } from './updates/update-manifest-source';
+
 /** Anything with a `write` for one log line: stdout by default, a capture buffer in tests. */
 export interface LogDestination {
   write(line: string): void;
@@ -25,6 +27,8 @@ export interface ServerSettings {
   testMode: boolean;
   /** Where log lines go; stdout when absent. Not read from the environment. */
   logDestination?: LogDestination;
+  /** The update manifest served at "/manifest.json"; the shipped build's own when absent. */
+  updateManifest?: UpdateManifestSource;
 }
 
 const LOCAL_ORIGINS = [
@@ -87,5 +91,6 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     callRingTimeoutMs: values.LUMAREK_CALL_RING_TIMEOUT_MS ?? defaultServerSettings.callRingTimeoutMs,
     allowedOrigins: values.LUMAREK_CORS_ORIGINS ?? defaultServerSettings.allowedOrigins,
     logLevel: values.LUMAREK_LOG_LEVEL ?? defaultServerSettings.logLevel,
+    updateManifest: readUpdateManifestSource(env),
   };
 }

@@ -9,6 +9,8 @@ import { registerRealtimeHandlers } from '../realtime/register-realtime-handlers
 import type { PushNotifier } from '../push/push-notifier';
 import type { ServerSettings } from '../settings';
 import type { ServerStore } from '../store/server-store';
+import { registerUpdateManifestRoute } from '../updates/update-manifest-route';
+import { defaultUpdateManifestSource } from '../updates/update-manifest-source';
 import { registerCors } from './cors';
 import { registerErrorHandling } from './http-errors';
 import { registerJsonBodyParser } from './json-body-parser';
@@ -104,6 +106,7 @@ export async function buildApp(deps: {
     );
   });
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: API_PREFIX });
+  registerUpdateManifestRoute(app, settings.updateManifest ?? defaultUpdateManifestSource);
   registerRealtimeHandlers(ctx);
   return { app, io, ctx };
 }
