@@ -6,6 +6,7 @@ import type { AppInfo } from '@/platform/app-info/types';
 import type { LocalNotice, PushPermissionStatus } from '@/platform/push/types';
 import type { UrlOpener } from '@/platform/open-url/types';
 import type { SecureStore } from '@/platform/secure-store/types';
+import { FakeSecureStore } from '@/test-support/fake-secure-store';
 import type { AppUpdate } from '@/updates/app-update';
 import type { UpdateNotices } from '@/updates/update-notices';
 import { UpdateService } from '@/updates/update-service';
@@ -48,20 +49,6 @@ class ManifestHost {
   }
 }
 
-function memoryStore(): SecureStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    get: async (key) => values.get(key) ?? null,
-    set: async (key, value) => {
-      values.set(key, value);
-    },
-    remove: async (key) => {
-      values.delete(key);
-    },
-  };
-}
-
 type RecordingNotices = UpdateNotices & { posted: LocalNotice[]; permission: PushPermissionStatus };
 
 function recordingNotices(permission: PushPermissionStatus = 'granted'): RecordingNotices {
@@ -83,7 +70,7 @@ afterAll(() => host.close());
 function serviceFor(
   options: { store?: SecureStore; notices?: RecordingNotices; appInfo?: AppInfo; url?: string; urlOpener?: UrlOpener } = {},
 ) {
-  const store = options.store ?? memoryStore();
+  const store = options.store ?? new FakeSecureStore();
   const notices = options.notices ?? recordingNotices();
   const opened: string[] = [];
   const service = new UpdateService({
@@ -173,7 +160,7 @@ describe('checkForAppUpdate', () => {
 describe('the update notice', () => {
   it('announces a version once, across restarts of the app', async () => {
     host.serve(newer);
-    const store = memoryStore();
+    const store = new FakeSecureStore();
     const notices = recordingNotices();
 
     const first = serviceFor({ store, notices }).service;
@@ -196,7 +183,7 @@ describe('the update notice', () => {
   });
 
   it('announces each new version, and a pre-release and its release apart', async () => {
-    const store = memoryStore();
+    const store = new FakeSecureStore();
     const notices = recordingNotices();
     for (const version of ['1.4.0-beta.1', '1.4.0-beta.1', '1.4.0', '1.5.0', '1.5.0']) {
       host.serve({ ...newer, version });
@@ -207,7 +194,7 @@ describe('the update notice', () => {
 
   it('announces nothing and records nothing without permission, then announces once it is given', async () => {
     host.serve(newer);
-    const store = memoryStore();
+    const store = new FakeSecureStore();
     const notices = recordingNotices('denied');
 
     await expect(serviceFor({ store, notices }).service.checkForAppUpdate()).resolves.not.toBeNull();
@@ -232,30 +219,25 @@ describe('the update notice', () => {
     ['storing the announced version', 'set'],
   ] as const)('makes the check find nothing when %s fails', async (_case, failing) => {
     host.serve(newer);
-    const store = memoryStore();
-    store[failing] = async () => {
-      throw new Error('The keystore is locked.');
-    };
+    const store = new FakeSecureStore();
+    store.failOn(failing);
     await expect(serviceFor({ store }).service.checkForAppUpdate()).resolves.toBeNull();
   });
 
   it('posts again on the next check when only storing the version failed', async () => {
     host.serve(newer);
-    const store = memoryStore();
+    const store = new FakeSecureStore();
     const notices = recordingNotices();
-    const set = store.set;
-    store.set = async () => {
-      throw new Error('The keystore is locked.');
-    };
+    store.failOn('set');
     await serviceFor({ store, notices }).service.checkForAppUpdate();
-    store.set = set;
+    store.heal();
     await serviceFor({ store, notices }).service.checkForAppUpdate();
     expect(notices.posted).toHaveLength(2);
   });
 
   it('makes the check find nothing when posting fails, and leaves the version unannounced', async () => {
     host.serve(newer);
-    const store = memoryStore();
+    const store = new FakeSecureStore();
     const notices = recordingNotices();
     notices.presentNotice = async () => {
       throw new Error('Notifications are unavailable.');
