@@ -1,4 +1,5 @@
 import type { HttpClient } from '@/core/http/http-client';
+import type { PushRegistration } from '@/core/session/session-ports';
 import type { SecureValues } from '@/core/storage/secure-values';
 import { foregroundPresentation } from '@/notifications/foreground-presentation';
 import { configureNotificationChannels } from '@/notifications/notification-channels';
@@ -33,7 +34,7 @@ class RegistrationStopped {}
  * Connects the app to the push service: channels, permission, the device's registration at the server,
  * the foreground display rule and the routing of tapped notifications.
  */
-export class NotificationService {
+export class NotificationService implements PushRegistration {
   private readonly log: NotificationLog;
   private readonly handledTaps = new RecentIds(MAX_HANDLED_TAPS);
   private openConversationId: string | null = null;

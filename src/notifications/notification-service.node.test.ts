@@ -1,0 +1,228 @@
+import { createApiClient } from '@/core/http/api-client';
+import { createRawApiClient } from '@/core/http/raw-api-client';
+import { createQueryClient } from '@/core/query/query-client';
+import { AuthSessionService } from '@/core/session/auth-session-service';
+import { createAuthStore } from '@/core/session/auth-store';
+import { createSecureValues } from '@/core/storage/secure-values';
+import { NotificationService } from '@/notifications/notification-service';
+import { FakePushPlatform } from '@/platform/push/fake-push-platform';
+import { FakeSecureStore } from '@/test-support/fake-secure-store';
+import { accountFixture, registerAccount, type ServerAccount } from '@/test-support/server-accounts';
+import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
+
+interface OutboxPush {
+  kind: string;
+  userId: string;
+  devices: { id: string; pushToken: string }[];
+  data: Record<string, string>;
+}
+
+const alicePhone = 'ExponentPushToken[alice-phone-1]';
+const alicePhoneRenewed = 'ExponentPushToken[alice-phone-2]';
+const bobPhone = 'ExponentPushToken[bob-phone-1]';
+
+let server: RunningServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(() => server.close());
+
+/** One phone: the real HTTP clients and session service, with a push platform played by the test. */
+async function phoneOf(name: string, pushToken: string) {
+  const account = await registerAccount(server, name);
+  const store = new FakeSecureStore();
+  const stored = createSecureValues(store);
+  // A test can hold the storing of the push token, to act while a registration is past the server.
+  let tokenWriteGate: Promise<void> = Promise.resolve();
+  const holdTokenWrites = () => {
+    let release = () => undefined as void;
+    tokenWriteGate = new Promise((resolve) => (release = resolve));
+    return release;
+  };
+  const secure = { ...stored, writePushToken: async (token: string) => tokenWriteGate.then(() => stored.writePushToken(token)) };
+  const auth = createAuthStore();
+  const options = { baseURL: server.apiBaseUrl, timeoutMs: 15_000 };
+  const raw = createRawApiClient(options);
+  const api = createApiClient({
+    ...options,
+    getAccessToken: () => auth.getState().accessToken,
+    refresh: () => session.refresh(),
+  });
+  const push = new FakePushPlatform();
+  push.token = pushToken;
+  const lines: string[] = [];
+  const notifications = new NotificationService({ push, api, secure, auth, warn: (line) => lines.push(line) });
+  const session: AuthSessionService = new AuthSessionService({
+    raw,
+    api,
+    secure,
+    auth,
+    queryClient: createQueryClient(),
+    realtime: () => ({ connect: () => undefined, disconnect: () => undefined }),
+    push: () => notifications,
+  });
+  const fixture = accountFixture(name);
+  await session.login({ identifier: fixture.username, password: fixture.password });
+  notifications.initialize();
+  return { account, push, notifications, session, secure, lines, holdTokenWrites };
+}
+
+const deviceRequests = () => server.requests('/notifications/devices').map((request) => request.method);
+
+async function outbox(): Promise<OutboxPush[]> {
+  const response = await fetch(`${server.apiBaseUrl}/test/push-outbox`);
+  return ((await response.json()) as { data: { pushes: OutboxPush[] } }).data.pushes;
+}
+
+async function sendMessage(from: ServerAccount, to: ServerAccount, text: string): Promise<string> {
+  const post = async (path: string, body: object) => {
+    const response = await fetch(`${server.apiBaseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${from.accessToken}` },
+      body: JSON.stringify(body),
+    });
+    expect(response.ok).toBe(true);
+    return (await response.json()) as { data: Record<string, { id: string }> };
+  };
+  const conversationId = (await post('/conversations/direct', { userId: to.user.id })).data.conversation.id;
+  await post(`/conversations/${conversationId}/messages`, { clientMessageId: `cm-${text}`, type: 'text', text });
+  return conversationId;
+}
+
+/** The push tokens a push to this user would reach right now, as seen through a fresh message. */
+async function tokensReached(recipient: ServerAccount, sender: ServerAccount): Promise<string[]> {
+  await sendMessage(sender, recipient, `probe-${Math.random()}`);
+  const pushes = (await outbox()).filter((push) => push.userId === recipient.user.id);
+  return pushes[pushes.length - 1]?.devices.map((device) => device.pushToken) ?? [];
+}
+
+describe('registering this phone for pushes', () => {
+  it('registers once even when asked three times at once, and stores the token', async () => {
+    const alice = await phoneOf('alice', alicePhone);
+    await Promise.all([
+      alice.notifications.registerForCurrentUser(),
+      alice.notifications.registerForCurrentUser(),
+      alice.notifications.registerForCurrentUser(),
+    ]);
+    expect(deviceRequests()).toEqual(['POST']);
+    expect(alice.push.tokenRequests).toHaveLength(1);
+    await expect(alice.secure.readPushToken()).resolves.toBe(alicePhone);
+    expect(alice.lines).toEqual([
+      '[notifications] Push permission: granted',
+      '[notifications] Expo project ID configured: yes',
+      '[notifications] Push token obtained: yes',
+      '[notifications] Push device registration: success',
+    ]);
+  });
+
+  it('registers again with the same token on the next sign-in signal', async () => {
+    const alice = await phoneOf('alice', alicePhone);
+    await alice.notifications.registerForCurrentUser();
+    await alice.notifications.registerForCurrentUser();
+    expect(deviceRequests()).toEqual(['POST', 'POST']);
+  });
+
+  it('replaces the old token at the server when the push service changes it', async () => {
+    const alice = await phoneOf('alice', alicePhone);
+    const bob = await registerAccount(server, 'bob');
+    await alice.notifications.registerForCurrentUser();
+
+    alice.push.changeToken(alicePhoneRenewed);
+    await alice.notifications.registerForCurrentUser(); // joins the registration the change started
+
+    expect(deviceRequests()).toEqual(['POST', 'DELETE', 'POST']);
+    await expect(alice.secure.readPushToken()).resolves.toBe(alicePhoneRenewed);
+    await expect(tokensReached(alice.account, bob)).resolves.toEqual([alicePhoneRenewed]);
+  });
+
+  it('leaves the stored token as it was when the server cannot be reached', async () => {
+    const alice = await phoneOf('alice', alicePhone);
+    await alice.notifications.registerForCurrentUser();
+    alice.push.token = alicePhoneRenewed;
+    await server.close();
+
+    await expect(alice.notifications.registerForCurrentUser()).resolves.toBeUndefined();
+    await expect(alice.secure.readPushToken()).resolves.toBe(alicePhone);
+    expect(alice.lines.slice(-3)).toEqual([
+      '[notifications] Push device registration: failed',
+      '[notifications] Push device registration error: Unable to reach Lumarek Vuvedaz. Check your connection and try again.',
+      '[notifications] Push setup error: Push device registration failed.',
+    ]);
+  });
+});
+
+describe('signing out', () => {
+  it('removes the device at the server and forgets the stored token', async () => {
+    const alice = await phoneOf('alice', alicePhone);
+    const bob = await registerAccount(server, 'bob');
+    await alice.notifications.registerForCurrentUser();
+
+    await alice.session.logout();
+
+    expect(deviceRequests()).toEqual(['POST', 'DELETE']);
+    await expect(alice.secure.readPushToken()).resolves.toBeNull();
+    await expect(tokensReached(alice.account, bob)).resolves.toEqual([]);
+  });
+
+  it('makes no server call when no token is stored', async () => {
+    const alice = await phoneOf('alice', alicePhone);
+    await alice.session.logout();
+    expect(deviceRequests()).toEqual([]);
+  });
+
+  it('while the push token is still being issued, leaves no device behind', async () => {
+    const alice = await phoneOf('alice', alicePhone);
+    const bob = await registerAccount(server, 'bob');
+    const release = alice.push.holdTokenRequests();
+    const registration = alice.notifications.registerForCurrentUser();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    await alice.session.logout();
+    release();
+    await registration;
+
+    expect(deviceRequests()).toEqual([]);
+    await expect(alice.secure.readPushToken()).resolves.toBeNull();
+    await expect(tokensReached(alice.account, bob)).resolves.toEqual([]);
+  });
+
+  it('right after the registration reached the server, removes the device it registered', async () => {
+    const alice = await phoneOf('alice', alicePhone);
+    const bob = await registerAccount(server, 'bob');
+    const release = alice.holdTokenWrites();
+    const registration = alice.notifications.registerForCurrentUser();
+    while (deviceRequests().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    // The server holds the device, the phone has not stored its token yet: the sign-out must still find it.
+    const signOut = alice.session.logout();
+    release();
+    await Promise.all([registration, signOut]);
+
+    expect(deviceRequests()).toEqual(['POST', 'DELETE']);
+    await expect(alice.secure.readPushToken()).resolves.toBeNull();
+    await expect(tokensReached(alice.account, bob)).resolves.toEqual([]);
+  });
+});
+
+describe('pushes for a new message', () => {
+  it('a message from bob produces exactly one "message" push, to alice’s phone and none to bob’s', async () => {
+    const alice = await phoneOf('alice', alicePhone);
+    const bob = await phoneOf('bob', bobPhone);
+    await Promise.all([alice.notifications.registerForCurrentUser(), bob.notifications.registerForCurrentUser()]);
+
+    const conversationId = await sendMessage(bob.account, alice.account, 'Lunch at noon?');
+
+    const pushes = await outbox();
+    expect(pushes).toEqual([
+      expect.objectContaining({
+        kind: 'message',
+        userId: alice.account.user.id,
+        devices: [{ id: expect.any(String), pushToken: alicePhone }],
+        data: expect.objectContaining({ type: 'message', conversationId, senderId: bob.account.user.id }),
+      }),
+    ]);
+    expect(pushes.flatMap((push) => push.devices.map((device) => device.pushToken))).not.toContain(bobPhone);
+  });
+});
