@@ -29,5 +29,5 @@ export function LoadingState({ label = 'Loading' }: LoadingStateProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
 });

@@ -49,7 +49,10 @@ export function LockedFeature({ title, description, onBack, children }: LockedFe
           <View style={styles.lockDisc}>
             <AppIcon name="lock" size={22} color={colors.tealDark} />
           </View>
-          <Badge tone="teal">COMING SOON</Badge>
+          {/* A badge keeps to the start of its line; this wrapper centres it in the column. */}
+          <View style={styles.badge}>
+            <Badge tone="teal">COMING SOON</Badge>
+          </View>
           <AppText variant="title" color={colors.white} accessibilityRole="header" style={styles.centred}>
             {title}
           </AppText>
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  badge: { alignSelf: 'center' },
   centred: { textAlign: 'center' },
   description: { opacity: 0.86, maxWidth: 290 },
   back: { position: 'absolute', top: spacing.sm, left: spacing.sm },

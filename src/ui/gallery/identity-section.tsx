@@ -9,15 +9,14 @@ import { GalleryRow, GallerySection } from '@/ui/gallery/gallery-section';
 import { Surface } from '@/ui/surface';
 import { colors } from '@/ui/theme';
 
-// An inline picture, so the gallery needs no network to show an avatar with a photo.
+// An inline picture, so the gallery needs no network to show an avatar with a photo. The markup goes in raw:
+// the web image escapes inline SVG itself.
 const samplePicture =
   'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
-      '<stop offset="0" stop-color="#13C6FF"/><stop offset="1" stop-color="#087F78"/></linearGradient></defs>' +
-      '<rect width="96" height="96" fill="url(#g)"/><circle cx="48" cy="38" r="16" fill="#FFFFFF" opacity="0.85"/>' +
-      '<rect x="20" y="60" width="56" height="30" rx="15" fill="#FFFFFF" opacity="0.85"/></svg>',
-  );
+  '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
+  '<stop offset="0" stop-color="#13C6FF"/><stop offset="1" stop-color="#087F78"/></linearGradient></defs>' +
+  '<rect width="96" height="96" fill="url(#g)"/><circle cx="48" cy="38" r="16" fill="#FFFFFF" opacity="0.85"/>' +
+  '<rect x="20" y="60" width="56" height="30" rx="15" fill="#FFFFFF" opacity="0.85"/></svg>';
 
 const avatarSizes = [42, 48, 50, 54, 58, 76, 92, 112];
 

@@ -26,7 +26,7 @@ export function PaletteSection() {
 }
 
 const styles = StyleSheet.create({
-  swatch: { width: 104, gap: 2 },
+  swatch: { width: '31%', gap: 2 },
   chip: {
     height: 40,
     borderRadius: radii.sm,

@@ -39,5 +39,5 @@ export function TypeAndGlyphsSection() {
 }
 
 const styles = StyleSheet.create({
-  glyph: { width: 104, alignItems: 'center', gap: 4, paddingVertical: 4 },
+  glyph: { width: '31%', alignItems: 'center', gap: 4, paddingVertical: 4 },
 });

@@ -1,0 +1,27 @@
+import { spawn } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+
+/**
+ * Builds the web app in development mode into `outputDir`, so `__DEV__` is true and development-only
+ * routes render. The build's chatter goes to `logFile`; its tail is part of the failure when it breaks.
+ */
+export async function buildDevWeb(repoRoot: string, outputDir: string, logFile: string): Promise<void> {
+  const log = createWriteStream(logFile);
+  const code = await new Promise<number | null>((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', outputDir], {
+      cwd: repoRoot,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    child.once('error', fail);
+    child.once('close', done);
+  });
+  await new Promise<void>((done) => log.end(done));
+  if (code !== 0) {
+    const tail = (await readFile(logFile, 'utf8')).split('\n').slice(-30).join('\n');
+    throw new Error(`The web build failed (exit ${code}):\n${tail}`);
+  }
+}

@@ -1,0 +1,15 @@
+import type { Browser } from 'playwright-core';
+
+/** What every browser case is given besides the browser. */
+export type CaseEnv = {
+  /** Origin of the served web build, e.g. "http://127.0.0.1:41234". */
+  appOrigin: string;
+  /** Folder for screenshots and other evidence; git ignores it. */
+  outputDir: string;
+};
+
+/** One named browser check: it passes by returning and fails by throwing. */
+export type E2eCase = {
+  name: string;
+  run: (browser: Browser, env: CaseEnv) => Promise<void>;
+};
