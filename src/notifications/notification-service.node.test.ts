@@ -1,14 +1,8 @@
-import { createApiClient } from '@/core/http/api-client';
-import { createRawApiClient } from '@/core/http/raw-api-client';
-import { createQueryClient } from '@/core/query/query-client';
-import { AuthSessionService } from '@/core/session/auth-session-service';
-import { createAuthStore } from '@/core/session/auth-store';
-import { createSecureValues } from '@/core/storage/secure-values';
+import type { PushRegistration } from '@/core/session/session-ports';
 import { NotificationService } from '@/notifications/notification-service';
 import { FakePushPlatform } from '@/platform/push/fake-push-platform';
-import { FakeSecureStore } from '@/test-support/fake-secure-store';
-import { accountFixture, registerAccount, type ServerAccount } from '@/test-support/server-accounts';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
+import { signIn, type SignedInClient } from '@/test-support/test-client';
 
 interface OutboxPush {
   kind: string;
@@ -22,18 +16,28 @@ const alicePhoneRenewed = 'ExponentPushToken[alice-phone-2]';
 const bobPhone = 'ExponentPushToken[bob-phone-1]';
 
 let server: RunningServer;
+let clients: SignedInClient[] = [];
 
 beforeEach(async () => {
   server = await startTestServer();
 });
 
-afterEach(() => server.close());
+afterEach(async () => {
+  for (const client of clients) client.dispose();
+  clients = [];
+  await server.close();
+});
 
-/** One phone: the real HTTP clients and session service, with a push platform played by the test. */
+type Phone = Awaited<ReturnType<typeof phoneOf>>;
+
+/** One signed-in phone wired as the app wires it, with a push platform played by the test. */
 async function phoneOf(name: string, pushToken: string) {
-  const account = await registerAccount(server, name);
-  const store = new FakeSecureStore();
-  const stored = createSecureValues(store);
+  // The session asks for the unregistration at sign-out; the service is built once the client exists.
+  let notifications: NotificationService | undefined;
+  const push: PushRegistration = { unregisterCurrentDevice: () => notifications!.unregisterCurrentDevice() };
+  const client = await signIn(server, name, { push });
+  clients.push(client);
+
   // A test can hold the storing of the push token, to act while a registration is past the server.
   let tokenWriteGate: Promise<void> = Promise.resolve();
   const holdTokenWrites = () => {
@@ -41,32 +45,23 @@ async function phoneOf(name: string, pushToken: string) {
     tokenWriteGate = new Promise((resolve) => (release = resolve));
     return release;
   };
-  const secure = { ...stored, writePushToken: async (token: string) => tokenWriteGate.then(() => stored.writePushToken(token)) };
-  const auth = createAuthStore();
-  const options = { baseURL: server.apiBaseUrl, timeoutMs: 15_000 };
-  const raw = createRawApiClient(options);
-  const api = createApiClient({
-    ...options,
-    getAccessToken: () => auth.getState().accessToken,
-    refresh: () => session.refresh(),
-  });
-  const push = new FakePushPlatform();
-  push.token = pushToken;
+  const secure = {
+    ...client.secure,
+    writePushToken: async (token: string) => tokenWriteGate.then(() => client.secure.writePushToken(token)),
+  };
+
+  const platform = new FakePushPlatform();
+  platform.token = pushToken;
   const lines: string[] = [];
-  const notifications = new NotificationService({ push, api, secure, auth, warn: (line) => lines.push(line) });
-  const session: AuthSessionService = new AuthSessionService({
-    raw,
-    api,
+  notifications = new NotificationService({
+    push: platform,
+    api: client.api,
     secure,
-    auth,
-    queryClient: createQueryClient(),
-    realtime: () => ({ connect: () => undefined, disconnect: () => undefined }),
-    push: () => notifications,
+    auth: client.auth,
+    warn: (line) => lines.push(line),
   });
-  const fixture = accountFixture(name);
-  await session.login({ identifier: fixture.username, password: fixture.password });
   notifications.initialize();
-  return { account, push, notifications, session, secure, lines, holdTokenWrites };
+  return { ...client, userId: client.auth.getState().user!.id, push: platform, notifications, lines, holdTokenWrites };
 }
 
 const deviceRequests = () => server.requests('/notifications/devices').map((request) => request.method);
@@ -76,25 +71,18 @@ async function outbox(): Promise<OutboxPush[]> {
   return ((await response.json()) as { data: { pushes: OutboxPush[] } }).data.pushes;
 }
 
-async function sendMessage(from: ServerAccount, to: ServerAccount, text: string): Promise<string> {
-  const post = async (path: string, body: object) => {
-    const response = await fetch(`${server.apiBaseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${from.accessToken}` },
-      body: JSON.stringify(body),
-    });
-    expect(response.ok).toBe(true);
-    return (await response.json()) as { data: Record<string, { id: string }> };
-  };
-  const conversationId = (await post('/conversations/direct', { userId: to.user.id })).data.conversation.id;
-  await post(`/conversations/${conversationId}/messages`, { clientMessageId: `cm-${text}`, type: 'text', text });
+/** Sends a text message over HTTP from one phone to another person. */
+async function sendMessage(from: Phone, toUserId: string, text: string): Promise<string> {
+  const opened = await from.api.post('/conversations/direct', { userId: toUserId });
+  const conversationId = (opened.data as { data: { conversation: { id: string } } }).data.conversation.id;
+  await from.api.post(`/conversations/${conversationId}/messages`, { clientMessageId: `cm-${text}`, type: 'text', text });
   return conversationId;
 }
 
 /** The push tokens a push to this user would reach right now, as seen through a fresh message. */
-async function tokensReached(recipient: ServerAccount, sender: ServerAccount): Promise<string[]> {
-  await sendMessage(sender, recipient, `probe-${Math.random()}`);
-  const pushes = (await outbox()).filter((push) => push.userId === recipient.user.id);
+async function tokensReached(recipientId: string, sender: Phone): Promise<string[]> {
+  await sendMessage(sender, recipientId, `probe-${Math.random()}`);
+  const pushes = (await outbox()).filter((push) => push.userId === recipientId);
   return pushes[pushes.length - 1]?.devices.map((device) => device.pushToken) ?? [];
 }
 
@@ -126,7 +114,7 @@ describe('registering this phone for pushes', () => {
 
   it('replaces the old token at the server when the push service changes it', async () => {
     const alice = await phoneOf('alice', alicePhone);
-    const bob = await registerAccount(server, 'bob');
+    const bob = await phoneOf('bob', bobPhone);
     await alice.notifications.registerForCurrentUser();
 
     alice.push.changeToken(alicePhoneRenewed);
@@ -134,7 +122,7 @@ describe('registering this phone for pushes', () => {
 
     expect(deviceRequests()).toEqual(['POST', 'DELETE', 'POST']);
     await expect(alice.secure.readPushToken()).resolves.toBe(alicePhoneRenewed);
-    await expect(tokensReached(alice.account, bob)).resolves.toEqual([alicePhoneRenewed]);
+    await expect(tokensReached(alice.userId, bob)).resolves.toEqual([alicePhoneRenewed]);
   });
 
   it('leaves the stored token as it was when the server cannot be reached', async () => {
@@ -156,14 +144,14 @@ describe('registering this phone for pushes', () => {
 describe('signing out', () => {
   it('removes the device at the server and forgets the stored token', async () => {
     const alice = await phoneOf('alice', alicePhone);
-    const bob = await registerAccount(server, 'bob');
+    const bob = await phoneOf('bob', bobPhone);
     await alice.notifications.registerForCurrentUser();
 
     await alice.session.logout();
 
     expect(deviceRequests()).toEqual(['POST', 'DELETE']);
     await expect(alice.secure.readPushToken()).resolves.toBeNull();
-    await expect(tokensReached(alice.account, bob)).resolves.toEqual([]);
+    await expect(tokensReached(alice.userId, bob)).resolves.toEqual([]);
   });
 
   it('makes no server call when no token is stored', async () => {
@@ -174,7 +162,7 @@ describe('signing out', () => {
 
   it('while the push token is still being issued, leaves no device behind', async () => {
     const alice = await phoneOf('alice', alicePhone);
-    const bob = await registerAccount(server, 'bob');
+    const bob = await phoneOf('bob', bobPhone);
     const release = alice.push.holdTokenRequests();
     const registration = alice.notifications.registerForCurrentUser();
     await new Promise((resolve) => setImmediate(resolve));
@@ -185,12 +173,12 @@ describe('signing out', () => {
 
     expect(deviceRequests()).toEqual([]);
     await expect(alice.secure.readPushToken()).resolves.toBeNull();
-    await expect(tokensReached(alice.account, bob)).resolves.toEqual([]);
+    await expect(tokensReached(alice.userId, bob)).resolves.toEqual([]);
   });
 
   it('right after the registration reached the server, removes the device it registered', async () => {
     const alice = await phoneOf('alice', alicePhone);
-    const bob = await registerAccount(server, 'bob');
+    const bob = await phoneOf('bob', bobPhone);
     const release = alice.holdTokenWrites();
     const registration = alice.notifications.registerForCurrentUser();
     while (deviceRequests().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -202,7 +190,7 @@ describe('signing out', () => {
 
     expect(deviceRequests()).toEqual(['POST', 'DELETE']);
     await expect(alice.secure.readPushToken()).resolves.toBeNull();
-    await expect(tokensReached(alice.account, bob)).resolves.toEqual([]);
+    await expect(tokensReached(alice.userId, bob)).resolves.toEqual([]);
   });
 });
 
@@ -212,15 +200,15 @@ describe('pushes for a new message', () => {
     const bob = await phoneOf('bob', bobPhone);
     await Promise.all([alice.notifications.registerForCurrentUser(), bob.notifications.registerForCurrentUser()]);
 
-    const conversationId = await sendMessage(bob.account, alice.account, 'Lunch at noon?');
+    const conversationId = await sendMessage(bob, alice.userId, 'Lunch at noon?');
 
     const pushes = await outbox();
     expect(pushes).toEqual([
       expect.objectContaining({
         kind: 'message',
-        userId: alice.account.user.id,
+        userId: alice.userId,
         devices: [{ id: expect.any(String), pushToken: alicePhone }],
-        data: expect.objectContaining({ type: 'message', conversationId, senderId: bob.account.user.id }),
+        data: expect.objectContaining({ type: 'message', conversationId, senderId: bob.userId }),
       }),
     ]);
     expect(pushes.flatMap((push) => push.devices.map((device) => device.pushToken))).not.toContain(bobPhone);
