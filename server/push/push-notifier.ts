@@ -1,12 +1,7 @@
 /** What a push is about; the data carries the members the app reads for that kind. */
 export type PushKind = 'message' | 'incoming_call' | 'missed_call';
 
-/** Sends (or records) a push notification to every device a user has registered. */
+/** Sends (or, in the stand-in server, records: see PushOutbox) a push to every device a user has registered. */
 export interface PushNotifier {
   notify(userId: string, kind: PushKind, data: Record<string, string>): void;
 }
-
-/** The notifier used until devices and an outbox exist: it sends nothing. */
-export const noopPushNotifier: PushNotifier = {
-  notify() {},
-};
