@@ -140,13 +140,15 @@ describe('routing taps', () => {
     expect(setup.navigations).toEqual([fromBob]);
   });
 
-  it('keeps a handler that throws from breaking the tap listener', () => {
+  it.each([
+    ['throws', () => { throw new Error('navigator not mounted'); }],
+    ['fails later', () => Promise.reject(new Error('navigator not mounted'))],
+  ])('keeps a handler that %s from breaking the tap listener', async (_case, handler) => {
     const setup = build();
     setup.service.initialize();
-    setup.service.setNavigationHandler(() => {
-      throw new Error('navigator not mounted');
-    });
+    setup.service.setNavigationHandler(handler);
     expect(() => setup.push.tap(tapOf('n1', fromBob))).not.toThrow();
+    await Promise.resolve();
     expect(setup.lines).toEqual(['[notifications] Notification navigation error: navigator not mounted']);
   });
 

@@ -70,7 +70,7 @@ export class NotificationService implements PushRegistration {
     try {
       push.clearLaunchTap();
     } catch {
-      // Forgetting it only matters for a later initialisation, which the handled identifiers cover.
+      // At worst the launch tap is offered again after a dispose and a new initialisation.
     }
   }
 
@@ -136,10 +136,13 @@ export class NotificationService implements PushRegistration {
   }
 
   private navigate(handler: NotificationNavigationHandler, data: NotificationData): void {
+    const report = (failure: unknown) => this.log.failure('Notification navigation error', failure);
     try {
-      handler(data);
+      // The root's handler may start asynchronous work (opening an incoming call); its failure stays here.
+      const result: unknown = handler(data);
+      if (result instanceof Promise) result.catch(report);
     } catch (failure) {
-      this.log.failure('Notification navigation error', failure);
+      report(failure);
     }
   }
 
