@@ -11,8 +11,8 @@ export const NETWORK_ERROR_MESSAGE = 'Unable to reach Lumarek Vuvedaz. Check you
 // The server's failure envelope; only `code` and `message` are read, and either may be missing.
 const failureBody = z.object({
   error: z.object({
-    code: z.unknown(),
-    message: z.unknown(),
+    code: z.unknown().optional(),
+    message: z.unknown().optional(),
   }),
 });
 

@@ -46,6 +46,15 @@ export function createApiClient({ getAccessToken, refresh, ...options }: ApiClie
     if (request._lumarekRetry) throw normalizeApiError(failure);
     request._lumarekRetry = true;
 
+    // Replies come back one by one: a 401 for a request sent with an older token may arrive after the
+    // refresh it calls for has already finished. The auth state then holds the answer, and another
+    // refresh would only rotate the tokens once more for every late reply of the burst.
+    const sentWith = request.headers.get('Authorization');
+    const current = getAccessToken();
+    if (current !== null && sentWith !== `Bearer ${current}`) return instance.request(request);
+    // Signed out while the request was out: there is nothing left to refresh.
+    if (current === null && typeof sentWith === 'string') throw normalizeApiError(failure);
+
     let token: string;
     try {
       token = await refresh();

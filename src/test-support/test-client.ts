@@ -1,0 +1,160 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
+
+import { ApiClientError } from '@/core/errors/api-client-error';
+import { createApiClient } from '@/core/http/api-client';
+import type { HttpClient } from '@/core/http/http-client';
+import { createRawApiClient } from '@/core/http/raw-api-client';
+import { createQueryClient } from '@/core/query/query-client';
+import { AuthSessionService } from '@/core/session/auth-session-service';
+import { createAuthStore, type AuthStoreApi } from '@/core/session/auth-store';
+import type { PushRegistration, RealtimeConnection } from '@/core/session/session-ports';
+import { createSecureValues, type SecureValues } from '@/core/storage/secure-values';
+
+import { FakeSecureStore } from './fake-secure-store';
+import { accountFixture, type AccountFixture } from './server-accounts';
+import type { RunningServer } from './start-test-server';
+
+/** The time-out the app uses for each attempt. */
+const REQUEST_TIMEOUT_MS = 15000;
+
+/** A realtime connection that only remembers what the session asked of it. */
+export class RecordingRealtime implements RealtimeConnection {
+  /** The token of every `connect`, in order. */
+  readonly connects: string[] = [];
+  disconnects = 0;
+  connected = false;
+
+  connect(token: string): void {
+    this.connects.push(token);
+    this.connected = true;
+  }
+
+  disconnect(): void {
+    this.disconnects += 1;
+    this.connected = false;
+  }
+}
+
+/** A push registration that counts how often the device was unregistered. */
+export class RecordingPush implements PushRegistration {
+  unregistrations = 0;
+
+  async unregisterCurrentDevice(): Promise<void> {
+    this.unregistrations += 1;
+  }
+}
+
+/** How a test client is put together; everything not given is the recording default. */
+export interface TestClientOptions<R extends RealtimeConnection> {
+  /** Builds the realtime connection; it receives the session so that it can ask for refreshes. */
+  realtime?: (wiring: { session: AuthSessionService; server: RunningServer }) => R;
+  push?: PushRegistration;
+  /** The device's secure storage; pass another client's to play the same phone after a restart. */
+  store?: FakeSecureStore;
+  timeoutMs?: number;
+}
+
+/** One device of the app, wired as the app wires its single instances, talking to the stand-in server. */
+export interface TestClient<R extends RealtimeConnection = RecordingRealtime> {
+  server: RunningServer;
+  api: HttpClient & AxiosInstance;
+  raw: HttpClient & AxiosInstance;
+  auth: AuthStoreApi;
+  /** The secure values over an in-memory store, which is reachable as `store`. */
+  secure: SecureValues & { store: FakeSecureStore };
+  queryClient: QueryClient;
+  session: AuthSessionService;
+  realtime: R;
+  push: PushRegistration;
+  /** Closes the realtime connection and drops the cache, so that nothing keeps the test running. */
+  dispose(): void;
+}
+
+/** A test client of a signed-in fixture person. */
+export type SignedInClient<R extends RealtimeConnection = RecordingRealtime> = TestClient<R> & {
+  fixture: AccountFixture;
+};
+
+export function createTestClient<R extends RealtimeConnection = RecordingRealtime>(
+  server: RunningServer,
+  options: TestClientOptions<R> = {},
+): TestClient<R> {
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const store = options.store ?? new FakeSecureStore();
+  const secure = Object.assign(createSecureValues(store), { store });
+  const auth = createAuthStore();
+  const queryClient = createQueryClient();
+  const push = options.push ?? new RecordingPush();
+
+  // The HTTP client and the session need each other: the client reaches the session at the moment of use.
+  let session: AuthSessionService | undefined;
+  let realtime: R | undefined;
+  const api = createApiClient({
+    baseURL: server.apiBaseUrl,
+    timeoutMs,
+    getAccessToken: () => auth.getState().accessToken,
+    refresh: () => {
+      if (!session) throw new Error('The session is not wired yet.');
+      return session.refresh();
+    },
+  });
+  const raw = createRawApiClient({ baseURL: server.apiBaseUrl, timeoutMs });
+  session = new AuthSessionService({
+    raw,
+    api,
+    secure,
+    auth,
+    queryClient,
+    realtime: () => {
+      if (!realtime) throw new Error('The realtime connection is not wired yet.');
+      return realtime;
+    },
+    push: () => push,
+  });
+  const wired = session;
+  realtime = options.realtime ? options.realtime({ session: wired, server }) : (new RecordingRealtime() as unknown as R);
+  const connection = realtime;
+
+  return {
+    server,
+    api,
+    raw,
+    auth,
+    secure,
+    queryClient,
+    session: wired,
+    realtime: connection,
+    push,
+    dispose() {
+      connection.disconnect();
+      queryClient.clear();
+    },
+  };
+}
+
+/**
+ * A test client signed in as the fixture person of that name: registered on first use, signed in as one
+ * more device after that.
+ */
+export async function signIn<R extends RealtimeConnection = RecordingRealtime>(
+  server: RunningServer,
+  name: string,
+  options: TestClientOptions<R> = {},
+): Promise<SignedInClient<R>> {
+  const client = createTestClient(server, options);
+  const fixture = accountFixture(name);
+  try {
+    await client.session.register({
+      name: fixture.displayName,
+      username: fixture.username,
+      phone: fixture.phone,
+      email: fixture.email,
+      password: fixture.password,
+    });
+  } catch (failure) {
+    if (!(failure instanceof ApiClientError) || failure.code !== 'USERNAME_TAKEN') throw failure;
+    await client.session.login({ identifier: fixture.username, password: fixture.password });
+  }
+  return { ...client, fixture };
+}
