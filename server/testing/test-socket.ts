@@ -7,14 +7,24 @@ export type TestAck =
   | { success: true; data: Record<string, unknown> }
   | { success: false; error: { code: string; message: string } };
 
-/** Opens a WebSocket-only realtime connection with the token; resolves once connected, rejects when refused. */
-export function connectSocket(server: RunningServer, token: string | undefined): Promise<Socket> {
+/**
+ * Opens a WebSocket-only realtime connection with the token; resolves once connected, rejects when
+ * refused. `beforeConnect` subscribes before the handshake, as the app does, for events sent right after it.
+ */
+export function connectSocket(
+  server: RunningServer,
+  token: string | undefined,
+  beforeConnect?: (socket: Socket) => void,
+): Promise<Socket> {
   const socket = io(server.origin, {
     transports: ['websocket'],
     auth: token === undefined ? {} : { token },
     reconnection: false,
     forceNew: true,
+    autoConnect: false,
   });
+  beforeConnect?.(socket);
+  socket.connect();
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
     socket.once('connect_error', (error) => {
