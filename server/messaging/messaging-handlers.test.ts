@@ -4,7 +4,7 @@ import type { RunningServer } from '../start-server';
 import { registerAccount, type ServerAccount } from '../testing/account-fixtures';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
-import { connectSocket, emitWithAck, nextEvent, recordEvents, settle } from '../testing/test-socket';
+import { connectSocket, emitWithAck, nextEvent, recordEvents, settle, type TestAck } from '../testing/test-socket';
 
 interface MessageBody {
   id: string;
@@ -13,6 +13,12 @@ interface MessageBody {
   clientMessageId: string;
   text: string;
   status: string;
+}
+
+/** The stored message of a successful "message:send" acknowledgement. */
+function messageOf(ack: TestAck): MessageBody {
+  if (!ack.success) throw new Error(`The send was refused: ${ack.error.code}`);
+  return ack.data.message as MessageBody;
 }
 
 const MESSAGE_EVENTS = ['message:new', 'message:sent', 'message:delivered', 'message:read', 'typing:start', 'typing:stop'];
@@ -86,7 +92,7 @@ describe('messaging over the realtime connection', () => {
       await settle();
 
       expect(ack).toEqual({ success: true, data: { message: expect.objectContaining({ clientMessageId: 'client-1', text: 'Hello Bob', senderId: alice.user.id, status: 'sent' }) } });
-      const message = (ack as { data: { message: MessageBody } }).data.message;
+      const message = messageOf(ack);
       expect(seen.alicePhone).toEqual([{ event: 'message:sent', payload: { message } }]);
       expect(seen.aliceTablet).toEqual([{ event: 'message:sent', payload: { message } }]);
       expect(seen.bobPhone).toEqual([{ event: 'message:new', payload: { message } }]);
@@ -135,7 +141,7 @@ describe('messaging over the realtime connection', () => {
       const bobPhone = await connect(bob);
       const aliceSeen = recordEvents(alicePhone, ['message:delivered']);
       const sent = await emitWithAck(alicePhone, 'message:send', sendPayload('client-1'));
-      const message = (sent as { data: { message: MessageBody } }).data.message;
+      const message = messageOf(sent);
 
       const ack = await emitWithAck(bobPhone, 'message:delivered', { messageId: message.id });
       await emitWithAck(bobPhone, 'message:delivered', { messageId: message.id });
@@ -153,7 +159,7 @@ describe('messaging over the realtime connection', () => {
       const alicePhone = await connect(alice);
       const reporterSocket = reporter === 'alice' ? alicePhone : await connect(carol);
       const sent = await emitWithAck(alicePhone, 'message:send', sendPayload('client-1'));
-      const message = (sent as { data: { message: MessageBody } }).data.message;
+      const message = messageOf(sent);
 
       const ack = await emitWithAck(reporterSocket, 'message:delivered', { messageId: message.id });
 
@@ -168,7 +174,7 @@ describe('messaging over the realtime connection', () => {
       const bobPhone = await connect(bob);
       const first = await emitWithAck(alicePhone, 'message:send', sendPayload('client-1'));
       const second = await emitWithAck(alicePhone, 'message:send', sendPayload('client-2'));
-      const lastId = (second as { data: { message: MessageBody } }).data.message.id;
+      const lastId = messageOf(second).id;
       const receipt = nextEvent<{ receipt: Record<string, unknown> }>(alicePhone, 'message:read');
 
       if (road === 'http') {
@@ -186,7 +192,7 @@ describe('messaging over the realtime connection', () => {
       const alicePhone = await connect(alice);
       const aliceSeen = recordEvents(alicePhone, ['message:read']);
       const sent = await emitWithAck(alicePhone, 'message:send', sendPayload('client-1'));
-      const lastReadMessageId = (sent as { data: { message: MessageBody } }).data.message.id;
+      const lastReadMessageId = messageOf(sent).id;
 
       for (let round = 0; round < 3; round += 1) {
         await call(server, 'POST', `/conversations/${conversationId}/read`, { token: bob.accessToken, body: { lastReadMessageId } });
