@@ -109,6 +109,24 @@ describe('connection control', () => {
     expect(manager.isConnected()).toBe(true);
   });
 
+  it('comes back after the server closes the connection on purpose, unless told to disconnect meanwhile', async () => {
+    const manager = createManager();
+    await connected(manager);
+    const closed = nextEvent(manager, 'disconnect');
+    const back = nextEvent(manager, 'connect');
+    server.connected()[0]!.disconnect(true);
+    expect(await closed).toBe('io server disconnect');
+    await back;
+    expect(server.handshakes).toEqual([ALICE_TOKEN, ALICE_TOKEN]);
+
+    const closedAgain = nextEvent(manager, 'disconnect');
+    server.connected()[0]!.disconnect(true);
+    await closedAgain;
+    manager.disconnect(); // a sign-out before the pause is over
+    await settle(1300);
+    expect(server.handshakes).toHaveLength(2);
+  });
+
   it('relays a connect error that is not about authentication without asking for a refresh', async () => {
     const refresh = jest.fn(() => Promise.resolve(ALICE_NEXT_TOKEN));
     const manager = createManager(refresh);

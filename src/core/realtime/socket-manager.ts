@@ -13,6 +13,9 @@ import type { RealtimeConnection } from '@/core/session/session-ports';
 /** Waiting for an acknowledgement is bounded like one HTTP attempt. */
 export const DEFAULT_ACK_TIMEOUT_MS = 15000;
 
+/** How long to wait before connecting again after the server closed the connection itself. */
+export const SERVER_CLOSE_REJOIN_DELAY_MS = 1000;
+
 /** What the manager needs of the session: a shared refresh, reached at the moment of use. */
 export interface RealtimeSession {
   refresh(): Promise<string>;
@@ -82,6 +85,7 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
   /** Belongs to the manager, not the socket: subscriptions outlive every disconnect and reconnect. */
   private readonly listeners = new Map<RealtimeEventName, Set<RealtimeHandler>>();
   private relays: [string, Relay][] = [];
+  private rejoinTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly ackTimeoutMs: number;
 
   constructor(private readonly options: SocketManagerOptions) {
@@ -119,6 +123,7 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
     this.relays = [];
     this.socket = null;
     this.refreshingAfterAuthError = false;
+    this.cancelRejoin();
     socket.disconnect();
   }
 
@@ -251,7 +256,13 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
   private attachRelays(socket: Socket): void {
     const relays: [string, Relay][] = [
       ['connect', () => this.emit('connect', undefined)],
-      ['disconnect', (reason) => this.emit('disconnect', reason)],
+      [
+        'disconnect',
+        (reason) => {
+          this.emit('disconnect', reason);
+          if (reason === 'io server disconnect') this.rejoinLater(socket);
+        },
+      ],
       [
         'connect_error',
         (error) => {
@@ -264,6 +275,23 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
     ];
     for (const [event, relay] of relays) socket.on(event, relay);
     this.relays = relays;
+  }
+
+  // socket.io leaves a connection that the server closed on purpose closed for good. A server going down
+  // for a restart closes it that way too, and so does one ending a revoked session; while signed in the
+  // app must come back in both cases, and the handshake then says whether the token still holds. The
+  // pause keeps a server that closes every connection at once from being hammered.
+  private rejoinLater(socket: Socket): void {
+    this.cancelRejoin();
+    this.rejoinTimer = setTimeout(() => {
+      this.rejoinTimer = null;
+      if (this.socket === socket && !socket.connected && !socket.active) socket.connect();
+    }, SERVER_CLOSE_REJOIN_DELAY_MS);
+  }
+
+  private cancelRejoin(): void {
+    if (this.rejoinTimer !== null) clearTimeout(this.rejoinTimer);
+    this.rejoinTimer = null;
   }
 
   private async recoverAuthentication(): Promise<void> {
