@@ -10,6 +10,7 @@ import { accountFixture, registerAccount } from '@/test-support/server-accounts'
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { createTestClient, signIn, type TestClient } from '@/test-support/test-client';
 
+import { listSessions } from './auth-api';
 import { AuthSessionService } from './auth-session-service';
 import { createAuthStore, type AuthStoreApi } from './auth-store';
 
@@ -95,8 +96,7 @@ describe('signing in and registering', () => {
 
     expect(client.auth.getState()).toMatchObject({ status: 'authenticated', user: { displayName: 'Bob', email: null } });
     expect(client.realtime.connects).toEqual([client.auth.getState().accessToken]);
-    const sessions = await client.api.get('/auth/sessions');
-    expect(sessions.data.data.sessions).toEqual([expect.objectContaining({ platform: 'android', current: true })]);
+    await expect(listSessions(client.api)).resolves.toEqual([expect.objectContaining({ platform: 'android', current: true })]);
   });
 
   it.each([
