@@ -5,6 +5,7 @@ import { ApiClientError } from '@/core/errors/api-client-error';
 import { createApiClient } from '@/core/http/api-client';
 import type { HttpClient } from '@/core/http/http-client';
 import { createRawApiClient } from '@/core/http/raw-api-client';
+import { SocketManager } from '@/core/realtime/socket-manager';
 import { createQueryClient } from '@/core/query/query-client';
 import { AuthSessionService } from '@/core/session/auth-session-service';
 import { createAuthStore, type AuthStoreApi } from '@/core/session/auth-store';
@@ -34,6 +35,17 @@ export class RecordingRealtime implements RealtimeConnection {
     this.disconnects += 1;
     this.connected = false;
   }
+}
+
+/**
+ * The app's own realtime connection for a test client, wired as the app wires it: the session's realtime
+ * port is this SocketManager, and the manager refreshes through that session. Pass it as `realtime`.
+ */
+export function realSocketManager(
+  options: { ackTimeoutMs?: number } = {},
+): (wiring: { session: AuthSessionService; server: RunningServer }) => SocketManager {
+  return ({ session, server }) =>
+    new SocketManager({ url: server.origin, session: () => session, ackTimeoutMs: options.ackTimeoutMs });
 }
 
 /** A push registration that counts how often the device was unregistered. */
