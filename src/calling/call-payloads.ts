@@ -1,0 +1,89 @@
+import { z } from 'zod';
+
+import { ApiClientError } from '@/core/errors/api-client-error';
+import { userSummarySchema } from '@/messaging/messaging-records';
+
+import {
+  type CallSignal,
+  callSignalSchema,
+  type IceCandidateRecord,
+  iceCandidateRecordSchema,
+  type SessionDescription,
+  sessionDescriptionSchema,
+  type UserSummary,
+} from './call-records';
+
+/** "call:incoming": the ringing call and the person who places it. */
+export type CallIncomingPayload = { call: CallSignal; caller: UserSummary };
+/** "call:accepted": the call that the other party answered, with the moment of the answer. */
+export type CallAcceptedPayload = { call: { id: string; answeredAt: string | null } };
+/** "call:declined", "call:cancelled", "call:ended", "call:missed", "call:failed": the call that is over. */
+export type CallTerminalPayload = { call: { id: string } };
+/** "call:answered-elsewhere": another device of the signed-in user took the call. */
+export type CallAnsweredElsewherePayload = { callId: string };
+/** "webrtc:offer" and "webrtc:answer": a session description for a call. */
+export type SessionDescriptionPayload = { callId: string; description: SessionDescription };
+/** "webrtc:ice-candidate": one ICE candidate for a call. */
+export type IceCandidatePayload = { callId: string; candidate: IceCandidateRecord };
+
+const idSchema = z.string().min(1);
+
+// Each event is read for the members the client uses and no more, so that a server adding or leaving out
+// members it does not need cannot make a call event vanish.
+const incomingSchema = z.object({ call: callSignalSchema, caller: userSummarySchema });
+const acceptedSchema = z.object({
+  call: z.object({
+    id: idSchema,
+    answeredAt: z.iso.datetime({ offset: true }).nullable().optional().transform((value) => value ?? null),
+  }),
+});
+const terminalSchema = z.object({ call: z.object({ id: idSchema }) });
+const answeredElsewhereSchema = z.object({ callId: idSchema });
+const descriptionSchema = z.object({ callId: idSchema, description: sessionDescriptionSchema });
+const candidateSchema = z.object({ callId: idSchema, candidate: iceCandidateRecordSchema });
+
+// Realtime payloads arrive as they were relayed, unchecked. One that does not fit is dropped: the parser
+// answers null and never throws, whatever it is handed (even an object whose members throw when read).
+function parserOf<T>(schema: z.ZodType<T>): (payload: unknown) => T | null {
+  return (payload) => {
+    try {
+      const result = schema.safeParse(payload);
+      return result.success ? result.data : null;
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** "call:incoming", or null when the payload does not fit. */
+export const parseCallIncomingPayload: (payload: unknown) => CallIncomingPayload | null = parserOf(incomingSchema);
+
+/** "call:accepted", or null. */
+export const parseCallAcceptedPayload: (payload: unknown) => CallAcceptedPayload | null = parserOf(acceptedSchema);
+
+/** Any of the five events that end a call, or null. */
+export const parseCallTerminalPayload: (payload: unknown) => CallTerminalPayload | null = parserOf(terminalSchema);
+
+/** "call:answered-elsewhere", or null. */
+export const parseCallAnsweredElsewherePayload: (payload: unknown) => CallAnsweredElsewherePayload | null =
+  parserOf(answeredElsewhereSchema);
+
+/** "webrtc:offer" and "webrtc:answer", or null. */
+export const parseSessionDescriptionPayload: (payload: unknown) => SessionDescriptionPayload | null =
+  parserOf(descriptionSchema);
+
+/** "webrtc:ice-candidate", or null. */
+export const parseIceCandidatePayload: (payload: unknown) => IceCandidatePayload | null = parserOf(candidateSchema);
+
+/** The `CallSignal` of a call request's acknowledgement (`data.call`), or null when it does not fit. */
+export const parseCallSignal: (value: unknown) => CallSignal | null = parserOf(callSignalSchema);
+
+/**
+ * The `CallSignal` of a call request's acknowledgement. An acknowledgement that does not carry one is a
+ * failure of the request, as an HTTP body that does not fit is.
+ */
+export function readCallSignal(value: unknown): CallSignal {
+  const signal = parseCallSignal(value);
+  if (signal === null) throw new ApiClientError('REQUEST_FAILED', 'The request could not be completed.');
+  return signal;
+}
