@@ -1,0 +1,155 @@
+import { mediaDevices, MediaStream, MediaStreamTrack, RTCPeerConnection } from 'react-native-webrtc';
+
+import type {
+  Detach,
+  IceCandidateInit,
+  MediaStreamHandle,
+  MediaTrackHandle,
+  OfferOptions,
+  PeerConnectionHandle,
+  SessionDescriptionInit,
+  VideoCaptureConstraints,
+  WebRtcEngine,
+} from './types';
+
+const FOREIGN_OBJECT = 'The media object does not belong to this WebRTC engine.';
+
+function toTrack(track: MediaTrackHandle): MediaStreamTrack {
+  if (!(track instanceof MediaStreamTrack)) throw new Error(FOREIGN_OBJECT);
+  return track;
+}
+
+function toStream(stream: MediaStreamHandle): MediaStream {
+  if (!(stream instanceof MediaStream)) throw new Error(FOREIGN_OBJECT);
+  return stream;
+}
+
+function toVideoConstraints(video: VideoCaptureConstraints) {
+  return { facingMode: video.facingMode, width: video.width, height: video.height, frameRate: video.frameRate };
+}
+
+// The library's shipped typings lose its event-target base class, so the listener methods it has at run
+// time are reached through this checked view of the connection.
+interface ListenerTarget {
+  addEventListener(type: string, listener: (event: unknown) => void): void;
+  removeEventListener(type: string, listener: (event: unknown) => void): void;
+}
+
+function listenerTargetOf(value: unknown): ListenerTarget {
+  const candidate = value as Partial<ListenerTarget> | null;
+  if (typeof candidate?.addEventListener !== 'function' || typeof candidate.removeEventListener !== 'function') {
+    throw new Error('The WebRTC peer connection cannot report events.');
+  }
+  return candidate as ListenerTarget;
+}
+
+function memberOf(event: unknown, name: string): unknown {
+  return typeof event === 'object' && event !== null ? (event as Record<string, unknown>)[name] : undefined;
+}
+
+function candidateOf(event: unknown): IceCandidateInit | null {
+  const candidate = memberOf(event, 'candidate');
+  const line = memberOf(candidate, 'candidate');
+  if (typeof line !== 'string') return null;
+  const sdpMid = memberOf(candidate, 'sdpMid');
+  const sdpMLineIndex = memberOf(candidate, 'sdpMLineIndex');
+  return {
+    candidate: line,
+    sdpMid: typeof sdpMid === 'string' ? sdpMid : null,
+    sdpMLineIndex: typeof sdpMLineIndex === 'number' ? sdpMLineIndex : null,
+  };
+}
+
+function streamsOf(event: unknown): MediaStreamHandle[] {
+  const streams = memberOf(event, 'streams');
+  return Array.isArray(streams) ? streams.filter((stream): stream is MediaStream => stream instanceof MediaStream) : [];
+}
+
+class NativePeerConnection implements PeerConnectionHandle {
+  private readonly events: ListenerTarget;
+
+  constructor(private readonly connection: RTCPeerConnection) {
+    this.events = listenerTargetOf(connection);
+  }
+
+  get connectionState(): string {
+    return this.connection.connectionState;
+  }
+
+  get hasRemoteDescription(): boolean {
+    return this.connection.remoteDescription !== null;
+  }
+
+  senderTracks(): (MediaTrackHandle | null)[] {
+    return this.connection.getSenders().map((sender) => sender.track);
+  }
+
+  addTrack(track: MediaTrackHandle, stream: MediaStreamHandle): void {
+    this.connection.addTrack(toTrack(track), toStream(stream));
+  }
+
+  createOffer(options: OfferOptions): Promise<unknown> {
+    return this.connection.createOffer(options);
+  }
+
+  createAnswer(): Promise<unknown> {
+    return this.connection.createAnswer();
+  }
+
+  setLocalDescription(description: SessionDescriptionInit): Promise<void> {
+    return this.connection.setLocalDescription(description);
+  }
+
+  setRemoteDescription(description: SessionDescriptionInit): Promise<void> {
+    return this.connection.setRemoteDescription(description);
+  }
+
+  addIceCandidate(candidate: IceCandidateInit): Promise<void> {
+    return this.connection.addIceCandidate(candidate);
+  }
+
+  close(): void {
+    this.connection.close();
+  }
+
+  onIceCandidate(handler: (candidate: IceCandidateInit | null) => void): Detach {
+    return this.listen('icecandidate', (event) => handler(candidateOf(event)));
+  }
+
+  onTrack(handler: (streams: MediaStreamHandle[]) => void): Detach {
+    return this.listen('track', (event) => handler(streamsOf(event)));
+  }
+
+  onConnectionStateChange(handler: () => void): Detach {
+    return this.listen('connectionstatechange', () => handler());
+  }
+
+  onIceConnectionStateChange(handler: () => void): Detach {
+    return this.listen('iceconnectionstatechange', () => handler());
+  }
+
+  private listen(type: string, listener: (event: unknown) => void): Detach {
+    this.events.addEventListener(type, listener);
+    return () => this.events.removeEventListener(type, listener);
+  }
+}
+
+/** react-native-webrtc on Android: its native capture (which asks for permissions too) and peer connections. */
+export function createNativeWebRtcEngine(): WebRtcEngine {
+  return {
+    getUserMedia: (constraints) =>
+      mediaDevices.getUserMedia({
+        audio: constraints.audio,
+        video: constraints.video === false ? false : toVideoConstraints(constraints.video),
+      }),
+    createStream: (tracks) => new MediaStream(tracks.map(toTrack)),
+    // The handle is the stream's tag in the native module, which RTCView renders.
+    viewHandle: (stream) => toStream(stream).toURL(),
+    // Releasing without the tracks: the local preview and the remote view share tracks with the call.
+    releaseStream: (stream) => toStream(stream).release(false),
+    // The camera moves by new constraints on the running track, with no renegotiation; applyConstraints
+    // replaces every constraint, so the capture settings go along with the new facing mode.
+    switchCamera: async (track, constraints) => toTrack(track).applyConstraints(toVideoConstraints(constraints)),
+    createPeerConnection: (iceServers) => new NativePeerConnection(new RTCPeerConnection({ iceServers: [...iceServers] })),
+  };
+}
