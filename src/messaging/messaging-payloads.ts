@@ -1,0 +1,73 @@
+import { z } from 'zod';
+
+import {
+  type DeliveryReceipt,
+  deliveryReceiptSchema,
+  type Message,
+  messageSchema,
+  type PresenceEntry,
+  presenceEntrySchema,
+  type ReadReceipt,
+  readReceiptSchema,
+  type SentMessageResult,
+  sentMessageResultSchema,
+  type TypingSignal,
+  typingSignalSchema,
+} from './messaging-records';
+
+/** The payload of "message:new" and "message:sent". */
+export type MessageEventPayload = { message: Message };
+/** The payload of "message:delivered" as the server sends it to the author. */
+export type DeliveredEventPayload = { receipt: DeliveryReceipt };
+/** The payload of "message:read" as the server sends it to the author. */
+export type ReadEventPayload = { receipt: ReadReceipt };
+
+const messageEventSchema = z.object({ message: messageSchema });
+const deliveredEventSchema = z.object({ receipt: deliveryReceiptSchema });
+const readEventSchema = z.object({ receipt: readReceiptSchema });
+
+// Realtime payloads arrive as they are relayed, unchecked. A payload that does not fit is dropped: the
+// parser answers null and never throws, whatever it is handed (even an object whose members throw when read).
+function parserOf<T>(schema: z.ZodType<T>): (payload: unknown) => T | null {
+  return (payload) => {
+    try {
+      const result = schema.safeParse(payload);
+      return result.success ? result.data : null;
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** "message:new": a new message in one of the user's conversations, or null when the payload does not fit. */
+export const parseMessageNewPayload: (payload: unknown) => MessageEventPayload | null = parserOf(messageEventSchema);
+
+/** "message:sent": a message of the signed-in user as the server stored it, or null. */
+export const parseMessageSentPayload: (payload: unknown) => MessageEventPayload | null = parserOf(messageEventSchema);
+
+/** "message:delivered" (server to client): the delivery receipt, or null. */
+export const parseMessageDeliveredPayload: (payload: unknown) => DeliveredEventPayload | null =
+  parserOf(deliveredEventSchema);
+
+/** "message:read" (server to client): the read receipt, or null. */
+export const parseMessageReadPayload: (payload: unknown) => ReadEventPayload | null = parserOf(readEventSchema);
+
+/** "typing:start" and "typing:stop": who is typing where, or null. */
+export const parseTypingPayload: (payload: unknown) => TypingSignal | null = parserOf(typingSignalSchema);
+
+/** "presence:update": the entry with every member as received, or null. */
+export const parsePresenceUpdatePayload: (payload: unknown) => PresenceEntry | null = parserOf(presenceEntrySchema);
+
+/** The `data` of a successful "message:send" acknowledgement: the stored message, or null. */
+export const parseSendMessageResult: (data: unknown) => SentMessageResult | null = parserOf(sentMessageResultSchema);
+
+/** Every messaging event the server sends, with the parser of its payload. */
+export const messagingEventParsers = {
+  'message:new': parseMessageNewPayload,
+  'message:sent': parseMessageSentPayload,
+  'message:delivered': parseMessageDeliveredPayload,
+  'message:read': parseMessageReadPayload,
+  'typing:start': parseTypingPayload,
+  'typing:stop': parseTypingPayload,
+  'presence:update': parsePresenceUpdatePayload,
+} as const;
