@@ -1,0 +1,46 @@
+import { defaultServerSettings, readServerSettings } from './settings';
+
+describe('readServerSettings', () => {
+  it('keeps every default when nothing (or only empty values) is set', () => {
+    expect(readServerSettings({})).toMatchObject(defaultServerSettings);
+    expect(readServerSettings({ LUMAREK_PORT: '', LUMAREK_HOST: '' })).toMatchObject(defaultServerSettings);
+    expect(defaultServerSettings).toMatchObject({ host: '127.0.0.1', port: 4000, testMode: false });
+  });
+
+  it('reads each setting from its variable', () => {
+    const settings = readServerSettings({
+      LUMAREK_HOST: '0.0.0.0',
+      LUMAREK_PORT: '4100',
+      LUMAREK_ACCESS_TOKEN_TTL_MS: '60000',
+      LUMAREK_REFRESH_TOKEN_TTL_MS: '3600000',
+      LUMAREK_CALL_RING_TIMEOUT_MS: '5000',
+      LUMAREK_CORS_ORIGINS: 'http://localhost:*, https://app.example.com ,',
+      LUMAREK_LOG_LEVEL: 'debug',
+      PORT: '9999',
+    });
+
+    expect(settings).toMatchObject({
+      ...defaultServerSettings,
+      host: '0.0.0.0',
+      port: 4100,
+      accessTokenTtlMs: 60_000,
+      refreshTokenTtlMs: 3_600_000,
+      callRingTimeoutMs: 5_000,
+      allowedOrigins: ['http://localhost:*', 'https://app.example.com'],
+      logLevel: 'debug',
+    });
+  });
+
+  it.each([
+    ['a port that is not a number', { LUMAREK_PORT: 'four thousand' }, 'LUMAREK_PORT'],
+    ['a port out of range', { LUMAREK_PORT: '70000' }, 'LUMAREK_PORT'],
+    ['a zero lifetime', { LUMAREK_ACCESS_TOKEN_TTL_MS: '0' }, 'LUMAREK_ACCESS_TOKEN_TTL_MS'],
+    ['an unknown log level', { LUMAREK_LOG_LEVEL: 'loud' }, 'LUMAREK_LOG_LEVEL'],
+  ])('refuses %s, naming the variable', (_case, env, name) => {
+    expect(() => readServerSettings(env)).toThrow(new RegExp(`^Invalid server settings: .*${name}`));
+  });
+
+  it('names every bad variable in one message', () => {
+    expect(() => readServerSettings({ LUMAREK_PORT: 'x', LUMAREK_LOG_LEVEL: 'loud' })).toThrow(/LUMAREK_PORT.*, LUMAREK_LOG_LEVEL/);
+  });
+});
