@@ -5,6 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // whose API lives on http (a development build against the local stand-in server).
 const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? '';
 const allowsCleartext = apiUrl.startsWith('http://');
+// The Expo project that push tokens are issued for; a build without one never registers for push.
+const easProjectId = process.env.EAS_PROJECT_ID;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -30,6 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
+  extra: easProjectId ? { eas: { projectId: easProjectId } } : {},
   web: { bundler: 'metro', output: 'single' },
   experiments: { typedRoutes: true },
   plugins: [
