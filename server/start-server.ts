@@ -31,9 +31,9 @@ function originFor(host: string, port: number): string {
 }
 
 async function stop(built: BuiltApp): Promise<void> {
-  // The realtime connections first, so that clients see the server go away rather than a hang; closing
-  // the HTTP server then ends every remaining connection (forceCloseConnections).
-  built.io.disconnectSockets(true);
+  // The realtime transports are cut as a stopped process would cut them, without a goodbye: clients see
+  // a lost transport and reconnect by themselves when the server is back. Closing the HTTP server then
+  // ends every remaining connection (forceCloseConnections).
   built.io.engine.close();
   await built.app.close();
 }
