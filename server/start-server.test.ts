@@ -55,10 +55,10 @@ describe('startServer', () => {
       body: { clientMessageId: 'before-restart', type: 'text', text: 'kept' },
     });
     const socket = io(server.origin, { transports: ['websocket'], auth: { token: bob.accessToken }, reconnectionDelay: 20, reconnectionDelayMax: 50 });
-    await new Promise((resolve) => socket.once('connect', resolve));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     const port = server.port;
 
-    const reconnected = new Promise((resolve) => socket.once('disconnect', () => socket.once('connect', resolve)));
+    const reconnected = new Promise<void>((resolve) => socket.once('disconnect', () => socket.once('connect', () => resolve())));
     await server.restart();
     await reconnected;
 
