@@ -62,6 +62,7 @@ export async function buildApp(deps: {
 
   const connectionListeners: ConnectionListener[] = [];
   const disconnectListeners: DisconnectListener[] = [];
+  const closeListeners: (() => void)[] = [];
   const ctx: ServerContext = {
     settings,
     store,
@@ -76,7 +77,11 @@ export async function buildApp(deps: {
     },
     onConnection: (listener) => void connectionListeners.push(listener),
     onDisconnect: (listener) => void disconnectListeners.push(listener),
+    onClose: (listener) => void closeListeners.push(listener),
   };
+  app.addHook('onClose', async () => {
+    for (const listener of closeListeners) listener();
+  });
 
   io.on('connection', (socket: UserSocket) => {
     const firstOfUser = connections.add(socket);

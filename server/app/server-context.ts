@@ -28,4 +28,6 @@ export interface ServerContext {
   onConnection(listener: ConnectionListener): void;
   /** Adds a listener that runs for each closed connection, after it is no longer counted. */
   onDisconnect(listener: DisconnectListener): void;
+  /** Adds a listener that runs when the listeners stop (close or restart): the place to clear timers. */
+  onClose(listener: () => void): void;
 }
