@@ -184,6 +184,25 @@ describe('a call between a caller and a callee', () => {
     expect(callee.service.getDiagnostics()).toMatchObject({ videoSenders: 0, remoteAudioTracks: 1, remoteVideoTracks: 0 });
   });
 
+  it('a candidate that comes while the offer is being taken waits behind the ones held before it', async () => {
+    const caller = makeSide();
+    const callee = makeSide();
+    await caller.service.prepare('voice');
+    await callee.service.prepare('voice');
+    caller.service.createPeer('call-10', callbacksOf(caller));
+    callee.service.createPeer('call-10', callbacksOf(callee));
+    const offer = await caller.service.createOffer('voice');
+    const [first, ...rest] = await gathered(caller);
+    expect(rest.length).toBeGreaterThan(0);
+
+    await callee.service.addIceCandidate(first);
+    const answering = callee.service.acceptOffer(offer);
+    for (const candidate of rest) await callee.service.addIceCandidate(candidate);
+    await answering;
+
+    expect(callee.peerSteps).toEqual(['remote offer', ...[first, ...rest].map((c) => `candidate ${c.candidate}`)]);
+  });
+
   it('dispose leaves no track live, no peer open and the audio routing stopped, and reports nothing more', async () => {
     const caller = makeSide();
     const callee = makeSide();

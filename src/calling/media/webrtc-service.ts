@@ -65,7 +65,7 @@ export class WebRtcService {
   private preparePromise: Promise<string | null> | null = null;
   private lifecycleVersion = 0;
   private pendingCandidates: IceCandidateRecord[] = [];
-  private flushingCandidates = false;
+  private holdingCandidates = false;
 
   constructor(private readonly deps: WebRtcServiceDeps) {}
 
@@ -149,8 +149,7 @@ export class WebRtcService {
   /** Takes the remote offer, applies the candidates held for it and returns the answer. */
   async acceptOffer(offer: SessionDescription): Promise<SessionDescription> {
     const peer = this.requirePeer();
-    await peer.setRemoteDescription(offer);
-    await this.flushCandidates(peer);
+    await this.setRemoteDescription(peer, offer);
     const answer = await peer.createAnswer();
     if (!isSessionDescription(answer)) throw new Error(INVALID_ANSWER);
     await peer.setLocalDescription({ type: answer.type, sdp: answer.sdp });
@@ -159,18 +158,16 @@ export class WebRtcService {
 
   /** Takes the remote answer and applies the candidates held for it. */
   async acceptAnswer(answer: SessionDescription): Promise<void> {
-    const peer = this.requirePeer();
-    await peer.setRemoteDescription(answer);
-    await this.flushCandidates(peer);
+    await this.setRemoteDescription(this.requirePeer(), answer);
   }
 
   /**
    * Hands a remote candidate to the peer, or holds it while there is no peer or no remote description
-   * yet (and while held ones are being applied, so that none overtakes an earlier one).
+   * yet (and while a description is being set and the held ones applied, so none overtakes an earlier one).
    */
   async addIceCandidate(candidate: IceCandidateRecord): Promise<void> {
     const peer = this.peer;
-    if (peer === null || !peer.hasRemoteDescription || this.flushingCandidates) {
+    if (peer === null || !peer.hasRemoteDescription || this.holdingCandidates) {
       this.pendingCandidates.push(candidate);
       return;
     }
@@ -200,10 +197,14 @@ export class WebRtcService {
     const next: FacingMode = previous === 'user' ? 'environment' : 'user';
     const version = this.lifecycleVersion;
     this.facingMode = next;
-    this.deps.engine.switchCamera(track, { facingMode: next, ...VIDEO_CAPTURE }).catch(() => {
-      // A camera that cannot be switched keeps sending from the one in use; nothing else is at stake.
-      if (this.lifecycleVersion === version && this.facingMode === next) this.facingMode = previous;
-    });
+    void (async () => {
+      try {
+        await this.deps.engine.switchCamera(track, { facingMode: next, ...VIDEO_CAPTURE });
+      } catch {
+        // A camera that cannot be switched keeps sending from the one in use; nothing else is at stake.
+        if (this.lifecycleVersion === version && this.facingMode === next) this.facingMode = previous;
+      }
+    })();
   }
 
   /** Counts of the tracks along the media path as it stands. */
@@ -221,7 +222,7 @@ export class WebRtcService {
   dispose(): void {
     this.lifecycleVersion += 1;
     this.pendingCandidates = [];
-    this.flushingCandidates = false;
+    this.holdingCandidates = false;
     // A preparation overtaken by this dispose is bound to fail; whoever prepares next captures afresh
     // instead of joining it.
     this.preparePromise = null;
@@ -301,23 +302,30 @@ export class WebRtcService {
     this.reportDiagnostics();
   }
 
-  private async flushCandidates(peer: PeerConnectionHandle): Promise<void> {
-    if (this.flushingCandidates) return;
+  /** Sets the remote description, then applies the held candidates in arrival order. */
+  private async setRemoteDescription(peer: PeerConnectionHandle, description: SessionDescription): Promise<void> {
     const version = this.lifecycleVersion;
-    this.flushingCandidates = true;
+    // Candidates are held from the start of the description step: one that arrives while the engine is
+    // still taking the description would otherwise reach it ahead of those already waiting.
+    this.holdingCandidates = true;
     try {
-      // Candidates that come in while held ones are applied join the end of the list, keeping arrival order.
-      while (this.lifecycleVersion === version && this.pendingCandidates.length > 0) {
-        const candidate = this.pendingCandidates.shift();
-        if (candidate === undefined) break;
-        try {
-          await peer.addIceCandidate(candidate);
-        } catch {
-          // One candidate the engine refuses leaves the others usable, as it does when it arrives live.
-        }
-      }
+      await peer.setRemoteDescription(description);
+      await this.flushCandidates(peer, version);
     } finally {
-      if (this.lifecycleVersion === version) this.flushingCandidates = false;
+      if (this.lifecycleVersion === version) this.holdingCandidates = false;
+    }
+  }
+
+  private async flushCandidates(peer: PeerConnectionHandle, version: number): Promise<void> {
+    // Candidates that come in meanwhile join the end of the list, so the whole list goes in arrival order.
+    while (this.lifecycleVersion === version && this.pendingCandidates.length > 0) {
+      const candidate = this.pendingCandidates.shift();
+      if (candidate === undefined) break;
+      try {
+        await peer.addIceCandidate(candidate);
+      } catch {
+        // One candidate the engine refuses leaves the others usable, as it does when it arrives live.
+      }
     }
   }
 
