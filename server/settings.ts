@@ -17,6 +17,9 @@ export interface ServerSettings {
   refreshTokenTtlMs: number;
   /** How long a call may ring before it counts as missed. */
   callRingTimeoutMs: number;
+  /** How many calls one user may place within `callRateLimitWindowMs` before further attempts are refused. */
+  callRateLimitCount: number;
+  callRateLimitWindowMs: number;
   /**
    * Browser origins allowed to call the API and open the realtime connection. An entry is an exact origin
    * ("http://localhost:8081"), an origin with any port ("http://localhost:*"), or "*" for every origin.
@@ -46,6 +49,8 @@ export const defaultServerSettings: ServerSettings = {
   accessTokenTtlMs: 15 * 60 * 1000,
   refreshTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
   callRingTimeoutMs: 30_000,
+  callRateLimitCount: 10,
+  callRateLimitWindowMs: 60_000,
   allowedOrigins: LOCAL_ORIGINS,
   logLevel: 'info',
   testMode: false,
@@ -59,6 +64,8 @@ const environmentSchema = z.object({
   LUMAREK_ACCESS_TOKEN_TTL_MS: durationMs.optional(),
   LUMAREK_REFRESH_TOKEN_TTL_MS: durationMs.optional(),
   LUMAREK_CALL_RING_TIMEOUT_MS: durationMs.optional(),
+  LUMAREK_CALL_RATE_LIMIT_COUNT: z.coerce.number().int().positive().max(1_000_000).optional(),
+  LUMAREK_CALL_RATE_LIMIT_WINDOW_MS: durationMs.optional(),
   LUMAREK_CORS_ORIGINS: z
     .string()
     .transform((text) => text.split(',').map((entry) => entry.trim()).filter((entry) => entry.length > 0))
@@ -68,9 +75,9 @@ const environmentSchema = z.object({
 
 /**
  * Reads the settings from environment variables (LUMAREK_HOST, LUMAREK_PORT, LUMAREK_ACCESS_TOKEN_TTL_MS,
- * LUMAREK_REFRESH_TOKEN_TTL_MS, LUMAREK_CALL_RING_TIMEOUT_MS, LUMAREK_CORS_ORIGINS as a comma-separated
- * list, LUMAREK_LOG_LEVEL); unset or empty variables keep their defaults. Throws one error naming every
- * bad variable.
+ * LUMAREK_REFRESH_TOKEN_TTL_MS, LUMAREK_CALL_RING_TIMEOUT_MS, LUMAREK_CALL_RATE_LIMIT_COUNT,
+ * LUMAREK_CALL_RATE_LIMIT_WINDOW_MS, LUMAREK_CORS_ORIGINS as a comma-separated list, LUMAREK_LOG_LEVEL);
+ * unset or empty variables keep their defaults. Throws one error naming every bad variable.
  */
 export function readServerSettings(env: Record<string, string | undefined>): ServerSettings {
   const present = Object.fromEntries(
@@ -89,6 +96,8 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     accessTokenTtlMs: values.LUMAREK_ACCESS_TOKEN_TTL_MS ?? defaultServerSettings.accessTokenTtlMs,
     refreshTokenTtlMs: values.LUMAREK_REFRESH_TOKEN_TTL_MS ?? defaultServerSettings.refreshTokenTtlMs,
     callRingTimeoutMs: values.LUMAREK_CALL_RING_TIMEOUT_MS ?? defaultServerSettings.callRingTimeoutMs,
+    callRateLimitCount: values.LUMAREK_CALL_RATE_LIMIT_COUNT ?? defaultServerSettings.callRateLimitCount,
+    callRateLimitWindowMs: values.LUMAREK_CALL_RATE_LIMIT_WINDOW_MS ?? defaultServerSettings.callRateLimitWindowMs,
     allowedOrigins: values.LUMAREK_CORS_ORIGINS ?? defaultServerSettings.allowedOrigins,
     logLevel: values.LUMAREK_LOG_LEVEL ?? defaultServerSettings.logLevel,
     updateManifest: readUpdateManifestSource(env),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerAuthRoutes } from '../accounts/auth-routes';
 import { registerPresenceRoutes } from '../accounts/presence-routes';
+import { registerCallRoutes } from '../calls/call-routes';
 import { registerContactRoutes } from '../messaging/contact-routes';
 import { registerConversationRoutes } from '../messaging/conversation-routes';
 import { registerPushDeviceRoutes } from '../push/push-device-routes';
@@ -14,6 +15,7 @@ export function registerApiRoutes(api: FastifyInstance, ctx: ServerContext): voi
   registerPresenceRoutes(api, ctx);
   registerConversationRoutes(api, ctx);
   registerContactRoutes(api, ctx);
+  registerCallRoutes(api, ctx);
   registerPushDeviceRoutes(api, ctx);
   registerPushOutboxTestRoutes(api, ctx);
 }

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../app/server-context';
+import { registerCallHandlers } from '../calls/call-handlers';
 import { registerMessagingHandlers } from '../messaging/messaging-handlers';
 import { registerPresenceHandlers } from '../messaging/presence-handlers';
 
@@ -6,4 +7,5 @@ import { registerPresenceHandlers } from '../messaging/presence-handlers';
 export function registerRealtimeHandlers(ctx: ServerContext): void {
   registerPresenceHandlers(ctx);
   registerMessagingHandlers(ctx);
+  registerCallHandlers(ctx);
 }

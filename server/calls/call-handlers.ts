@@ -1,0 +1,37 @@
+import type { ServerContext } from '../app/server-context';
+import { handleEvent } from '../realtime/handle-event';
+import {
+  answerPayloadSchema,
+  callIdPayloadSchema,
+  iceCandidatePayloadSchema,
+  offerPayloadSchema,
+  startCallPayloadSchema,
+} from './call-schemas';
+import { callServiceFor } from './call-service';
+
+/** The realtime side of calls: the call actions, each acknowledged, and the media signalling relay. */
+export function registerCallHandlers(ctx: ServerContext): void {
+  const calls = callServiceFor(ctx);
+
+  ctx.onConnection((socket) => {
+    handleEvent(socket, ctx.log, 'call:start', startCallPayloadSchema, (payload) => calls.start(socket, payload));
+    handleEvent(socket, ctx.log, 'call:accept', callIdPayloadSchema, ({ callId }) => calls.accept(socket, callId));
+    handleEvent(socket, ctx.log, 'call:decline', callIdPayloadSchema, ({ callId }) => calls.decline(socket, callId));
+    handleEvent(socket, ctx.log, 'call:cancel', callIdPayloadSchema, ({ callId }) => calls.cancel(socket, callId));
+    handleEvent(socket, ctx.log, 'call:end', callIdPayloadSchema, ({ callId }) => calls.end(socket, callId));
+    handleEvent(socket, ctx.log, 'call:fail', callIdPayloadSchema, ({ callId }) => calls.fail(socket, callId));
+
+    // Sent without an acknowledgement: a refusal (not a party, not this device, a bad payload) relays nothing.
+    handleEvent(socket, ctx.log, 'webrtc:offer', offerPayloadSchema, (payload) =>
+      calls.relay(socket, 'webrtc:offer', payload),
+    );
+    handleEvent(socket, ctx.log, 'webrtc:answer', answerPayloadSchema, (payload) =>
+      calls.relay(socket, 'webrtc:answer', payload),
+    );
+    handleEvent(socket, ctx.log, 'webrtc:ice-candidate', iceCandidatePayloadSchema, (payload) =>
+      calls.relay(socket, 'webrtc:ice-candidate', payload),
+    );
+  });
+
+  ctx.onDisconnect((socket) => calls.connectionClosed(socket));
+}

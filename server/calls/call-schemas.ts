@@ -1,0 +1,41 @@
+import { z } from 'zod';
+
+const id = z.string().min(1).max(200);
+
+// Generous bounds: a video offer is a few kilobytes, a candidate line well under one.
+const MAX_SDP_LENGTH = 100_000;
+const MAX_CANDIDATE_LENGTH = 2_000;
+
+export const callTypeSchema = z.enum(['voice', 'video']);
+
+export const startCallPayloadSchema = z.object({ calleeId: id, type: callTypeSchema });
+export const callIdPayloadSchema = z.object({ callId: id });
+export const callParamsSchema = z.object({ callId: id });
+
+export const listCallsQuerySchema = z.object({
+  cursor: z
+    .string()
+    .regex(/^[1-9]\d{0,9}$/, 'is not a cursor this server gave out')
+    .transform(Number)
+    .optional(),
+  limit: z.coerce.number().int().min(1).max(100).default(50),
+});
+
+export const offerPayloadSchema = z.object({
+  callId: id,
+  description: z.object({ type: z.literal('offer'), sdp: z.string().min(1).max(MAX_SDP_LENGTH) }),
+});
+
+export const answerPayloadSchema = z.object({
+  callId: id,
+  description: z.object({ type: z.literal('answer'), sdp: z.string().min(1).max(MAX_SDP_LENGTH) }),
+});
+
+export const iceCandidatePayloadSchema = z.object({
+  callId: id,
+  candidate: z.object({
+    candidate: z.string().min(1).max(MAX_CANDIDATE_LENGTH),
+    sdpMid: z.string().max(200).nullable(),
+    sdpMLineIndex: z.number().int().min(0).max(1_000).nullable(),
+  }),
+});

@@ -1,0 +1,217 @@
+import { toUserSummary } from '../accounts/account-views';
+import type { ServerContext } from '../app/server-context';
+import { ApiError } from '../core/api-error';
+import { newId } from '../core/ids';
+import { nowTimestamp } from '../core/timestamps';
+import type { UserSocket } from '../realtime/connection-registry';
+import type { CallRecord, CallStatus, CallType } from './call-records';
+import { CallRateLimiter } from './call-rate-limiter';
+import { type CallStore, callStoreOf } from './call-store';
+import { toCallSignal } from './call-views';
+
+const callNotFound = () => new ApiError(404, 'CALL_NOT_FOUND', 'That call does not exist or is not yours.');
+const targetUnavailable = () =>
+  new ApiError(404, 'CALL_TARGET_UNAVAILABLE', 'That person cannot be called right now.');
+const busy = () => new ApiError(409, 'CALL_BUSY', 'One of you is already in a call.');
+const rateLimited = () =>
+  new ApiError(429, 'CALL_RATE_LIMITED', 'Too many call attempts in a short time. Try again later.');
+const notRinging = () => new ApiError(409, 'CALL_NOT_RINGING', 'This call is no longer ringing.');
+const notInProgress = () => new ApiError(409, 'CALL_NOT_ACTIVE', 'This call is not in progress.');
+const notYourSide = (what: string) => new ApiError(403, 'FORBIDDEN', `Only ${what} can do that.`);
+const notThisDevice = () =>
+  new ApiError(403, 'FORBIDDEN', 'This call is carried by another device of the account.');
+
+/** The events that tell the others that a call is over, by the status it ended in. */
+const TERMINAL_EVENTS: Partial<Record<CallStatus, string>> = {
+  declined: 'call:declined',
+  cancelled: 'call:cancelled',
+  ended: 'call:ended',
+  missed: 'call:missed',
+  failed: 'call:failed',
+};
+
+/** The media signalling events, relayed between the two connections that carry a call. */
+export type SignalEvent = 'webrtc:offer' | 'webrtc:answer' | 'webrtc:ice-candidate';
+
+/**
+ * The call flow: placing, ringing on every device of the callee, answering on one of them, declining,
+ * cancelling, ending, failing, the ringing time-out, and the relay of media signalling between the two
+ * devices that carry an answered call. One instance serves one server's data across restarts of its
+ * listeners (see `callServiceFor`).
+ */
+export class CallService {
+  private readonly calls: CallStore;
+  private readonly limiter: CallRateLimiter;
+  private readonly ringTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  constructor(private ctx: ServerContext) {
+    this.calls = callStoreOf(ctx.store);
+    this.limiter = new CallRateLimiter(ctx.settings.callRateLimitCount, ctx.settings.callRateLimitWindowMs);
+  }
+
+  /** The listeners of a restarted server take over: events go to its connections from now on. */
+  attach(ctx: ServerContext): void {
+    this.ctx = ctx;
+  }
+
+  /** Rings the callee on every connection and every push device; the caller's connection carries the call. */
+  start(socket: UserSocket, input: { calleeId: string; type: CallType }) {
+    const callerId = socket.data.userId;
+    const { accounts, push } = this.ctx.store;
+    // Counted first, so that refusals cannot be used to probe who is reachable without limit.
+    if (!this.limiter.tryTake(callerId)) throw rateLimited();
+    const callee = accounts.users.get(input.calleeId);
+    const caller = accounts.users.get(callerId);
+    if (!caller || !callee || callee.id === callerId || callee.accountStatus !== 'active') throw targetUnavailable();
+    // Neither a connection to ring nor a device to wake: nothing would ever reach the callee.
+    if (!this.ctx.connections.isOnline(callee.id) && push.devicesOf(callee.id).length === 0) throw targetUnavailable();
+    if (this.calls.inProgressOf(callerId) || this.calls.inProgressOf(callee.id)) throw busy();
+
+    const call: CallRecord = {
+      id: newId(),
+      sequence: this.calls.nextSequence(),
+      type: input.type,
+      callerId,
+      calleeId: callee.id,
+      status: 'ringing',
+      initiatedAt: nowTimestamp(),
+      answeredAt: null,
+      endedAt: null,
+      callerSocketId: socket.id,
+      calleeSocketId: null,
+    };
+    this.calls.add(call);
+    const signal = toCallSignal(call);
+    this.ctx.emitToUser(callee.id, 'call:incoming', { call: signal, caller: toUserSummary(caller) });
+    this.ctx.push.notify(callee.id, 'incoming_call', { callId: call.id, callerId, callType: call.type });
+    this.startRingTimer(call);
+    return { call: signal };
+  }
+
+  /** The callee answers on this connection; the callee's other devices stop ringing. */
+  accept(socket: UserSocket, callId: string) {
+    const call = this.partyCall(socket, callId);
+    if (socket.data.userId !== call.calleeId) throw notYourSide('the person called');
+    if (call.status !== 'ringing') throw notRinging();
+    this.stopRingTimer(call.id);
+    call.status = 'accepted';
+    call.answeredAt = nowTimestamp();
+    call.calleeSocketId = socket.id;
+    const signal = toCallSignal(call);
+    this.ctx.emitToUser(call.callerId, 'call:accepted', { call: signal });
+    this.ctx.emitToUser(call.calleeId, 'call:answered-elsewhere', { callId: call.id }, { exceptSocketId: socket.id });
+    return { call: signal };
+  }
+
+  decline(socket: UserSocket, callId: string) {
+    const call = this.partyCall(socket, callId);
+    if (socket.data.userId !== call.calleeId) throw notYourSide('the person called');
+    if (call.status !== 'ringing') throw notRinging();
+    return { call: this.finish(call, 'declined', socket.id) };
+  }
+
+  cancel(socket: UserSocket, callId: string) {
+    const call = this.partyCall(socket, callId);
+    if (socket.data.userId !== call.callerId) throw notYourSide('the caller');
+    if (call.status !== 'ringing') throw notRinging();
+    return { call: this.finish(call, 'cancelled', socket.id) };
+  }
+
+  end(socket: UserSocket, callId: string) {
+    const call = this.partyCall(socket, callId);
+    // A call that still rings is cancelled or declined, never ended.
+    if (call.status !== 'accepted') throw notInProgress();
+    return { call: this.finish(call, 'ended', socket.id) };
+  }
+
+  /** Either side reports that the media path could not be kept up, ringing or answered. */
+  fail(socket: UserSocket, callId: string) {
+    const call = this.partyCall(socket, callId);
+    if (call.status !== 'ringing' && call.status !== 'accepted') throw notInProgress();
+    return { call: this.finish(call, 'failed', socket.id) };
+  }
+
+  /**
+   * Passes a media signalling payload to the other device of an answered call. Only the two connections
+   * that carry the call may signal, so nobody else can inject descriptions or candidates into it.
+   */
+  relay(socket: UserSocket, event: SignalEvent, payload: { callId: string }) {
+    const call = this.partyCall(socket, payload.callId);
+    if (call.status !== 'accepted') throw notInProgress();
+    const fromCaller = socket.id === call.callerSocketId && socket.data.userId === call.callerId;
+    const fromCallee = socket.id === call.calleeSocketId && socket.data.userId === call.calleeId;
+    if (!fromCaller && !fromCallee) throw notThisDevice();
+    const targetUserId = fromCaller ? call.calleeId : call.callerId;
+    const targetSocketId = fromCaller ? call.calleeSocketId : call.callerSocketId;
+    const target = this.ctx.connections.socketsOf(targetUserId).find((candidate) => candidate.id === targetSocketId);
+    target?.emit(event, payload);
+    return {};
+  }
+
+  /**
+   * A connection closed. A device that carried a call can no longer take part in it: a call it placed
+   * and that still rings is cancelled, an answered call it carried has failed. The app on that device
+   * has let the call go when its connection dropped; without this, both people would stay busy.
+   */
+  connectionClosed(socket: UserSocket): void {
+    const call = this.calls.inProgressOf(socket.data.userId);
+    if (!call) return;
+    if (call.status === 'ringing' && socket.id === call.callerSocketId) this.finish(call, 'cancelled', socket.id);
+    else if (call.status === 'accepted' && (socket.id === call.callerSocketId || socket.id === call.calleeSocketId)) {
+      this.finish(call, 'failed', socket.id);
+    }
+  }
+
+  /** Puts the call in its final status and tells everyone else on both sides. */
+  private finish(call: CallRecord, status: CallStatus, bySocketId: string | undefined) {
+    this.stopRingTimer(call.id);
+    call.status = status;
+    call.endedAt = nowTimestamp();
+    this.calls.release(call);
+    const signal = toCallSignal(call);
+    const event = TERMINAL_EVENTS[status];
+    if (event) {
+      // The other devices of both people hear it too: one that still shows the call ringing stops.
+      for (const userId of [call.callerId, call.calleeId]) {
+        this.ctx.emitToUser(userId, event, { call: signal }, { exceptSocketId: bySocketId });
+      }
+    }
+    return signal;
+  }
+
+  private partyCall(socket: UserSocket, callId: string): CallRecord {
+    const call = this.calls.find(callId);
+    const userId = socket.data.userId;
+    // Someone else's call answers exactly as a call that does not exist.
+    if (!call || (call.callerId !== userId && call.calleeId !== userId)) throw callNotFound();
+    return call;
+  }
+
+  private startRingTimer(call: CallRecord): void {
+    const timer = setTimeout(() => {
+      this.ringTimers.delete(call.id);
+      if (call.status !== 'ringing') return;
+      this.finish(call, 'missed', undefined);
+      this.ctx.push.notify(call.calleeId, 'missed_call', { callId: call.id, callerId: call.callerId, callType: call.type });
+    }, this.ctx.settings.callRingTimeoutMs);
+    // A server closed while a call rings must not be kept alive by its time-out.
+    timer.unref();
+    this.ringTimers.set(call.id, timer);
+  }
+
+  private stopRingTimer(callId: string): void {
+    const timer = this.ringTimers.get(callId);
+    if (timer !== undefined) clearTimeout(timer);
+    this.ringTimers.delete(callId);
+  }
+}
+
+const services = new WeakMap<object, CallService>();
+
+/** The one call service of a server's data, taken over by each build of its listeners. */
+export function callServiceFor(ctx: ServerContext): CallService {
+  let service = services.get(ctx.store);
+  if (service) service.attach(ctx);
+  else services.set(ctx.store, (service = new CallService(ctx)));
+  return service;
+}

@@ -1,0 +1,60 @@
+import type { ServerStore } from '../store/server-store';
+import { type CallRecord, isInProgress } from './call-records';
+
+/** The calls, in memory: every call of each user, newest last, and the one call each user is in now. */
+export class CallStore {
+  private readonly calls = new Map<string, CallRecord>();
+  private readonly byUser = new Map<string, CallRecord[]>();
+  private readonly inProgressByUser = new Map<string, CallRecord>();
+  private lastSequence = 0;
+
+  nextSequence(): number {
+    this.lastSequence += 1;
+    return this.lastSequence;
+  }
+
+  /** Stores a new call in progress; both people are in it from now on. */
+  add(call: CallRecord): void {
+    this.calls.set(call.id, call);
+    for (const userId of [call.callerId, call.calleeId]) {
+      let calls = this.byUser.get(userId);
+      if (!calls) this.byUser.set(userId, (calls = []));
+      calls.push(call);
+      this.inProgressByUser.set(userId, call);
+    }
+  }
+
+  find(callId: string): CallRecord | undefined {
+    return this.calls.get(callId);
+  }
+
+  /** The call the user is in (ringing or answered), if any. */
+  inProgressOf(userId: string): CallRecord | undefined {
+    const call = this.inProgressByUser.get(userId);
+    return call && isInProgress(call) ? call : undefined;
+  }
+
+  /** Frees both people of a call that has just reached a final status. */
+  release(call: CallRecord): void {
+    for (const userId of [call.callerId, call.calleeId]) {
+      if (this.inProgressByUser.get(userId) === call) this.inProgressByUser.delete(userId);
+    }
+  }
+
+  /** The user's calls, newest first. */
+  callsOf(userId: string): CallRecord[] {
+    return [...(this.byUser.get(userId) ?? [])].reverse();
+  }
+}
+
+// The server's store is made by the shared start-up code, which knows nothing of calls; the calls are
+// hung on it here, so that they live exactly as long as the rest of the data (a restart of the listeners
+// keeps them, a new server starts empty).
+const callStores = new WeakMap<ServerStore, CallStore>();
+
+/** The calls kept beside the server's other data. */
+export function callStoreOf(store: ServerStore): CallStore {
+  let calls = callStores.get(store);
+  if (!calls) callStores.set(store, (calls = new CallStore()));
+  return calls;
+}
