@@ -1,6 +1,18 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 
-/** The app's root: one stack over every route. Start-up and the guards arrive with the boot sequence. */
+import { authSessionService, notificationService } from '@/services';
+
+/**
+ * The app's root: one stack over every route. At start it brings the services up in their order: the
+ * notification service first (so a tap that launched the app is kept), then the stored session.
+ */
 export function RootLayout() {
+  useEffect(() => {
+    notificationService.initialize();
+    void authSessionService.restore();
+    return () => notificationService.dispose();
+  }, []);
+
   return <Stack screenOptions={{ headerShown: false }} />;
 }

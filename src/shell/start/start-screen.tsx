@@ -1,15 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
-/** The first route until the boot sequence takes over: names the product. */
+import { authStore } from '@/services';
+import { AppText } from '@/ui/app-text';
+import { LoadingState } from '@/ui/loading-state';
+import { Screen } from '@/ui/screen';
+import { colors } from '@/ui/theme';
+import { ScreenContent } from '@/ui/screen-content';
+
+/** The first route until the signed-in screens arrive: the session's state, in the kit's own pieces. */
 export function StartScreen() {
+  const status = useStore(authStore, (state) => state.status);
+  const user = useStore(authStore, (state) => state.user);
+
+  if (status === 'restoring') return <LoadingState label="Restoring your session" />;
   return (
-    <View style={styles.container}>
-      <Text style={styles.title}>Lumarek Vuvedaz</Text>
-    </View>
+    <Screen>
+      <ScreenContent>
+        <AppText variant="headline">Lumarek Vuvedaz</AppText>
+        <AppText color={colors.muted}>{user ? `Signed in as @${user.username}` : 'Not signed in'}</AppText>
+      </ScreenContent>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F9F8' },
-  title: { fontSize: 23, fontWeight: '700', color: '#10252B' },
-});

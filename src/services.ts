@@ -1,0 +1,78 @@
+// The composition root: the one instance of every service and store, wired once per process. Screens
+// and the root layout import from here; services never do (they receive what they need).
+import { WebRtcService } from '@/calling/media/webrtc-service';
+import { createCallStore } from '@/calling/call-store';
+import { appConfig } from '@/core/config/app-config-instance';
+import { createApiClient } from '@/core/http/api-client';
+import { createRawApiClient } from '@/core/http/raw-api-client';
+import { createQueryClient } from '@/core/query/query-client';
+import { SocketManager } from '@/core/realtime/socket-manager';
+import { AuthSessionService } from '@/core/session/auth-session-service';
+import { createAuthStore } from '@/core/session/auth-store';
+import { createSecureValues } from '@/core/storage/secure-values';
+import { NotificationService } from '@/notifications/notification-service';
+import { appInfo } from '@/platform/app-info';
+import { createAudioRoute } from '@/platform/audio-route';
+import { urlOpener } from '@/platform/open-url';
+import { createRuntimePermissions } from '@/platform/permissions';
+import { pushPlatform } from '@/platform/push';
+import { createSecureStore } from '@/platform/secure-store';
+import { createWebRtcEngine } from '@/platform/webrtc';
+import { UpdateService } from '@/updates/update-service';
+
+export { appConfig };
+
+export const secureValues = createSecureValues(createSecureStore());
+export const authStore = createAuthStore();
+export const callStore = createCallStore();
+export const queryClient = createQueryClient();
+
+const http = { baseURL: appConfig.apiBaseUrl, timeoutMs: appConfig.requestTimeoutMs };
+
+export const rawApiClient = createRawApiClient(http);
+
+// The HTTP client, the realtime connection and the session reach each other: each side looks the other
+// up at the moment of use, so creation order does not matter and no module imports another's instance.
+export const apiClient = createApiClient({
+  ...http,
+  getAccessToken: () => authStore.getState().accessToken,
+  refresh: () => authSessionService.refresh(),
+});
+
+export const socketManager: SocketManager = new SocketManager({
+  url: appConfig.socketUrl,
+  session: () => authSessionService,
+});
+
+export const notificationService = new NotificationService({
+  push: pushPlatform,
+  api: apiClient,
+  secure: secureValues,
+  auth: authStore,
+});
+
+export const authSessionService: AuthSessionService = new AuthSessionService({
+  raw: rawApiClient,
+  api: apiClient,
+  secure: secureValues,
+  auth: authStore,
+  queryClient,
+  realtime: () => socketManager,
+  push: () => notificationService,
+});
+
+export const webRtcService = new WebRtcService({
+  engine: createWebRtcEngine(),
+  audioRoute: createAudioRoute(),
+  permissions: createRuntimePermissions(),
+  iceServers: appConfig.iceServers,
+});
+
+export const updateService = new UpdateService({
+  manifestUrl: appConfig.updateManifestUrl,
+  fetch: (url, init) => fetch(url, init),
+  secure: secureValues,
+  notices: pushPlatform,
+  appInfo,
+  urlOpener,
+});
