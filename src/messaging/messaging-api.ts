@@ -19,14 +19,14 @@ import {
 
 /** The conversation list of the signed-in user. */
 export type ConversationList = { conversations: Conversation[] };
-/** One page of a conversation's messages, oldest first. */
-export type MessagePage = { messages: Message[] };
+/** One page of a conversation's messages, oldest first, with the cursor of the page before it when the server gives one. */
+export type MessagePage = { messages: Message[]; nextCursor?: string | null };
 /** The contact list of the signed-in user, filtered by a search when one was given. */
 export type ContactList = { contacts: Contact[] };
 
 const conversationListSchema = z.object({ conversations: z.array(conversationSchema) });
 const conversationResultSchema = z.object({ conversation: conversationSchema });
-const messagePageSchema = z.object({ messages: z.array(messageSchema) });
+const messagePageSchema = z.object({ messages: z.array(messageSchema), nextCursor: z.string().nullable().optional() });
 const receiptResultSchema = z.object({ receipt: messageReceiptSchema });
 const contactListSchema = z.object({ contacts: z.array(contactSchema) });
 const contactResultSchema = z.object({ contact: contactSchema });
