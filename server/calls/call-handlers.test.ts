@@ -407,6 +407,25 @@ describe('calls over the realtime connection', () => {
       expect(signalOf(await emitWithAck(bobPhone, 'call:accept', { callId: signal.id })).status).toBe('accepted');
     });
 
+    it('ends the calls in progress when the server restarts, and keeps them in the history', async () => {
+      const alicePhone = await connect(alice);
+      const bobPhone = await connect(bob);
+      const answered = await ring(alicePhone);
+      await emitWithAck(bobPhone, 'call:accept', { callId: answered.id });
+
+      await server.restart();
+      const carolPhone = await connect(carol);
+      const history = await call(server, 'GET', `/calls/${answered.id}`, { token: alice.accessToken });
+
+      expect(history.body.data?.call).toMatchObject({ id: answered.id, status: 'failed' });
+      expect(refusalOf(await emitWithAck(carolPhone, 'call:start', { calleeId: alice.user.id, type: 'voice' }))).toBe(
+        'CALL_TARGET_UNAVAILABLE',
+      );
+      const alicePhoneAgain = await connect(alice);
+      expect(refusalOf(await emitWithAck(carolPhone, 'call:start', { calleeId: alice.user.id, type: 'voice' }))).toBe('accepted');
+      alicePhoneAgain.close();
+    });
+
     it('fails an answered call when a device that carries it drops, and frees both people', async () => {
       const alicePhone = await connect(alice);
       const bobPhone = await connect(bob);

@@ -34,4 +34,5 @@ export function registerCallHandlers(ctx: ServerContext): void {
   });
 
   ctx.onDisconnect((socket) => calls.connectionClosed(socket));
+  ctx.onClose(() => calls.listenersStopped());
 }

@@ -162,6 +162,16 @@ export class CallService {
     }
   }
 
+  /**
+   * The listeners stop (a close or a restart): every connection is gone, so no call in progress can go
+   * on. Each ends as it would for its caller's lost connection, and no ringing time-out is left behind.
+   */
+  listenersStopped(): void {
+    for (const call of this.calls.inProgress()) this.finish(call, call.status === 'ringing' ? 'cancelled' : 'failed', undefined);
+    for (const timer of this.ringTimers.values()) clearTimeout(timer);
+    this.ringTimers.clear();
+  }
+
   /** Puts the call in its final status and tells everyone else on both sides. */
   private finish(call: CallRecord, status: CallStatus, bySocketId: string | undefined) {
     this.stopRingTimer(call.id);
@@ -194,8 +204,6 @@ export class CallService {
       this.finish(call, 'missed', undefined);
       this.ctx.push.notify(call.calleeId, 'missed_call', { callId: call.id, callerId: call.callerId, callType: call.type });
     }, this.ctx.settings.callRingTimeoutMs);
-    // A server closed while a call rings must not be kept alive by its time-out.
-    timer.unref();
     this.ringTimers.set(call.id, timer);
   }
 

@@ -34,6 +34,11 @@ export class CallStore {
     return call && isInProgress(call) ? call : undefined;
   }
 
+  /** Every call that is ringing or answered now. */
+  inProgress(): CallRecord[] {
+    return [...new Set(this.inProgressByUser.values())].filter(isInProgress);
+  }
+
   /** Frees both people of a call that has just reached a final status. */
   release(call: CallRecord): void {
     for (const userId of [call.callerId, call.calleeId]) {
