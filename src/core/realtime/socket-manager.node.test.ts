@@ -201,6 +201,28 @@ describe('authentication recovery', () => {
     expect(server.handshakes).toEqual(['expired-token']);
   });
 
+  it('stops asking for refreshes when the server refuses every fresh token, until the connection comes up', async () => {
+    let issued = 0;
+    const refresh = jest.fn(() => Promise.resolve(`fresh-${++issued}`));
+    const manager = createManager(refresh);
+    manager.connect('expired-token');
+    await waitUntil(() => server.handshakes.length === 4, 'the handshake and three recoveries are refused');
+    await settle(300);
+    expect(refresh).toHaveBeenCalledTimes(3);
+    expect(server.handshakes).toEqual(['expired-token', 'fresh-1', 'fresh-2', 'fresh-3']);
+
+    // The session hands over a token that holds: the connection comes up and recovery is possible again.
+    server.acceptedTokens.add('fresh-4');
+    const up = nextEvent(manager, 'connect');
+    manager.connect('fresh-4');
+    await up;
+    server.acceptedTokens.clear();
+    const refused = nextEvent(manager, 'connect_error');
+    server.connected()[0]!.disconnect(true); // comes back on its own, and its old token is now refused
+    await refused;
+    await waitUntil(() => refresh.mock.calls.length === 4, 'a new recovery starts');
+  });
+
   it('reaches the session at the moment of use, not when the manager is made', async () => {
     let session: { refresh: () => Promise<string> } | null = null;
     const manager = new SocketManager({

@@ -13,6 +13,12 @@ import type { RealtimeConnection } from '@/core/session/session-ports';
 /** Waiting for an acknowledgement is bounded like one HTTP attempt. */
 export const DEFAULT_ACK_TIMEOUT_MS = 15000;
 
+/**
+ * Recoveries in a row that may end without the connection coming up. A server that refuses every fresh
+ * token would otherwise be asked for a refresh and a handshake over and over, as fast as it answers.
+ */
+export const MAX_RECOVERIES_WITHOUT_CONNECT = 3;
+
 /** How long to wait before connecting again after the server closed the connection itself. */
 export const SERVER_CLOSE_REJOIN_DELAY_MS = 1000;
 
@@ -82,6 +88,7 @@ function messageOf(value: unknown): string {
 export class SocketManager implements RealtimeConnection, RealtimeEvents {
   private socket: Socket | null = null;
   private refreshingAfterAuthError = false;
+  private recoveriesSinceConnect = 0;
   /** Belongs to the manager, not the socket: subscriptions outlive every disconnect and reconnect. */
   private readonly listeners = new Map<RealtimeEventName, Set<RealtimeHandler>>();
   private relays: [string, Relay][] = [];
@@ -123,6 +130,7 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
     this.relays = [];
     this.socket = null;
     this.refreshingAfterAuthError = false;
+    this.recoveriesSinceConnect = 0;
     this.cancelRejoin();
     socket.disconnect();
   }
@@ -255,7 +263,13 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
 
   private attachRelays(socket: Socket): void {
     const relays: [string, Relay][] = [
-      ['connect', () => this.emit('connect', undefined)],
+      [
+        'connect',
+        () => {
+          this.recoveriesSinceConnect = 0;
+          this.emit('connect', undefined);
+        },
+      ],
       [
         'disconnect',
         (reason) => {
@@ -297,6 +311,9 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
   private async recoverAuthentication(): Promise<void> {
     const socket = this.socket;
     if (this.refreshingAfterAuthError || !socket) return;
+    // Past the limit the connection stays closed until the session hands over a token again.
+    if (this.recoveriesSinceConnect >= MAX_RECOVERIES_WITHOUT_CONNECT) return;
+    this.recoveriesSinceConnect += 1;
     this.refreshingAfterAuthError = true;
     let token: string | null = null;
     try {
