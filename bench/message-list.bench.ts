@@ -83,8 +83,13 @@ export default async function messageListBench(): Promise<void> {
   const at10k = costs.get(10_000) ?? Number.NaN;
   const at100k = costs.get(100_000) ?? Number.NaN;
   const ratio = at100k / at10k;
-  const copyRatio = (copies.get(100_000) ?? Number.NaN) / (copies.get(10_000) ?? Number.NaN);
-  console.log(`cost at 100,000 / cost at 10,000: ${ratio.toFixed(2)} (for copying the list alone: ${copyRatio.toFixed(2)})`);
+  const copyAt10k = copies.get(10_000) ?? Number.NaN;
+  const copyAt100k = copies.get(100_000) ?? Number.NaN;
+  const netRatio = (at100k - copyAt100k) / (at10k - copyAt10k);
+  console.log(
+    `cost at 100,000 / cost at 10,000: ${ratio.toFixed(2)} ` +
+      `(copying the list alone: ${(copyAt100k / copyAt10k).toFixed(2)}; the rest of the work: ${netRatio.toFixed(2)})`,
+  );
   console.log(
     `goals: under ${GOAL_AT_10K_MS} ms at 10,000 (${at10k < GOAL_AT_10K_MS ? 'met' : 'missed'}), ` +
       `ratio at most ${GOAL_RATIO} (${ratio <= GOAL_RATIO ? 'met' : 'missed'})`,

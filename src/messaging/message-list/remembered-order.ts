@@ -143,3 +143,9 @@ export function recallOrder(conversationId: string): RememberedOrder {
   }
   return order;
 }
+
+/** Drops every remembered order, for instance when the account signs out and the cached lists go. */
+export function forgetRememberedOrders(): void {
+  rememberedOrders.clear();
+  mostRecent = undefined;
+}
