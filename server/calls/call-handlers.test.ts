@@ -222,7 +222,6 @@ describe('calls over the realtime connection', () => {
       ['the caller answering', 'alicePhone', 'call:accept', 'FORBIDDEN'],
       ['an answer by a stranger', 'carolPhone', 'call:accept', 'CALL_NOT_FOUND'],
       ['a decline after the answer', 'bobTablet', 'call:decline', 'CALL_NOT_RINGING'],
-      ['a cancel after the answer', 'alicePhone', 'call:cancel', 'CALL_NOT_RINGING'],
       ['an end by a stranger', 'carolPhone', 'call:end', 'CALL_NOT_FOUND'],
     ] as const)('refuses %s', async (_case, who, event, code) => {
       await emitWithAck(bobPhone, 'call:accept', { callId: signal.id });
@@ -256,6 +255,17 @@ describe('calls over the realtime connection', () => {
       }
       expect(seen.carolPhone).toEqual([]);
       expect(refusalOf(await emitWithAck(actor, event, { callId: signal.id }))).not.toBe('accepted');
+    });
+
+    it('ends the call when the caller cancels just after the answer', async () => {
+      await emitWithAck(bobPhone, 'call:accept', { callId: signal.id });
+      await settle(50);
+
+      const ended = signalOf(await emitWithAck(alicePhone, 'call:cancel', { callId: signal.id }));
+      await settle();
+
+      expect(ended.status).toBe('ended');
+      expect(seen.bobPhone).toContainEqual({ event: 'call:ended', payload: { call: ended } });
     });
 
     it('refuses to end a call that still rings: it is cancelled or declined instead', async () => {

@@ -113,6 +113,9 @@ export class CallService {
   cancel(socket: UserSocket, callId: string) {
     const call = this.partyCall(socket, callId);
     if (socket.data.userId !== call.callerId) throw notYourSide('the caller');
+    // The callee may answer while the caller's cancel is on its way: the caller still wants out, and
+    // refusing would leave the callee waiting on a call that its caller has already let go.
+    if (call.status === 'accepted') return { call: this.finish(call, 'ended', socket.id) };
     if (call.status !== 'ringing') throw notRinging();
     return { call: this.finish(call, 'cancelled', socket.id) };
   }
