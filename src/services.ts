@@ -10,6 +10,7 @@ import { SocketManager } from '@/core/realtime/socket-manager';
 import { AuthSessionService } from '@/core/session/auth-session-service';
 import { createAuthStore } from '@/core/session/auth-store';
 import { createSecureValues } from '@/core/storage/secure-values';
+import { createPresenceStore } from '@/messaging/presence/presence-store';
 import { NotificationService } from '@/notifications/notification-service';
 import { appInfo } from '@/platform/app-info';
 import { createAudioRoute } from '@/platform/audio-route';
@@ -26,6 +27,7 @@ export const secureValues = createSecureValues(createSecureStore());
 export const authStore = createAuthStore();
 export const callStore = createCallStore();
 export const queryClient = createQueryClient();
+export const usePresenceStore = createPresenceStore();
 
 const http = { baseURL: appConfig.apiBaseUrl, timeoutMs: appConfig.requestTimeoutMs };
 
