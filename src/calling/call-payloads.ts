@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { realtimePayloadParser } from '@/core/realtime/realtime-payload-parser';
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { userSummarySchema } from '@/messaging/messaging-records';
 
@@ -42,41 +43,28 @@ const answeredElsewhereSchema = z.object({ callId: idSchema });
 const descriptionSchema = z.object({ callId: idSchema, description: sessionDescriptionSchema });
 const candidateSchema = z.object({ callId: idSchema, candidate: iceCandidateRecordSchema });
 
-// Realtime payloads arrive as they were relayed, unchecked. One that does not fit is dropped: the parser
-// answers null and never throws, whatever it is handed (even an object whose members throw when read).
-function parserOf<T>(schema: z.ZodType<T>): (payload: unknown) => T | null {
-  return (payload) => {
-    try {
-      const result = schema.safeParse(payload);
-      return result.success ? result.data : null;
-    } catch {
-      return null;
-    }
-  };
-}
-
 /** "call:incoming", or null when the payload does not fit. */
-export const parseCallIncomingPayload: (payload: unknown) => CallIncomingPayload | null = parserOf(incomingSchema);
+export const parseCallIncomingPayload: (payload: unknown) => CallIncomingPayload | null = realtimePayloadParser(incomingSchema);
 
 /** "call:accepted", or null. */
-export const parseCallAcceptedPayload: (payload: unknown) => CallAcceptedPayload | null = parserOf(acceptedSchema);
+export const parseCallAcceptedPayload: (payload: unknown) => CallAcceptedPayload | null = realtimePayloadParser(acceptedSchema);
 
 /** Any of the five events that end a call, or null. */
-export const parseCallTerminalPayload: (payload: unknown) => CallTerminalPayload | null = parserOf(terminalSchema);
+export const parseCallTerminalPayload: (payload: unknown) => CallTerminalPayload | null = realtimePayloadParser(terminalSchema);
 
 /** "call:answered-elsewhere", or null. */
 export const parseCallAnsweredElsewherePayload: (payload: unknown) => CallAnsweredElsewherePayload | null =
-  parserOf(answeredElsewhereSchema);
+  realtimePayloadParser(answeredElsewhereSchema);
 
 /** "webrtc:offer" and "webrtc:answer", or null. */
 export const parseSessionDescriptionPayload: (payload: unknown) => SessionDescriptionPayload | null =
-  parserOf(descriptionSchema);
+  realtimePayloadParser(descriptionSchema);
 
 /** "webrtc:ice-candidate", or null. */
-export const parseIceCandidatePayload: (payload: unknown) => IceCandidatePayload | null = parserOf(candidateSchema);
+export const parseIceCandidatePayload: (payload: unknown) => IceCandidatePayload | null = realtimePayloadParser(candidateSchema);
 
 /** The `CallSignal` of a call request's acknowledgement (`data.call`), or null when it does not fit. */
-export const parseCallSignal: (value: unknown) => CallSignal | null = parserOf(callSignalSchema);
+export const parseCallSignal: (value: unknown) => CallSignal | null = realtimePayloadParser(callSignalSchema);
 
 /**
  * The `CallSignal` of a call request's acknowledgement. An acknowledgement that does not carry one is a

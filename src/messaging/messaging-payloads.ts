@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { realtimePayloadParser } from '@/core/realtime/realtime-payload-parser';
+
 import {
   type DeliveryReceipt,
   deliveryReceiptSchema,
@@ -26,40 +28,27 @@ const messageEventSchema = z.object({ message: messageSchema });
 const deliveredEventSchema = z.object({ receipt: deliveryReceiptSchema });
 const readEventSchema = z.object({ receipt: readReceiptSchema });
 
-// Realtime payloads arrive as they are relayed, unchecked. A payload that does not fit is dropped: the
-// parser answers null and never throws, whatever it is handed (even an object whose members throw when read).
-function parserOf<T>(schema: z.ZodType<T>): (payload: unknown) => T | null {
-  return (payload) => {
-    try {
-      const result = schema.safeParse(payload);
-      return result.success ? result.data : null;
-    } catch {
-      return null;
-    }
-  };
-}
-
 /** "message:new": a new message in one of the user's conversations, or null when the payload does not fit. */
-export const parseMessageNewPayload: (payload: unknown) => MessageEventPayload | null = parserOf(messageEventSchema);
+export const parseMessageNewPayload: (payload: unknown) => MessageEventPayload | null = realtimePayloadParser(messageEventSchema);
 
 /** "message:sent": a message of the signed-in user as the server stored it, or null. */
-export const parseMessageSentPayload: (payload: unknown) => MessageEventPayload | null = parserOf(messageEventSchema);
+export const parseMessageSentPayload: (payload: unknown) => MessageEventPayload | null = realtimePayloadParser(messageEventSchema);
 
 /** "message:delivered" (server to client): the delivery receipt, or null. */
 export const parseMessageDeliveredPayload: (payload: unknown) => DeliveredEventPayload | null =
-  parserOf(deliveredEventSchema);
+  realtimePayloadParser(deliveredEventSchema);
 
 /** "message:read" (server to client): the read receipt, or null. */
-export const parseMessageReadPayload: (payload: unknown) => ReadEventPayload | null = parserOf(readEventSchema);
+export const parseMessageReadPayload: (payload: unknown) => ReadEventPayload | null = realtimePayloadParser(readEventSchema);
 
 /** "typing:start" and "typing:stop": who is typing where, or null. */
-export const parseTypingPayload: (payload: unknown) => TypingSignal | null = parserOf(typingSignalSchema);
+export const parseTypingPayload: (payload: unknown) => TypingSignal | null = realtimePayloadParser(typingSignalSchema);
 
 /** "presence:update": the entry with every member as received, or null. */
-export const parsePresenceUpdatePayload: (payload: unknown) => PresenceEntry | null = parserOf(presenceEntrySchema);
+export const parsePresenceUpdatePayload: (payload: unknown) => PresenceEntry | null = realtimePayloadParser(presenceEntrySchema);
 
 /** The `data` of a successful "message:send" acknowledgement: the stored message, or null. */
-export const parseSendMessageResult: (data: unknown) => SentMessageResult | null = parserOf(sentMessageResultSchema);
+export const parseSendMessageResult: (data: unknown) => SentMessageResult | null = realtimePayloadParser(sentMessageResultSchema);
 
 /** Every messaging event the server sends, with the parser of its payload. */
 export const messagingEventParsers = {
