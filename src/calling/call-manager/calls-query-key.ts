@@ -1,0 +1,2 @@
+/** The cache key of the call history's first page. */
+export const callsQueryKey = ['calls'] as const;
