@@ -1,5 +1,6 @@
 // The composition root: the one instance of every service and store, wired once per process. Screens
 // and the root layout import from here; services never do (they receive what they need).
+import { CallManager } from '@/calling/call-manager';
 import { WebRtcService } from '@/calling/media/webrtc-service';
 import { createCallStore } from '@/calling/call-store';
 import { appConfig } from '@/core/config/app-config-instance';
@@ -68,6 +69,15 @@ export const webRtcService = new WebRtcService({
   audioRoute: createAudioRoute(),
   permissions: createRuntimePermissions(),
   iceServers: appConfig.iceServers,
+});
+
+export const callManager = new CallManager({
+  socket: socketManager,
+  webRtc: webRtcService,
+  callStore,
+  authStore,
+  queryClient,
+  http: apiClient,
 });
 
 export const updateService = new UpdateService({
