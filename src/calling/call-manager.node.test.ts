@@ -260,6 +260,21 @@ describe('a call that rings in', () => {
     expect(bobPhone.state().activeCall).toBeNull();
   });
 
+  it.each([
+    ['after it ended here', (device: Phone) => {
+      device.ring();
+      device.socket.deliver('call:cancelled', { call: aliceCallsBob });
+    }],
+    ['after its end was reported before its ringing', (device: Phone) => {
+      device.socket.deliver('call:missed', { call: aliceCallsBob });
+    }],
+  ])('is not shown again %s', (_case, before) => {
+    const bobPhone = phone();
+    before(bobPhone);
+    bobPhone.ring();
+    expect(bobPhone.state().activeCall).toBeNull();
+  });
+
   it('is not shown while nobody is signed in', () => {
     const bobPhone = phone();
     bobPhone.authStore.getState().clearSession();

@@ -65,6 +65,9 @@ const TERMINAL_EVENTS: readonly RealtimeEventName[] = [
 
 const ignoreFailure = () => undefined;
 
+/** How many finished calls are remembered, so that a late or repeated event cannot bring one back. */
+const ENDED_CALLS_KEPT = 32;
+
 /**
  * The call state machine: turns the user's actions and the server's call events into call requests,
  * media steps and changes of the call store. At most one call exists at a time (the store's
@@ -84,6 +87,8 @@ export class CallManager {
   private failingCallId: string | null = null;
   /** A call that rang while one was being placed; it is shown if the start fails (see `takeIncoming`). */
   private heldIncoming: CallIncomingPayload | null = null;
+  /** The latest calls that ended here or were reported over, oldest first. */
+  private readonly endedCallIds: string[] = [];
   /**
    * Raised by every cleanup. Work that started before a cleanup stops even when the same call id is
    * active again (reopened from a notification), because the call it served is gone.
@@ -148,7 +153,7 @@ export class CallManager {
 
       const acknowledged = await socket.startCall({ calleeId: request.calleeId, type: request.type });
       placed = readCallSignal(acknowledged);
-      if (abandoned()) throw new Error(CALL_FAILURE_TEXTS.startAbandoned);
+      if (abandoned() || this.hasEnded(placed.id)) throw new Error(CALL_FAILURE_TEXTS.startAbandoned);
 
       const signal = placed;
       this.store().setActiveCall(activeCallFromSignal(signal, request.remoteUser, this.currentUserId()));
@@ -252,7 +257,7 @@ export class CallManager {
     if (userId === null) return false;
     try {
       const record = await getCall(this.deps.http, callId);
-      if (record.direction !== 'incoming' || record.status !== 'ringing') return false;
+      if (record.direction !== 'incoming' || record.status !== 'ringing' || this.hasEnded(callId)) return false;
       // The fetch took a while: the same call may have rung in meanwhile (it is open, then), another
       // call may have begun, or the session may have changed hands.
       const active = this.store().activeCall;
@@ -304,6 +309,8 @@ export class CallManager {
 
   private takeIncoming(incoming: CallIncomingPayload): void {
     if (shouldIgnoreIncomingCall(this.store().activeCall, incoming.call.id)) return;
+    // A call that is over never rings again, however late a copy of its ringing arrives.
+    if (this.hasEnded(incoming.call.id)) return;
     const userId = this.signedInUserId();
     // Only a call placed to this user rings here.
     if (userId === null || incoming.call.calleeId !== userId) return;
@@ -417,6 +424,7 @@ export class CallManager {
   }
 
   private callOver(callId: string): void {
+    this.rememberEnded(callId);
     if (this.heldIncoming?.call.id === callId) this.heldIncoming = null;
     if (this.isActive(callId)) this.cleanup();
   }
@@ -494,7 +502,8 @@ export class CallManager {
 
   /** Releases the media, forgets the call's signalling state, resets the store and refreshes the history. */
   private cleanup(): void {
-    const hadCall = this.store().activeCall !== null;
+    const call = this.store().activeCall;
+    if (call !== null) this.rememberEnded(call.callId);
     this.generation += 1;
     this.stopDisconnectedTimer();
     this.offerSentCallId = null;
@@ -504,7 +513,17 @@ export class CallManager {
     this.failingCallId = null;
     this.disposeMedia();
     this.store().reset();
-    if (hadCall) this.deps.queryClient.invalidateQueries({ queryKey: callsQueryKey }).catch(ignoreFailure);
+    if (call !== null) this.deps.queryClient.invalidateQueries({ queryKey: callsQueryKey }).catch(ignoreFailure);
+  }
+
+  private rememberEnded(callId: string): void {
+    if (this.endedCallIds.includes(callId)) return;
+    this.endedCallIds.push(callId);
+    if (this.endedCallIds.length > ENDED_CALLS_KEPT) this.endedCallIds.shift();
+  }
+
+  private hasEnded(callId: string): boolean {
+    return this.endedCallIds.includes(callId);
   }
 
   private disposeMedia(): void {
