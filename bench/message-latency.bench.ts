@@ -1,28 +1,32 @@
-// Message latency through the app's own realtime road: alice's SocketManager sends, the stand-in server
-// stores and relays, bob's "message:new" handler runs. Beside it, in the same process and the same run, a
-// bare `ws` echo on loopback: the floor that any WebSocket round trip through a server pays here. A third
-// road, a socket.io server that relays alice's event to bob with no application code, shows how much of
-// the difference is the Socket.IO protocol itself.
-import type { AddressInfo } from 'node:net';
+// Message latency through the app's own realtime road: alice's SocketManager sends "message:send", the
+// stand-in server stores and relays it, bob's "message:new" handler runs. Beside it, in the same run, a
+// bare `ws` echo: the floor that any WebSocket round trip through a server pays here. A third road, a
+// socket.io server that relays alice's event to bob with no application code, shows how much of the
+// difference is the Socket.IO protocol itself.
+//
+// Every server runs in a process of its own and both phones in this one, as two phones and a server do:
+// the server's work after it has written to bob (the echo to alice, the acknowledgement) then costs bob
+// nothing, where in one shared event loop it would hold up bob's handler. Each road crosses the same two
+// process boundaries: to the server and back.
 import { performance } from 'node:perf_hooks';
 
-import { createServer } from 'node:http';
-
-import { Server, type Socket as ServerSocket } from 'socket.io';
-import { io } from 'socket.io-client';
-import WebSocket, { WebSocketServer } from 'ws';
+import { io, type Socket } from 'socket.io-client';
+import WebSocket from 'ws';
 
 import type { SocketManager } from '@/core/realtime/socket-manager';
 import { createDirectConversation } from '@/messaging/messaging-api';
 import { parseMessageNewPayload } from '@/messaging/messaging-payloads';
-import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
+import type { RunningServer } from '@/test-support/start-test-server';
 import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
+
+import { defaultServerSettings } from '../server/settings';
+import { spawnBenchProcess, type BenchProcess } from './spawn-bench-process';
 
 // Enough rounds for the JIT to settle on every road: what is compared is the steady state.
 const WARM_UP = 2000;
 const SAMPLES = 400;
-// Both roads are measured in alternating blocks, so that whatever else the machine does meanwhile weighs
-// on both alike.
+// The roads are measured in alternating blocks, so that whatever else the machine does meanwhile weighs
+// on all of them alike.
 const BLOCK = 50;
 const GOAL_RATIO_AT_P50 = 3;
 // About the size of one "message:new" payload, so the echo moves as many bytes as a message does.
@@ -40,15 +44,17 @@ function percentile(values: number[], fraction: number): number {
 }
 
 async function rawEchoRoad(): Promise<Road> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  server.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
-  const { port } = server.address() as AddressInfo;
-  const client = new WebSocket(`ws://127.0.0.1:${port}`);
-  await new Promise<void>((resolve, reject) => {
-    client.once('open', () => resolve());
-    client.once('error', reject);
-  });
+  const server = await spawnBenchProcess<{ port: number }>('ws-echo-server');
+  const client = new WebSocket(`ws://127.0.0.1:${server.ready.port}`);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      client.once('open', () => resolve());
+      client.once('error', reject);
+    });
+  } catch (failure) {
+    await server.stop();
+    throw failure;
+  }
   return {
     once: async (index) => {
       const frame = JSON.stringify({ conversationId: 'conversation', clientMessageId: `echo-${index}`, type: 'text', text: TEXT });
@@ -61,31 +67,34 @@ async function rawEchoRoad(): Promise<Road> {
     },
     close: async () => {
       client.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await server.stop();
     },
   };
 }
 
 async function bareSocketIoRoad(): Promise<Road> {
-  const http = createServer();
-  const server = new Server(http, { transports: ['websocket'] });
-  const joined: ServerSocket[] = [];
-  server.on('connection', (socket) => {
-    joined.push(socket);
-    socket.on('message:send', (payload: unknown, ack: (answer: unknown) => void) => {
-      joined[1]?.emit('message:new', { message: payload });
-      ack({ success: true, data: { message: payload } });
-    });
-  });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  const server = await spawnBenchProcess<{ origin: string }>('socket-io-relay');
+  const sockets: Socket[] = [];
   const join = async () => {
-    const socket = io(url, { transports: ['websocket'], forceNew: true });
+    const socket = io(server.ready.origin, { transports: ['websocket'], forceNew: true });
+    sockets.push(socket);
     await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     return socket;
   };
-  const alice = await join();
-  const bob = await join();
+  const close = async () => {
+    for (const socket of sockets) socket.close();
+    await server.stop();
+  };
+  let alice: Socket;
+  let bob: Socket;
+  try {
+    // The relay forwards to the second connection: alice joins first.
+    alice = await join();
+    bob = await join();
+  } catch (failure) {
+    await close();
+    throw failure;
+  }
   let arrived: (() => void) | null = null;
   bob.on('message:new', () => arrived?.());
   return {
@@ -101,10 +110,22 @@ async function bareSocketIoRoad(): Promise<Road> {
       await acknowledged;
       return finished - started;
     },
-    close: async () => {
-      alice.close();
-      bob.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+    close,
+  };
+}
+
+/** The stand-in server process, seen from here as the test helpers see a server they started. */
+function remoteServer(child: BenchProcess<{ origin: string; apiBaseUrl: string; port: number }>): RunningServer {
+  const { origin, apiBaseUrl, port } = child.ready;
+  return {
+    origin,
+    apiBaseUrl,
+    port,
+    settings: { ...defaultServerSettings, host: '127.0.0.1', port, logLevel: 'silent' },
+    close: () => child.stop(),
+    restart: () => Promise.reject(new Error('The bench server is not restarted.')),
+    requests: () => {
+      throw new Error('The bench server does not record requests.');
     },
   };
 }
@@ -113,17 +134,34 @@ async function connectedPhone(server: RunningServer, name: string): Promise<Sign
   const phone = await signIn(server, name, { realtime: realSocketManager() });
   const deadline = Date.now() + 10_000;
   while (!phone.realtime.isConnected()) {
-    if (Date.now() > deadline) throw new Error(`${name} did not connect.`);
+    if (Date.now() > deadline) {
+      phone.dispose();
+      throw new Error(`${name} did not connect.`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   return phone;
 }
 
 async function appRoad(): Promise<Road> {
-  const server = await startTestServer();
-  const alice = await connectedPhone(server, 'alice');
-  const bob = await connectedPhone(server, 'bob');
-  const conversationId = (await createDirectConversation(alice.api, bob.auth.getState().user!.id)).id;
+  const server = remoteServer(await spawnBenchProcess('stand-in-server'));
+  const phones: SignedInClient<SocketManager>[] = [];
+  const close = async () => {
+    for (const phone of phones) phone.dispose();
+    await server.close();
+  };
+  let conversationId: string;
+  try {
+    const alice = await connectedPhone(server, 'alice');
+    phones.push(alice);
+    const bob = await connectedPhone(server, 'bob');
+    phones.push(bob);
+    conversationId = (await createDirectConversation(alice.api, bob.auth.getState().user!.id)).id;
+  } catch (failure) {
+    await close();
+    throw failure;
+  }
+  const [alice, bob] = phones as [SignedInClient<SocketManager>, SignedInClient<SocketManager>];
 
   // Bob's handler parses each payload as the conversation screen would, and stops the clock.
   let arrived: ((clientMessageId: string) => void) | null = null;
@@ -146,11 +184,7 @@ async function appRoad(): Promise<Road> {
       await acknowledged; // the next message leaves only once this one is settled on both sides
       return finished - started;
     },
-    close: async () => {
-      alice.dispose();
-      bob.dispose();
-      await server.close();
-    },
+    close,
   };
 }
 
@@ -167,25 +201,33 @@ async function measure(roads: Road[]): Promise<number[][]> {
 }
 
 export default async function messageLatency(): Promise<void> {
-  const roads = [await rawEchoRoad(), await bareSocketIoRoad(), await appRoad()];
+  const roads: Road[] = [];
   let echo: number[];
   let bare: number[];
   let app: number[];
   try {
+    roads.push(await rawEchoRoad(), await bareSocketIoRoad(), await appRoad());
     [echo, bare, app] = (await measure(roads)) as [number[], number[], number[]];
   } finally {
     for (const road of roads) await road.close();
   }
   const format = (ms: number) => `${ms.toFixed(3)} ms`;
   const echoP50 = percentile(echo, 0.5);
+  const echoP95 = percentile(echo, 0.95);
   const appP50 = percentile(app, 0.5);
   const ratio = appP50 / echoP50;
-  const line = (label: string, values: number[]) =>
+  const line = (label: string, values: number[]) => {
+    const p50 = percentile(values, 0.5);
+    const p95 = percentile(values, 0.95);
     console.log(
-      `${label}:  p50 ${format(percentile(values, 0.5))}, p95 ${format(percentile(values, 0.95))}` +
-        `  (${(percentile(values, 0.5) / echoP50).toFixed(2)} x echo at p50)`,
+      `${label}:  p50 ${format(p50)}, p95 ${format(p95)}  (${(p50 / echoP50).toFixed(2)} x echo at p50, ` +
+        `${(p95 / echoP95).toFixed(2)} x at p95)`,
     );
-  console.log(`${SAMPLES} samples per road after ${WARM_UP} warm-up rounds, in alternating blocks of ${BLOCK}`);
+  };
+  console.log(
+    `${SAMPLES} samples per road after ${WARM_UP} warm-up rounds, in alternating blocks of ${BLOCK}; ` +
+      'each server in its own process, the clients in this one',
+  );
   line('raw ws echo', echo);
   line('socket.io relay, no app code', bare);
   line('alice sendMessage -> bob "message:new" handler', app);
