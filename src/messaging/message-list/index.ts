@@ -5,6 +5,5 @@ export { dedupeMessages } from './dedupe-messages';
 export { isLocalMessageId, LOCAL_ID_PREFIX, localMessageId } from './local-message-id';
 export { markMessageFailed } from './mark-message-failed';
 export { reconcileMessage } from './reconcile-message';
-export { forgetRememberedOrders } from './remembered-order';
 export { sortMessages } from './sort-messages';
 export { toLocalMessage } from './to-local-message';

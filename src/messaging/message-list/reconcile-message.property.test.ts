@@ -9,7 +9,8 @@ import { sortMessages } from './sort-messages';
 
 // The defining form of the fold, written out plainly: replace the first entry with the same id or client
 // id (or append), then sort the whole list stably with the locale-aware comparison. The fast fold must give
-// exactly this, for every list, in order or not, and whatever it was handed before.
+// exactly this, for every list, in order or not, and whatever it was handed before: it keeps nothing
+// between calls.
 function definedReconcile(list: readonly LocalMessage[], message: Message): LocalMessage[] {
   const byLocale = (a: LocalMessage, b: LocalMessage) =>
     a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id);
@@ -91,6 +92,38 @@ function apply(list: LocalMessage[], step: Exclude<Step, { kind: 'fold' }>): Loc
 }
 
 const isOrdered = (list: readonly LocalMessage[]) => list.every((entry, i) => i === 0 || sortMessages(list[i - 1], entry) <= 0);
+
+// The fold compares distinct timestamps of the exchanged form as plain texts; that is sound only because
+// this order is the locale-aware one for them.
+describe('sortMessages on timestamps of the exchanged form', () => {
+  const canonical = fc
+    .date({ min: new Date(Date.UTC(1000, 0, 1)), max: new Date(Date.UTC(9999, 11, 31, 23, 59, 59, 999)), noInvalidDate: true })
+    .map((date) => date.toISOString());
+
+  it('is the locale-aware comparison of the texts', () => {
+    fc.assert(
+      fc.property(canonical, canonical, fc.constantFrom('m1', 'M1', 'a'), (left, right, id) => {
+        const entry = (createdAt: string): LocalMessage => ({
+          id,
+          conversationId: 'k1',
+          senderId: 'alice',
+          clientMessageId: 'c1',
+          type: 'text',
+          text: '',
+          sequence: 0,
+          status: 'sent',
+          createdAt,
+          updatedAt: createdAt,
+          localState: 'sent',
+        });
+        const byLocale = Math.sign(left.localeCompare(right));
+        expect(left < right ? -1 : left > right ? 1 : 0).toBe(byLocale);
+        expect(Math.sign(sortMessages(entry(left), entry(right)))).toBe(byLocale);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
 
 describe('reconcileMessage gives the defined result', () => {
   it('for any list and message', () => {

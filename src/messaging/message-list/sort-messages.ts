@@ -6,7 +6,8 @@ import type { LocalMessage } from '@/messaging/messaging-records';
 // separators at the same places, so the first differing character is a digit in both, and every collation
 // orders the ASCII digits 0 to 9 the same way. Only texts outside that form, and ties, pay for the collator.
 
-const CANONICAL_TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+// Written out digit by digit: the engine matches this form faster than with counted repeats.
+const CANONICAL_TIMESTAMP = /^\d\d\d\d-\d\d-\d\dT\d\d:\d\d:\d\d\.\d\d\dZ$/;
 
 /** True when the text has exactly the form YYYY-MM-DDTHH:MM:SS.sssZ (digits and separators in place). */
 export function hasCanonicalTimestampForm(text: string): boolean {
