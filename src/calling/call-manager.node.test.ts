@@ -648,16 +648,21 @@ describe('the disconnection rule', () => {
     expectReleased(bobPhone);
   });
 
-  it('leaves no timer behind when the call ends first', async () => {
+  it('leaves no timer behind when the call ends first: the next call gets a timer of its own', async () => {
     const bobPhone = await answered();
     bobPhone.webRtc.reportPeerState('disconnected');
+    await jest.advanceTimersByTimeAsync(4000);
     bobPhone.socket.deliver('call:ended', { call: aliceCallsBob });
     bobPhone.ring(otherCall);
+    await bobPhone.manager.acceptIncoming();
+    bobPhone.socket.sent.splice(0);
 
-    await jest.advanceTimersByTimeAsync(20_000);
+    bobPhone.webRtc.reportPeerState('disconnected');
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(bobPhone.socket.sent).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
 
-    expect(bobPhone.socket.count('call:fail')).toBe(0);
-    expect(bobPhone.state().activeCall?.callId).toBe(otherCall.id);
+    expect(bobPhone.socket.sent).toEqual([{ event: 'call:fail', payload: { callId: otherCall.id } }]);
   });
 });
 

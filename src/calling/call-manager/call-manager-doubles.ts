@@ -125,6 +125,15 @@ export class FakeMedia implements CallMedia {
   cameraSwitches = 0;
   /** Peers created and not yet disposed; the real service never holds more than one. */
   peers: string[] = [];
+  /**
+   * Lets a second call id have a peer of its own instead of failing as the real service does, so that a
+   * model test sees the fault itself rather than the manager's handling of the refusal.
+   */
+  allowSecondPeer = false;
+  /** Answers made since the current peer was created. */
+  answersForPeer = 0;
+  /** Remote answers applied since the current peer was created. */
+  answersAppliedForPeer = 0;
   /** Captured media not yet released. */
   mediaType: CallType | null = null;
   private callbacks: PeerCallbacks | null = null;
@@ -151,8 +160,12 @@ export class FakeMedia implements CallMedia {
   createPeer(callId: string, callbacks: PeerCallbacks): void {
     this.steps.push(`createPeer:${callId}`);
     this.throwIfScripted('createPeer');
-    if (this.peers.length > 0 && this.peers[0] !== callId) throw new Error('Another WebRTC peer connection is already active.');
-    if (this.peers.length === 0) this.peers.push(callId);
+    if (!this.peers.includes(callId)) {
+      if (this.peers.length > 0 && !this.allowSecondPeer) throw new Error('Another WebRTC peer connection is already active.');
+      this.peers.push(callId);
+      this.answersForPeer = 0;
+      this.answersAppliedForPeer = 0;
+    }
     this.callbacks = callbacks;
     callbacks.onConnectionState('new');
   }
@@ -170,6 +183,7 @@ export class FakeMedia implements CallMedia {
     this.requirePeer();
     this.throwIfScripted('acceptOffer');
     this.answersMade += 1;
+    this.answersForPeer += 1;
     return { type: 'answer', sdp: `answer-${this.answersMade}` };
   }
 
@@ -178,6 +192,7 @@ export class FakeMedia implements CallMedia {
     this.requirePeer();
     this.throwIfScripted('acceptAnswer');
     this.answersApplied += 1;
+    this.answersAppliedForPeer += 1;
   }
 
   async addIceCandidate(candidate: IceCandidateRecord): Promise<void> {
