@@ -32,7 +32,10 @@ const GOAL_RATIO_AT_P50 = 3;
 // About the size of one "message:new" payload, so the echo moves as many bytes as a message does.
 const TEXT = 'Are we still on for lunch tomorrow? I can bring the notes from the meeting.';
 
-/** One road under test: `once` times a single message from send to arrival, in milliseconds. */
+/**
+ * One road under test: `once` times a single message from send to arrival, in milliseconds. Each road
+ * sets up its wait for the arrival before the clock starts, so that only the road itself is timed.
+ */
 interface Road {
   once(index: number): Promise<number>;
   close(): Promise<void>;
@@ -58,12 +61,10 @@ async function rawEchoRoad(): Promise<Road> {
   return {
     once: async (index) => {
       const frame = JSON.stringify({ conversationId: 'conversation', clientMessageId: `echo-${index}`, type: 'text', text: TEXT });
+      const received = new Promise<number>((resolve) => client.once('message', () => resolve(performance.now())));
       const started = performance.now();
-      await new Promise<void>((resolve) => {
-        client.once('message', () => resolve());
-        client.send(frame);
-      });
-      return performance.now() - started;
+      client.send(frame);
+      return (await received) - started;
     },
     close: async () => {
       client.close();
@@ -99,10 +100,10 @@ async function bareSocketIoRoad(): Promise<Road> {
   bob.on('message:new', () => arrived?.());
   return {
     once: async (index) => {
-      const started = performance.now();
       const received = new Promise<number>((resolve) => {
         arrived = () => resolve(performance.now());
       });
+      const started = performance.now();
       const acknowledged = alice
         .timeout(15000)
         .emitWithAck('message:send', { conversationId: 'conversation', clientMessageId: `bare-${index}`, type: 'text', text: TEXT });
@@ -173,12 +174,12 @@ async function appRoad(): Promise<Road> {
   return {
     once: async (index) => {
       const clientMessageId = `bench-${index}`;
-      const started = performance.now();
       const received = new Promise<number>((resolve) => {
         arrived = (id) => {
           if (id === clientMessageId) resolve(performance.now());
         };
       });
+      const started = performance.now();
       const acknowledged = alice.realtime.sendMessage({ conversationId, clientMessageId, type: 'text', text: TEXT });
       const finished = await received;
       await acknowledged; // the next message leaves only once this one is settled on both sides
