@@ -30,6 +30,15 @@ export function failureEnvelope(error: unknown, log: FastifyBaseLogger, event: s
   return { success: false, error: { code: 'INTERNAL_ERROR', message: 'Something went wrong on the server.' } };
 }
 
+// An async function, so that a bad payload, a throw and a rejection all end as one rejected promise.
+async function runHandler<S extends z.ZodType>(
+  schema: S,
+  handler: (payload: z.output<S>) => object | Promise<object>,
+  payload: unknown,
+): Promise<object> {
+  return handler(parseInput(schema, payload));
+}
+
 /**
  * Handles one client-to-server event: checks the payload against its schema, runs the handler and answers
  * the acknowledgement exactly once, with `data` on success or the error on any failure (a bad payload
@@ -46,18 +55,17 @@ export function handleEvent<S extends z.ZodType>(
   if (!events) handledEvents.set(socket, (events = new Set()));
   events.add(event);
 
+  // No named closure is made per event: under tsx, which runs this server, each one gets its name defined
+  // as it is made, and this runs for every message, receipt and signal.
   socket.on(event, (...args: unknown[]) => {
     const { payload, ack } = splitArguments(args);
-    let answered = false;
-    const answer = (envelope: AckEnvelope) => {
-      if (answered) return;
-      answered = true;
-      ack?.(envelope);
-    };
-    const run = async () => handler(parseInput(schema, payload));
-    run().then(
-      (data) => answer({ success: true, data }),
-      (error: unknown) => answer(failureEnvelope(error, log, event)),
+    // Exactly one of the two runs, once. A failure is logged even when nobody waits for the answer.
+    runHandler(schema, handler, payload).then(
+      (data) => ack?.({ success: true, data }),
+      (error: unknown) => {
+        const envelope = failureEnvelope(error, log, event);
+        ack?.(envelope);
+      },
     );
   });
 }
