@@ -11,8 +11,11 @@ export class MessagingStore {
   private readonly directByPair = new Map<string, string>();
   private readonly conversationsByUser = new Map<string, Set<string>>();
   private readonly messagesById = new Map<string, MessageRecord>();
-  /** (conversation, sender, client message id) → message id: what makes a repeated send harmless. */
-  private readonly byClientMessageId = new Map<string, string>();
+  /**
+   * Conversation → sender → client message id → message: what makes a repeated send harmless. Nested
+   * maps rather than one joined key, so that no key text is built and hashed twice for every message.
+   */
+  private readonly byClientMessageId = new Map<string, Map<string, Map<string, MessageRecord>>>();
   private readonly contactsByOwner = new Map<string, Map<string, ContactRecord>>();
 
   findDirect(userA: string, userB: string): ConversationRecord | undefined {
@@ -41,14 +44,17 @@ export class MessagingStore {
   }
 
   findByClientMessageId(conversationId: string, senderId: string, clientMessageId: string): MessageRecord | undefined {
-    const id = this.byClientMessageId.get(`${conversationId}|${senderId}|${clientMessageId}`);
-    return id === undefined ? undefined : this.messagesById.get(id);
+    return this.byClientMessageId.get(conversationId)?.get(senderId)?.get(clientMessageId);
   }
 
   addMessage(conversation: ConversationRecord, message: MessageRecord): void {
     conversation.messages.push(message);
     this.messagesById.set(message.id, message);
-    this.byClientMessageId.set(`${conversation.id}|${message.senderId}|${message.clientMessageId}`, message.id);
+    let bySender = this.byClientMessageId.get(conversation.id);
+    if (!bySender) this.byClientMessageId.set(conversation.id, (bySender = new Map()));
+    let byClientId = bySender.get(message.senderId);
+    if (!byClientId) bySender.set(message.senderId, (byClientId = new Map()));
+    byClientId.set(message.clientMessageId, message);
   }
 
   contactsOf(ownerId: string): Map<string, ContactRecord> {
