@@ -2,7 +2,8 @@
 // events (for other calls too, repeated and out of order), acknowledgements that arrive late or fail,
 // peer reports, timer expiries and session changes are played on both; after every step the manager must
 // agree with the model and hold: at most one peer and only for the active call, one offer per call, one
-// answer per peer, no call in the store after its end, and nothing held once no call is in progress.
+// answer per peer, no call in the store after its end (refused, ended or reported over), and nothing held
+// once no call is in progress.
 import type { AsyncCommand } from 'fast-check';
 import * as fc from 'fast-check';
 
@@ -114,8 +115,9 @@ function markEnded(model: Model, id: string): void {
   model.lastEnded = id;
 }
 
-function cleanup(model: Model): void {
-  if (model.active) markEnded(model, model.active.id);
+/** `over`: the call has ended for good, rather than being let go on this phone only. */
+function cleanup(model: Model, over = true): void {
+  if (model.active && over) markEnded(model, model.active.id);
   model.generation += 1;
   Object.assign(model, {
     active: null,
@@ -151,7 +153,10 @@ function settle(model: Model, request: PendingRequest, ok: boolean): void {
         model.held = null;
         return;
       }
-      if (ok) send(model, 'start-cancel', request.id);
+      if (ok) {
+        send(model, 'start-cancel', request.id);
+        markEnded(model, request.id);
+      }
       cleanup(model);
       releaseHeld(model);
       return;
@@ -544,7 +549,7 @@ const disconnect = fc.constant(
   new Step('disconnect', (model, real) => {
     real.socket.deliver('disconnect', 'transport close');
     model.held = null;
-    if (model.active) cleanup(model);
+    if (model.active) cleanup(model, false);
   }),
 );
 
@@ -580,7 +585,7 @@ const signOut = fc.constant(
     if (!model.signedIn) return;
     model.signedIn = false;
     model.held = null;
-    cleanup(model);
+    cleanup(model, false);
   }),
 );
 

@@ -275,6 +275,14 @@ describe('a call that rings in', () => {
     expect(bobPhone.state().activeCall).toBeNull();
   });
 
+  it('can ring again after it was let go here only, because the connection dropped', () => {
+    const bobPhone = phone();
+    bobPhone.ring();
+    bobPhone.socket.deliver('disconnect', 'transport close');
+    bobPhone.ring();
+    expect(bobPhone.phase()).toBe('incoming');
+  });
+
   it('is not shown while nobody is signed in', () => {
     const bobPhone = phone();
     bobPhone.authStore.getState().clearSession();

@@ -124,7 +124,7 @@ export class CallManager {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.initialized = false;
     this.heldIncoming = null;
-    this.cleanup();
+    this.cleanup({ over: false });
   }
 
   /**
@@ -163,8 +163,11 @@ export class CallManager {
     } catch (failure) {
       // The server rings a call it acknowledged until it hears otherwise; a start that fails after that
       // point must not leave the callee's phone ringing.
-      if (placed !== null) socket.cancelCall(placed.id).catch(ignoreFailure);
-      this.cleanup();
+      if (placed !== null) {
+        socket.cancelCall(placed.id).catch(ignoreFailure);
+        this.rememberEnded(placed.id);
+      }
+      this.cleanup({ over: true });
       throw failure;
     } finally {
       this.startingCall = false;
@@ -426,19 +429,21 @@ export class CallManager {
   private callOver(callId: string): void {
     this.rememberEnded(callId);
     if (this.heldIncoming?.call.id === callId) this.heldIncoming = null;
-    if (this.isActive(callId)) this.cleanup();
+    if (this.isActive(callId)) this.cleanup({ over: true });
   }
 
   private handleConnectionLost(): void {
     this.heldIncoming = null;
-    if (this.store().activeCall !== null) this.cleanup();
+    // The call may well go on at the server (a call that rings here keeps ringing there), so it can
+    // still be opened again, from its notification, once the connection is back.
+    if (this.store().activeCall !== null) this.cleanup({ over: false });
   }
 
   private handleAuthChange(state: AuthState, previous: AuthState): void {
     if (previous.status !== 'authenticated') return;
     if (state.status === 'authenticated' && state.user?.id === previous.user?.id) return;
     this.heldIncoming = null;
-    this.cleanup();
+    this.cleanup({ over: false });
   }
 
   private peerCallbacks(callId: string): PeerCallbacks {
@@ -495,15 +500,20 @@ export class CallManager {
     this.cleanupIfCurrent(callId, generation);
   }
 
+  /** Lets go of a call that this device has declined, cancelled, ended or reported failed. */
   private cleanupIfCurrent(callId: string, generation: number): void {
     // A cleanup that already ran may have been followed by another call; that one is not this one's to end.
-    if (this.isCurrent(callId, generation)) this.cleanup();
+    if (this.isCurrent(callId, generation)) this.cleanup({ over: true });
   }
 
-  /** Releases the media, forgets the call's signalling state, resets the store and refreshes the history. */
-  private cleanup(): void {
+  /**
+   * Releases the media, forgets the call's signalling state, resets the store and refreshes the history.
+   * `over` says that the call has ended for good (it was refused, ended or reported over), as opposed to
+   * being let go here only (a lost connection, the end of the session, the manager's own disposal).
+   */
+  private cleanup({ over }: { over: boolean }): void {
     const call = this.store().activeCall;
-    if (call !== null) this.rememberEnded(call.callId);
+    if (call !== null && over) this.rememberEnded(call.callId);
     this.generation += 1;
     this.stopDisconnectedTimer();
     this.offerSentCallId = null;
