@@ -10,7 +10,7 @@ import { CALL_FAILURE_TEXTS } from './call-manager/call-failure-texts';
 import type { CallMedia, CallSignalling } from './call-manager/call-manager-ports';
 import { callsQueryKey } from './call-manager/calls-query-key';
 import { logAudioDiagnostics } from './call-manager/log-audio-diagnostics';
-import { signalFromIncomingRecord } from './call-manager/signal-from-call-record';
+import { signalFromIncomingRecord } from './call-manager/signal-from-incoming-record';
 import {
   type CallIncomingPayload,
   parseCallAcceptedPayload,
