@@ -1,95 +1,136 @@
-// The stand-in server does not serve the call history yet, so these endpoints are checked against a
-// small loopback server that answers as the real one does and records what it was asked.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+// The call endpoints against the stand-in server: the calls are placed, answered and ended over the app's
+// own realtime connection, then read back over HTTP as each person sees them.
 import { ApiClientError } from '@/core/errors/api-client-error';
-import { createRawApiClient } from '@/core/http/raw-api-client';
+import type { HttpClient } from '@/core/http/http-client';
+import type { SocketManager } from '@/core/realtime/socket-manager';
+import { waitUntil } from '@/test-support/realtime-waits';
+import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
+import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
 
 import { getCall, listCalls } from './call-api';
-import type { CallRecord } from './call-records';
-import { alice, bob } from './test-fixtures/call-fixtures';
+import { readCallSignal } from './call-payloads';
+import type { CallRecord, CallType, UserSummary } from './call-records';
 
-const missedFromAlice: CallRecord = {
-  id: 'call-1',
-  type: 'voice',
-  status: 'missed',
-  direction: 'incoming',
-  otherUser: alice,
-  initiatedAt: '2030-01-02T03:04:05.000Z',
-  answeredAt: null,
-  endedAt: '2030-01-02T03:04:35.000Z',
-};
-const videoToBob: CallRecord = {
-  id: 'call-2',
-  type: 'video',
-  status: 'ended',
-  direction: 'outgoing',
-  otherUser: bob,
-  initiatedAt: '2030-01-02T04:00:00.000Z',
-  answeredAt: '2030-01-02T04:00:03.000Z',
-  endedAt: '2030-01-02T04:10:00.000Z',
-};
+type Phone = SignedInClient<SocketManager>;
 
-type Answer = { status: number; body: unknown };
-let answer: (request: IncomingMessage) => Answer;
-const requested: string[] = [];
-let server: Server;
-let http: ReturnType<typeof createRawApiClient>;
+let server: RunningServer;
+let alice: Phone;
+let bob: Phone;
+let carol: Phone;
+/** Alice's voice call to bob, which bob declined. */
+let declinedByBob: string;
+/** Bob's video call to alice, which alice answered and bob ended. */
+let answeredByAlice: string;
+/** Bob's call to carol, which is none of alice's business. */
+let bobCallsCarol: string;
+
+async function phone(name: string): Promise<Phone> {
+  const client = await signIn(server, name, { realtime: realSocketManager() });
+  await waitUntil(() => client.realtime.isConnected(), `${name} is connected`);
+  return client;
+}
+
+function personOf(client: Phone): UserSummary {
+  const user = client.auth.getState().user;
+  if (user === null) throw new Error('Nobody is signed in on this phone.');
+  return { id: user.id, username: user.username, displayName: user.displayName, avatarUrl: user.avatarUrl };
+}
+
+async function place(from: Phone, to: Phone, type: CallType): Promise<string> {
+  return readCallSignal(await from.realtime.startCall({ calleeId: personOf(to).id, type })).id;
+}
+
+const dateTime = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    requested.push(`${request.method} ${request.url}`);
-    const { status, body } = answer(request);
-    response.writeHead(status, { 'Content-Type': 'application/json' });
-    response.end(typeof body === 'string' ? body : JSON.stringify(body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  http = createRawApiClient({ baseURL: `http://127.0.0.1:${port}/api/v1`, timeoutMs: 5000 });
+  server = await startTestServer({ callRingTimeoutMs: 60_000 });
+  [alice, bob, carol] = await Promise.all(['alice', 'bob', 'carol'].map(phone));
+
+  declinedByBob = await place(alice, bob, 'voice');
+  await bob.realtime.declineCall(declinedByBob);
+
+  answeredByAlice = await place(bob, alice, 'video');
+  await alice.realtime.acceptCall(answeredByAlice);
+  await bob.realtime.endCall(answeredByAlice);
+
+  bobCallsCarol = await place(bob, carol, 'voice');
+  await carol.realtime.declineCall(bobCallsCarol);
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-beforeEach(() => {
-  requested.length = 0;
+afterAll(async () => {
+  for (const client of [alice, bob, carol]) client?.dispose();
+  await server?.close();
 });
 
 describe('listCalls', () => {
-  it('asks for the first page without a cursor and keeps the server order', async () => {
-    answer = () => ({ status: 200, body: { data: { calls: [videoToBob, missedFromAlice], nextCursor: null } } });
+  it("gives the signed-in person's own calls, newest first, with their direction and the other person", async () => {
+    const answered: CallRecord = {
+      id: answeredByAlice,
+      type: 'video',
+      status: 'ended',
+      direction: 'incoming',
+      otherUser: personOf(bob),
+      initiatedAt: dateTime,
+      answeredAt: dateTime,
+      endedAt: dateTime,
+    };
+    const declined: CallRecord = {
+      id: declinedByBob,
+      type: 'voice',
+      status: 'declined',
+      direction: 'outgoing',
+      otherUser: personOf(bob),
+      initiatedAt: dateTime,
+      answeredAt: null,
+      endedAt: dateTime,
+    };
 
-    await expect(listCalls(http)).resolves.toEqual({ calls: [videoToBob, missedFromAlice] });
-    expect(requested).toEqual(['GET /api/v1/calls']);
+    await expect(listCalls(alice.api)).resolves.toEqual({ calls: [answered, declined] });
+    expect((await listCalls(bob.api)).calls.map((call) => call.direction)).toEqual(['outgoing', 'outgoing', 'incoming']);
   });
 
-  it('passes a cursor as a query parameter', async () => {
-    answer = () => ({ status: 200, body: { data: { calls: [] } } });
+  it('asks for the page after a cursor the server gave out', async () => {
+    const firstPage = await alice.api.get('/calls', { params: { limit: 1 } });
+    const cursor: unknown = firstPage.data.data.nextCursor;
+    if (typeof cursor !== 'string') throw new Error('The first page of one call names no next page.');
 
-    await listCalls(http, 'after call-2&more');
-    expect(requested).toEqual(['GET /api/v1/calls?cursor=after+call-2%26more']);
+    const older = await listCalls(alice.api, cursor);
+
+    expect(older.calls.map((call) => call.id)).toEqual([declinedByBob]);
+  });
+
+  it('passes the refusal of a cursor the server never gave out on as an ApiClientError', async () => {
+    const failure = await listCalls(alice.api, 'after call-2&more').catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(ApiClientError);
+    expect(failure).toMatchObject({ status: 400 });
   });
 
   it('a history entry that does not fit fails the request', async () => {
-    answer = () => ({ status: 200, body: { data: { calls: [{ ...missedFromAlice, direction: 'sideways' }] } } });
+    const sideways = { id: 'call-1', type: 'voice', status: 'missed', direction: 'sideways', otherUser: personOf(bob) };
+    const http = { get: async () => ({ data: { data: { calls: [sideways] } } }) } as unknown as HttpClient;
 
     await expect(listCalls(http)).rejects.toMatchObject({ code: 'REQUEST_FAILED' });
   });
 });
 
 describe('getCall', () => {
-  it('fetches one call by id, as one path segment', async () => {
-    answer = () => ({ status: 200, body: { data: { call: missedFromAlice } } });
+  it('gives one call as the signed-in person sees it', async () => {
+    const [listed] = (await listCalls(alice.api)).calls;
 
-    await expect(getCall(http, 'call-1')).resolves.toEqual(missedFromAlice);
-    await getCall(http, '../users/me');
-    expect(requested).toEqual(['GET /api/v1/calls/call-1', 'GET /api/v1/calls/..%2Fusers%2Fme']);
+    await expect(getCall(alice.api, answeredByAlice)).resolves.toEqual(listed);
+    await expect(getCall(bob.api, answeredByAlice)).resolves.toMatchObject({
+      direction: 'outgoing',
+      otherUser: personOf(alice),
+    });
   });
 
-  it("passes the server's refusal on as an ApiClientError with its code and status", async () => {
-    answer = () => ({ status: 404, body: { error: { code: 'CALL_NOT_FOUND', message: 'Call not found.' } } });
+  it.each([
+    ["someone else's call", () => bobCallsCarol],
+    ['an id that would climb out of "/calls" unencoded', () => '../users/me'],
+  ])('%s is not found', async (_case, callId) => {
+    const failure = await getCall(alice.api, callId()).catch((error: unknown) => error);
 
-    const failure = await getCall(http, 'call-9').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiClientError);
     expect(failure).toMatchObject({ code: 'CALL_NOT_FOUND', status: 404 });
   });
