@@ -1,4 +1,5 @@
 import type { PushKind } from './push-notifier';
+import { RingBuffer } from './ring-buffer';
 
 /** A device that asked for pushes: its push token belongs to exactly one user at a time. */
 export interface PushDeviceRecord {
@@ -22,12 +23,12 @@ export interface PushOutboxEntry {
 
 // The outbox exists for tests and for a person watching a local server; a long-running one must not
 // grow without end, so only the latest pushes are kept.
-const OUTBOX_LIMIT = 1000;
+export const OUTBOX_LIMIT = 1000;
 
 /** The registered push devices and the outbox of pushes, in memory. */
 export class PushStore {
   private readonly devicesByToken = new Map<string, PushDeviceRecord>();
-  private readonly outbox: PushOutboxEntry[] = [];
+  private readonly outbox = new RingBuffer<PushOutboxEntry>(OUTBOX_LIMIT);
 
   findByToken(pushToken: string): PushDeviceRecord | undefined {
     return this.devicesByToken.get(pushToken);
@@ -47,11 +48,10 @@ export class PushStore {
 
   addToOutbox(entry: PushOutboxEntry): void {
     this.outbox.push(entry);
-    if (this.outbox.length > OUTBOX_LIMIT) this.outbox.splice(0, this.outbox.length - OUTBOX_LIMIT);
   }
 
-  /** The pushes recorded so far, oldest first. */
+  /** The latest pushes recorded, at most OUTBOX_LIMIT of them, oldest first. */
   outboxEntries(): readonly PushOutboxEntry[] {
-    return this.outbox;
+    return this.outbox.toArray();
   }
 }
