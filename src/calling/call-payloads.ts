@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
+import { unreadableAck } from '@/core/realtime/ack-envelope';
 import { realtimePayloadParser } from '@/core/realtime/realtime-payload-parser';
-import { ApiClientError } from '@/core/errors/api-client-error';
 import { userSummarySchema } from '@/messaging/messaging-records';
 
 import {
@@ -32,13 +32,8 @@ const idSchema = z.string().min(1);
 // Each event is read for the members the client uses and no more, so that a server adding or leaving out
 // members it does not need cannot make a call event vanish.
 const incomingSchema = z.object({ call: callSignalSchema, caller: userSummarySchema });
-const acceptedSchema = z.object({
-  call: z.object({
-    id: idSchema,
-    answeredAt: z.iso.datetime({ offset: true }).nullable().optional().transform((value) => value ?? null),
-  }),
-});
-const terminalSchema = z.object({ call: z.object({ id: idSchema }) });
+const acceptedSchema = z.object({ call: callSignalSchema.pick({ id: true, answeredAt: true }) });
+const terminalSchema = z.object({ call: callSignalSchema.pick({ id: true }) });
 const answeredElsewhereSchema = z.object({ callId: idSchema });
 const descriptionSchema = z.object({ callId: idSchema, description: sessionDescriptionSchema });
 const candidateSchema = z.object({ callId: idSchema, candidate: iceCandidateRecordSchema });
@@ -72,6 +67,6 @@ export const parseCallSignal: (value: unknown) => CallSignal | null = realtimePa
  */
 export function readCallSignal(value: unknown): CallSignal {
   const signal = parseCallSignal(value);
-  if (signal === null) throw new ApiClientError('REQUEST_FAILED', 'The request could not be completed.');
+  if (signal === null) throw unreadableAck();
   return signal;
 }
