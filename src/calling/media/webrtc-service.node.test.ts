@@ -1,6 +1,6 @@
 // The media service against the real WebRTC engine of Node: two services, a caller and a callee, on
 // loopback, with the signalling carried by hand between them.
-import type { PeerConnectionHandle } from '@/platform/webrtc/types';
+import type { IceServerConfig, PeerConnectionHandle } from '@/platform/webrtc/types';
 import {
   createRecordingAudioRoute,
   createScriptedPermissions,
@@ -34,14 +34,14 @@ interface Side {
 
 const sides: Side[] = [];
 
-function makeSide(options: WrtcEngineOptions = {}): Side {
+function makeSide(options: WrtcEngineOptions = {}, iceServers: IceServerConfig[] = []): Side {
   const engine = createWrtcEngine(options);
   const peerSteps: string[] = [];
   const createPeerConnection = engine.createPeerConnection.bind(engine);
-  engine.createPeerConnection = (iceServers) => recordSteps(createPeerConnection(iceServers), peerSteps);
+  engine.createPeerConnection = (servers) => recordSteps(createPeerConnection(servers), peerSteps);
   const audioRoute = createRecordingAudioRoute();
   const permissions = createScriptedPermissions();
-  const service = new WebRtcService({ engine, audioRoute, permissions, iceServers: [] });
+  const service = new WebRtcService({ engine, audioRoute, permissions, iceServers });
   const side: Side = {
     service,
     engine,
@@ -201,6 +201,26 @@ describe('a call between a caller and a callee', () => {
     await answering;
 
     expect(callee.peerSteps).toEqual(['remote offer', ...[first, ...rest].map((c) => `candidate ${c.candidate}`)]);
+  });
+
+  it('a held candidate the engine refuses is passed over: the offer is still answered and the rest applied', async () => {
+    const caller = makeSide();
+    const callee = makeSide();
+    await caller.service.prepare('voice');
+    await callee.service.prepare('voice');
+    caller.service.createPeer('call-11', callbacksOf(caller));
+    callee.service.createPeer('call-11', callbacksOf(callee));
+    const offer = await caller.service.createOffer('voice');
+    const real = await gathered(caller);
+    const refused = { candidate: 'candidate:garbage', sdpMid: '0', sdpMLineIndex: 0 };
+
+    for (const candidate of [refused, ...real]) await callee.service.addIceCandidate(candidate);
+    await caller.service.acceptAnswer(await callee.service.acceptOffer(offer));
+
+    expect(callee.peerSteps).toEqual(['remote offer', ...[refused, ...real].map((c) => `candidate ${c.candidate}`)]);
+    await waitUntil(() => isConnected(caller) && isConnected(callee), 'both peers report "connected"');
+    // Once the description is set a candidate goes straight to the engine, and its refusal to the sender.
+    await expect(callee.service.addIceCandidate(refused)).rejects.toThrow();
   });
 
   it('dispose leaves no track live, no peer open and the audio routing stopped, and reports nothing more', async () => {
@@ -371,6 +391,38 @@ describe('the one peer connection', () => {
     for (const candidate of await gathered(side)) await other.service.addIceCandidate(candidate);
     await waitUntil(() => later.includes('connected'), 'the new callbacks hear "connected"');
     expect(side.states).toEqual(['new']);
+  });
+
+  it('the connection is made with the configured ICE servers, in their order', () => {
+    const iceServers = [
+      { urls: 'stun:127.0.0.1:3478' },
+      { urls: ['turn:127.0.0.1:3478', 'turn:127.0.0.1:3479'], username: 'alice', credential: 'secret' },
+    ];
+    const side = makeSide({}, iceServers);
+    const asked: (readonly IceServerConfig[])[] = [];
+    const createPeerConnection = side.engine.createPeerConnection;
+    side.engine.createPeerConnection = (servers) => {
+      asked.push(servers);
+      return createPeerConnection(servers);
+    };
+
+    side.service.createPeer('call-12', callbacksOf(side));
+
+    expect(asked).toEqual([iceServers]);
+  });
+
+  it.each([
+    ['voice', false],
+    ['video', true],
+  ] as const)('a %s offer asks to receive audio, and video only for a video call', async (type, receivesVideo) => {
+    // No local media: whatever the offer carries, it asked for.
+    const side = makeSide();
+    side.service.createPeer('call-13', callbacksOf(side));
+
+    const { sdp } = await side.service.createOffer(type);
+
+    expect(sdp).toContain('m=audio');
+    expect(sdp.includes('m=video')).toBe(receivesVideo);
   });
 
   it('createPeer for another call fails and leaves the existing connection in place', async () => {
