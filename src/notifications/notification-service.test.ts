@@ -3,7 +3,7 @@ import { createSecureValues } from '@/core/storage/secure-values';
 import type { NotificationData } from '@/notifications/notification-data';
 import { NotificationService } from '@/notifications/notification-service';
 import { FakePushPlatform } from '@/platform/push/fake-push-platform';
-import type { PushTap } from '@/platform/push/types';
+import type { PushPermissionStatus, PushTap } from '@/platform/push/types';
 
 const fromBob: NotificationData = { type: 'message', conversationId: 'conv-alice-bob', senderId: 'bob' };
 const fromCarol: NotificationData = { type: 'message', conversationId: 'conv-alice-carol', senderId: 'carol' };
@@ -271,5 +271,23 @@ describe('registrations that end before the server', () => {
     setup.push.token = { failure: 'no network' };
     await setup.service.registerForCurrentUser();
     expect(setup.push.tokenRequests).toEqual(['proj-42']);
+  });
+});
+
+describe('a sign-out while the permission prompt is open', () => {
+  it('ends the registration quietly before any token is asked for', async () => {
+    const setup = build();
+    setup.push.permission = 'undetermined';
+    let answer = (_status: PushPermissionStatus) => undefined as void;
+    const answered = new Promise<PushPermissionStatus>((resolve) => (answer = resolve));
+    setup.push.requestPermission = () => answered;
+
+    const registration = setup.service.registerForCurrentUser();
+    const signOut = setup.service.unregisterCurrentDevice();
+    answer('granted');
+    await Promise.all([registration, signOut]);
+
+    expect(setup.push.tokenRequests).toEqual([]);
+    expect(setup.lines).toEqual([]);
   });
 });

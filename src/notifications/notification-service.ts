@@ -174,6 +174,8 @@ export class NotificationService implements PushRegistration {
 
       let status = await push.getPermissionStatus();
       if (status === 'undetermined') status = await push.requestPermission();
+      // The prompt can stay open for long; a sign-out meanwhile must not go on to ask for a token.
+      if (!stillWanted()) return;
       if (status !== 'granted') {
         this.log.status(`Push permission: ${status}`);
         return;
@@ -209,10 +211,12 @@ export class NotificationService implements PushRegistration {
   // wait instead of being held up by it.
   private async obtainToken(projectId: string): Promise<string> {
     const { push } = this.deps;
+    let cancel = () => undefined as void;
     const cancelled = new Promise<never>((_resolve, reject) => {
-      this.cancelPendingToken = () => reject(new RegistrationStopped());
+      cancel = () => reject(new RegistrationStopped());
     });
     cancelled.catch(() => undefined);
+    this.cancelPendingToken = cancel;
     try {
       return await Promise.race([push.getPushToken(projectId), cancelled]);
     } catch (failure) {
@@ -221,7 +225,8 @@ export class NotificationService implements PushRegistration {
       this.log.failure('Push token error', failure);
       throw new Error(`${push.serviceName} push token generation failed.`);
     } finally {
-      this.cancelPendingToken = null;
+      // A registration started after a dispose may have put its own cancel here since.
+      if (this.cancelPendingToken === cancel) this.cancelPendingToken = null;
     }
   }
 
