@@ -1,5 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
+import { holdDown } from '@/ui/test-utils/render-kit';
 import type { AppUpdate } from '@/updates/app-update';
 import { UpdateBanner } from '@/updates/update-banner';
 
@@ -57,4 +58,17 @@ describe('UpdateBanner', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it.each(['Download Lumarek Vuvedaz version 1.4.0-beta.1', 'Dismiss update notice'])(
+    'draws "%s" lighter and smaller while a finger is on it',
+    async (name) => {
+      await showBanner();
+      const pressedLook = { opacity: 0.7, transform: [{ scale: 0.96 }] };
+      expect(screen.getByRole('button', { name })).not.toHaveStyle(pressedLook);
+      const lift = await holdDown(screen.getByRole('button', { name }));
+      expect(screen.getByRole('button', { name })).toHaveStyle(pressedLook);
+      await lift();
+      expect(screen.getByRole('button', { name })).not.toHaveStyle(pressedLook);
+    },
+  );
 });
