@@ -201,6 +201,34 @@ describe('authentication recovery', () => {
     expect(server.handshakes).toEqual(['expired-token']);
   });
 
+  it('lets the next session recover on its own after a sign-out cut a recovery short', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const refresh = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const manager = createManager(refresh);
+    const errors: unknown[] = [];
+    manager.on('connect_error', (message) => errors.push(message));
+
+    manager.connect('expired-token');
+    await waitUntil(() => errors.length === 1, 'the first session is refused');
+    manager.disconnect(); // sign-out while the first refresh is still running
+    manager.connect('expired-next-token');
+    await waitUntil(() => errors.length === 2, 'the next session is refused');
+    expect(refresh).toHaveBeenCalledTimes(2);
+
+    // The stale recovery ends: it must neither reopen anything nor free the running one's single flight.
+    first.resolve('stale-token');
+    await settle();
+    manager.connect('expired-next-token');
+    await waitUntil(() => errors.length === 3, 'a repeated refusal arrives');
+    expect(refresh).toHaveBeenCalledTimes(2);
+
+    const up = nextEvent(manager, 'connect');
+    second.resolve(ALICE_NEXT_TOKEN);
+    await up;
+    expect(server.handshakes).toEqual(['expired-token', 'expired-next-token', 'expired-next-token', ALICE_NEXT_TOKEN]);
+  });
+
   it('stops asking for refreshes when the server refuses every fresh token, until the connection comes up', async () => {
     let issued = 0;
     const refresh = jest.fn(() => Promise.resolve(`fresh-${++issued}`));
@@ -383,6 +411,22 @@ describe('subscriptions', () => {
     server.connected()[0]!.emit(event, payload);
     await arrived;
   }
+
+  it('relays exactly the nineteen server events, and nothing the server sends under another name', async () => {
+    expect(SERVER_EVENTS).toEqual([
+      'message:new', 'message:sent', 'message:delivered', 'message:read', 'typing:start', 'typing:stop',
+      'presence:update', 'call:incoming', 'call:ringing', 'call:accepted', 'call:declined', 'call:cancelled',
+      'call:ended', 'call:missed', 'call:failed', 'call:answered-elsewhere', 'webrtc:offer', 'webrtc:answer',
+      'webrtc:ice-candidate',
+    ]);
+    const manager = createManager();
+    await connected(manager);
+    const unlisted = jest.fn();
+    for (const event of ['message:send', 'conversation:read', 'call:start']) manager.on(event as never, unlisted);
+    for (const event of ['message:send', 'conversation:read', 'call:start']) server.connected()[0]!.emit(event, {});
+    await emitFromServer(manager, 'message:new', {}); // arrives after the three, so they had their chance
+    expect(unlisted).not.toHaveBeenCalled();
+  });
 
   it('relays every server event with its payload unchanged, in subscription order', async () => {
     const manager = createManager();
