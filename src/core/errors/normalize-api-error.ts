@@ -2,11 +2,7 @@ import { isAxiosError, type AxiosError } from 'axios';
 import { z } from 'zod';
 
 import { ApiClientError } from './api-client-error';
-
-export const REQUEST_FAILED = 'REQUEST_FAILED';
-export const REQUEST_FAILED_MESSAGE = 'The request could not be completed.';
-export const NETWORK_ERROR = 'NETWORK_ERROR';
-export const NETWORK_ERROR_MESSAGE = 'Unable to reach Lumarek Vuvedaz. Check your connection and try again.';
+import { networkUnreachable, REQUEST_FAILED, REQUEST_FAILED_MESSAGE, requestFailed } from './client-failures';
 
 // The server's failure envelope; only `code` and `message` are read, and either may be missing.
 const failureBody = z.object({
@@ -35,11 +31,7 @@ function serverFailure(failure: AxiosError): ApiClientError | null {
   const body = failureBody.safeParse(failure.response.data);
   if (!body.success) return null;
   const { code, message } = body.data.error;
-  return new ApiClientError(
-    textOr(code, REQUEST_FAILED),
-    textOr(message, REQUEST_FAILED_MESSAGE),
-    failure.response.status,
-  );
+  return new ApiClientError(textOr(code, REQUEST_FAILED), textOr(message, REQUEST_FAILED_MESSAGE), failure.response.status);
 }
 
 function isUnreachable(failure: AxiosError): boolean {
@@ -54,8 +46,8 @@ export function normalizeApiError(failure: unknown): ApiClientError {
   if (isAxiosError(failure)) {
     const fromServer = serverFailure(failure);
     if (fromServer) return fromServer;
-    if (isUnreachable(failure)) return new ApiClientError(NETWORK_ERROR, NETWORK_ERROR_MESSAGE, failure.response?.status);
+    if (isUnreachable(failure)) return networkUnreachable(failure.response?.status);
   }
   // Anything else, a 502 page without an error member included, carries no status: it says nothing usable.
-  return new ApiClientError(REQUEST_FAILED, REQUEST_FAILED_MESSAGE);
+  return requestFailed();
 }

@@ -1,8 +1,6 @@
 import { z } from 'zod';
 
-import { ApiClientError } from '@/core/errors/api-client-error';
-
-const UNREADABLE_RESPONSE = 'The request could not be completed.';
+import { requestFailed } from '@/core/errors/client-failures';
 
 /**
  * Picks `data` out of a success envelope and checks it against the endpoint's schema. A body that does
@@ -10,6 +8,6 @@ const UNREADABLE_RESPONSE = 'The request could not be completed.';
  */
 export function readData<T>(schema: z.ZodType<T>, body: unknown): T {
   const envelope = z.object({ data: schema }).safeParse(body);
-  if (!envelope.success) throw new ApiClientError('REQUEST_FAILED', UNREADABLE_RESPONSE);
+  if (!envelope.success) throw requestFailed();
   return envelope.data.data;
 }
