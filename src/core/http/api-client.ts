@@ -1,9 +1,10 @@
 import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
+import { isUnauthorizedError } from '@/core/errors/is-unauthorized-error';
 import { normalizeApiError } from '@/core/errors/normalize-api-error';
 
 import type { HttpClient } from './http-client';
-import { createJsonInstance, type HttpClientOptions } from './raw-api-client';
+import { createJsonInstance, type HttpClientOptions } from './json-instance';
 
 /** What the signed client needs besides its address: the current token and the shared refresh. */
 export interface ApiClientOptions extends HttpClientOptions {
@@ -42,7 +43,7 @@ export function createApiClient({ getAccessToken, refresh, ...options }: ApiClie
     if (!isAxiosError(failure)) throw normalizeApiError(failure);
     const request = failure.config as RetriableRequest | undefined;
     // A 401 from the refresh endpoint itself must never start another refresh: that would loop.
-    if (failure.response?.status !== 401 || !request || isRefreshRequest(request)) throw normalizeApiError(failure);
+    if (!isUnauthorizedError(failure) || !request || isRefreshRequest(request)) throw normalizeApiError(failure);
     if (request._lumarekRetry) throw normalizeApiError(failure);
     request._lumarekRetry = true;
 

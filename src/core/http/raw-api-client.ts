@@ -1,25 +1,9 @@
-import { create, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { normalizeApiError } from '@/core/errors/normalize-api-error';
 
 import type { HttpClient } from './http-client';
-
-/** Where a client sends its requests and how long each attempt may take. */
-export interface HttpClientOptions {
-  baseURL: string;
-  timeoutMs: number;
-}
-
-/** An axios instance with the shared defaults: JSON both ways and one time-out per attempt. */
-export function createJsonInstance({ baseURL, timeoutMs }: HttpClientOptions): AxiosInstance {
-  return create({
-    baseURL,
-    timeout: timeoutMs,
-    headers: { 'Content-Type': 'application/json' },
-    // Time-outs are reported as ETIMEDOUT rather than the generic ECONNABORTED.
-    transitional: { clarifyTimeoutError: true },
-  });
-}
+import { createJsonInstance, type HttpClientOptions } from './json-instance';
 
 /**
  * The client for the endpoints that issue tokens: no Authorization header and no refresh, so that the
