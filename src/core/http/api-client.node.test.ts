@@ -88,6 +88,21 @@ describe('apiClient against the stand-in server', () => {
     expect(server.requests('/auth/refresh')).toHaveLength(1);
   });
 
+  it('reports a refresh without a stored refresh token as the request failing, not as the 401', async () => {
+    const alice = await signIn(server, 'alice');
+    await alice.secure.clearRefreshToken();
+    alice.auth.setState({ accessToken: STALE_TOKEN });
+
+    const failure = await alice.api.get('/auth/me').catch((reason: unknown) => reason);
+
+    expect(failure).toBeInstanceOf(ApiClientError);
+    const { code, message, status } = failure as ApiClientError;
+    expect({ code, message, status }).toEqual({ code: 'REQUEST_FAILED', message: 'The request could not be completed.', status: undefined });
+    expect(server.requests('/auth/refresh')).toEqual([]);
+    expect(alice.auth.getState()).toMatchObject({ status: 'unauthenticated', accessToken: null });
+    expect(alice.realtime.disconnects).toBe(1);
+  });
+
   it('fails every request of a burst with the one refresh failure and ends the session once', async () => {
     const alice = await signIn(server, 'alice');
     const otherPhone = await signIn(server, 'alice');
