@@ -6,6 +6,7 @@ import { createSecureValues } from '@/core/storage/secure-values';
 import { NotificationService } from '@/notifications/notification-service';
 import { FakePushPlatform } from '@/platform/push/fake-push-platform';
 import type { PushPermissionStatus } from '@/platform/push/types';
+import { FakeSecureStore } from '@/test-support/fake-secure-store';
 
 // Each secret is written the way it would reach a failure message; `hidden` is the part that must
 // never be found in the log.
@@ -88,15 +89,6 @@ const logPaths: Record<string, LogPath> = {
   },
 };
 
-function memorySecureValues() {
-  const items = new Map<string, string>();
-  return createSecureValues({
-    get: async (key) => items.get(key) ?? null,
-    set: async (key, value) => void items.set(key, value),
-    remove: async (key) => void items.delete(key),
-  });
-}
-
 describe('log lines', () => {
   it('never carry a push token, bearer credential or JSON Web Token, whatever the failure says', async () => {
     await fc.assert(
@@ -116,7 +108,7 @@ describe('log lines', () => {
           const service = new NotificationService({
             push,
             api,
-            secure: memorySecureValues(),
+            secure: createSecureValues(new FakeSecureStore()),
             auth: { getState: () => ({ status: 'authenticated' }) },
             warn: (line) => lines.push(line),
           });

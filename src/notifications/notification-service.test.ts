@@ -4,6 +4,7 @@ import type { NotificationData } from '@/notifications/notification-data';
 import { NotificationService } from '@/notifications/notification-service';
 import { FakePushPlatform } from '@/platform/push/fake-push-platform';
 import type { PushPermissionStatus, PushTap } from '@/platform/push/types';
+import { FakeSecureStore } from '@/test-support/fake-secure-store';
 
 const fromBob: NotificationData = { type: 'message', conversationId: 'conv-alice-bob', senderId: 'bob' };
 const fromCarol: NotificationData = { type: 'message', conversationId: 'conv-alice-carol', senderId: 'carol' };
@@ -16,22 +17,13 @@ const unreachableServer = new Proxy({} as HttpClient, {
   get: () => () => Promise.reject(new Error('the server must not be called here')),
 });
 
-function memorySecureValues() {
-  const items = new Map<string, string>();
-  return createSecureValues({
-    get: async (key) => items.get(key) ?? null,
-    set: async (key, value) => void items.set(key, value),
-    remove: async (key) => void items.delete(key),
-  });
-}
-
 function build(options: { status?: string } = {}) {
   const push = new FakePushPlatform();
   const lines: string[] = [];
   const service = new NotificationService({
     push,
     api: unreachableServer,
-    secure: memorySecureValues(),
+    secure: createSecureValues(new FakeSecureStore()),
     auth: { getState: () => ({ status: options.status ?? 'authenticated' }) },
     warn: (line) => lines.push(line),
   });
