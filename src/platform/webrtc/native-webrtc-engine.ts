@@ -5,12 +5,10 @@ import type {
   IceCandidateInit,
   MediaStreamHandle,
   MediaTrackHandle,
-  OfferOptions,
-  PeerConnectionHandle,
-  SessionDescriptionInit,
   VideoCaptureConstraints,
   WebRtcEngine,
 } from './types';
+import { DelegatingPeerConnection } from './delegating-peer-connection';
 
 const FOREIGN_OBJECT = 'The media object does not belong to this WebRTC engine.';
 
@@ -65,47 +63,16 @@ function streamsOf(event: unknown): MediaStreamHandle[] {
   return Array.isArray(streams) ? streams.filter((stream): stream is MediaStream => stream instanceof MediaStream) : [];
 }
 
-class NativePeerConnection implements PeerConnectionHandle {
+class NativePeerConnection extends DelegatingPeerConnection<RTCPeerConnection> {
   private readonly events: ListenerTarget;
 
-  constructor(private readonly connection: RTCPeerConnection) {
+  constructor(connection: RTCPeerConnection) {
+    super(connection);
     this.events = listenerTargetOf(connection);
-  }
-
-  get connectionState(): string {
-    return this.connection.connectionState;
-  }
-
-  get hasRemoteDescription(): boolean {
-    return this.connection.remoteDescription !== null;
-  }
-
-  senderTracks(): (MediaTrackHandle | null)[] {
-    return this.connection.getSenders().map((sender) => sender.track);
   }
 
   addTrack(track: MediaTrackHandle, stream: MediaStreamHandle): void {
     this.connection.addTrack(toTrack(track), toStream(stream));
-  }
-
-  createOffer(options: OfferOptions): Promise<unknown> {
-    return this.connection.createOffer(options);
-  }
-
-  createAnswer(): Promise<unknown> {
-    return this.connection.createAnswer();
-  }
-
-  setLocalDescription(description: SessionDescriptionInit): Promise<void> {
-    return this.connection.setLocalDescription(description);
-  }
-
-  setRemoteDescription(description: SessionDescriptionInit): Promise<void> {
-    return this.connection.setRemoteDescription(description);
-  }
-
-  addIceCandidate(candidate: IceCandidateInit): Promise<void> {
-    return this.connection.addIceCandidate(candidate);
   }
 
   close(): void {

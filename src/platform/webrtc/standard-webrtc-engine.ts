@@ -5,12 +5,10 @@ import type {
   IceServerConfig,
   MediaStreamHandle,
   MediaTrackHandle,
-  OfferOptions,
-  PeerConnectionHandle,
-  SessionDescriptionInit,
   VideoCaptureConstraints,
   WebRtcEngine,
 } from './types';
+import { DelegatingPeerConnection } from './delegating-peer-connection';
 
 /** The standard WebRTC classes: the browser's own, or @roamhq/wrtc's in Node. */
 export interface StandardWebRtcApi {
@@ -44,14 +42,15 @@ function toTrackConstraints(video: VideoCaptureConstraints): MediaTrackConstrain
   return { facingMode: video.facingMode, width: video.width, height: video.height, frameRate: video.frameRate };
 }
 
-class StandardPeerConnection implements PeerConnectionHandle {
+class StandardPeerConnection extends DelegatingPeerConnection<RTCPeerConnection> {
   private readonly audioStoppers: (() => void)[] = [];
 
   constructor(
-    private readonly connection: RTCPeerConnection,
+    connection: RTCPeerConnection,
     private readonly api: StandardWebRtcApi,
     hooks: StandardEngineHooks,
   ) {
+    super(connection);
     const { playRemoteAudio } = hooks;
     if (playRemoteAudio !== undefined) {
       connection.addEventListener('track', (event) => {
@@ -60,43 +59,11 @@ class StandardPeerConnection implements PeerConnectionHandle {
     }
   }
 
-  get connectionState(): string {
-    return this.connection.connectionState;
-  }
-
-  get hasRemoteDescription(): boolean {
-    return this.connection.remoteDescription !== null;
-  }
-
-  senderTracks(): (MediaTrackHandle | null)[] {
-    return this.connection.getSenders().map((sender) => sender.track);
-  }
-
   addTrack(track: MediaTrackHandle, stream: MediaStreamHandle): void {
     if (!(track instanceof this.api.MediaStreamTrack) || !(stream instanceof this.api.MediaStream)) {
       throw new Error(FOREIGN_OBJECT);
     }
     this.connection.addTrack(track, stream);
-  }
-
-  createOffer(options: OfferOptions): Promise<unknown> {
-    return this.connection.createOffer(options);
-  }
-
-  createAnswer(): Promise<unknown> {
-    return this.connection.createAnswer();
-  }
-
-  setLocalDescription(description: SessionDescriptionInit): Promise<void> {
-    return this.connection.setLocalDescription(description);
-  }
-
-  setRemoteDescription(description: SessionDescriptionInit): Promise<void> {
-    return this.connection.setRemoteDescription(description);
-  }
-
-  addIceCandidate(candidate: IceCandidateInit): Promise<void> {
-    return this.connection.addIceCandidate(candidate);
   }
 
   close(): void {
