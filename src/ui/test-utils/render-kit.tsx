@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { IconName } from '@/ui/app-icon';
 
@@ -36,4 +37,47 @@ export function hostParent<T extends TreeNode>(element: T): T {
   while (node && typeof node.type !== 'string') node = node.parent;
   if (!node) throw new Error('The element has no drawn parent.');
   return node as T;
+}
+
+// A touch as the responder system hands it to a pressable: enough for it to record where the finger went down.
+function touchEvent() {
+  return {
+    persist: () => {},
+    nativeEvent: {
+      changedTouches: [],
+      touches: [],
+      identifier: 0,
+      target: 0,
+      locationX: 0,
+      locationY: 0,
+      pageX: 0,
+      pageY: 0,
+      timestamp: Date.now(),
+    },
+    currentTarget: { measure: () => {} },
+  };
+}
+
+// A pressable waits at least this long after the finger lifts before it draws itself released.
+const minimumPressMs = 130;
+
+/**
+ * Puts a finger down on a control and keeps it there, so its pressed look can be read; the returned
+ * function lifts it again. A control that refuses the touch (a disabled one) is simply never pressed.
+ */
+export async function holdDown(element: ReactTestInstance): Promise<() => Promise<void>> {
+  let responder: ReactTestInstance | null = element;
+  while (responder && typeof responder.props.onStartShouldSetResponder !== 'function') responder = responder.parent;
+  if (!responder) throw new Error('The element does not respond to touches.');
+  if (!responder.props.onStartShouldSetResponder()) return async () => {};
+  const touched = responder;
+  await act(async () => {
+    touched.props.onResponderGrant(touchEvent());
+  });
+  return async () => {
+    await act(async () => {
+      touched.props.onResponderRelease(touchEvent());
+      await new Promise((settled) => setTimeout(settled, minimumPressMs + 20));
+    });
+  };
 }
