@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Avatar } from '@/ui/avatar';
 import { avatarInitials } from '@/ui/avatar-initials';
+import { colors } from '@/ui/theme';
 import { renderKit } from '@/ui/test-utils/render-kit';
 
 describe('avatar initials', () => {
@@ -51,6 +53,21 @@ describe('Avatar', () => {
   ])('at diameter %d shows an online dot %d across', async (size, dot) => {
     await renderKit(<Avatar name="Bob" size={size} online />);
     expect(screen.getByTestId('avatar-online-dot')).toHaveStyle({ width: dot, height: dot });
+  });
+
+  it.each([
+    ['without a ring', false, 0],
+    ['with a ring', true, 2],
+  ])('%s puts the online dot 1 beyond the right edge and 1 above the bottom edge of the disc', async (_case, ring, border) => {
+    await renderKit(<Avatar name="Bob" online ring={ring} />);
+    const disc = StyleSheet.flatten(screen.getByTestId('avatar').props.style);
+    const dot = StyleSheet.flatten(screen.getByTestId('avatar-online-dot').props.style);
+    expect(disc.borderWidth ?? 0).toBe(border);
+    if (ring) expect(disc).toMatchObject({ borderColor: colors.teal, padding: 2 });
+    // Offsets of a child count from inside its parent's border; the rule is about the disc's outer edge.
+    expect(Number(dot.right) + border).toBe(-1);
+    expect(Number(dot.bottom) + border).toBe(1);
+    expect(dot).toMatchObject({ backgroundColor: colors.teal, borderWidth: 2, borderColor: colors.cloud });
   });
 
   it('shows no dot when not online', async () => {

@@ -1,4 +1,5 @@
 import { screen, userEvent } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { PrimaryButton } from '@/ui/primary-button';
 import { colors } from '@/ui/theme';
@@ -37,9 +38,16 @@ describe('PrimaryButton', () => {
   it.each([
     ['primary', false, colors.teal, colors.white],
     ['secondary', true, colors.mint, colors.teal],
-  ])('%s form fills with its own colours', async (_case, secondary, fill, text) => {
-    await renderKit(<PrimaryButton secondary={secondary}>Log out all devices</PrimaryButton>);
+  ])('%s form fills with its own colours, and its spinner takes the label colour', async (_case, secondary, fill, text) => {
+    const { rerender } = await renderKit(<PrimaryButton secondary={secondary}>Log out all devices</PrimaryButton>);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: fill, minHeight: 52, borderRadius: 16 });
     expect(screen.getByText('Log out all devices')).toHaveStyle({ color: text });
+
+    rerender(
+      <PrimaryButton secondary={secondary} loading>
+        Log out all devices
+      </PrimaryButton>,
+    );
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(text);
   });
 });

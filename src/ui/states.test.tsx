@@ -36,7 +36,9 @@ describe('loading, empty and failure states', () => {
     await renderKit(<ErrorState onRetry={onRetry} />);
     expect(screen.getByText('Something went quiet.')).toBeOnTheScreen();
     expect(screen.getByText('We could not reach Lumarek right now.')).toBeOnTheScreen();
-    await userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    expect(retry).toHaveStyle({ color: colors.teal, fontWeight: '700' });
+    await userEvent.press(retry);
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
@@ -54,7 +56,9 @@ describe('labels', () => {
   it.each([
     ['teal when no tone is given', undefined, colors.mint, colors.tealDark],
     ['success', 'success', colors.successSoft, colors.success],
+    ['warning', 'warning', colors.warningSoft, colors.warning],
     ['danger', 'danger', colors.dangerSoft, colors.danger],
+    ['muted', 'muted', colors.cloudDeep, colors.muted],
   ] as const)('Badge is %s', async (_case, tone, fill, text) => {
     await renderKit(<Badge tone={tone}>Verified</Badge>);
     const label = screen.getByText('Verified');

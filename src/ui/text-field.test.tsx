@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { TextField } from '@/ui/text-field';
@@ -32,7 +32,7 @@ describe('TextField', () => {
     expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual(['Custom name']);
   });
 
-  it('keeps its border whether or not there is an error', async () => {
+  it('keeps its border with an error and while it has the focus', async () => {
     await renderKit(
       <>
         <TextField label="Plain" />
@@ -40,6 +40,8 @@ describe('TextField', () => {
       </>,
     );
     for (const label of ['Plain', 'Failing']) {
+      expect(hostParent(screen.getByLabelText(label))).toHaveStyle({ borderColor: colors.border });
+      fireEvent(screen.getByLabelText(label), 'focus');
       expect(hostParent(screen.getByLabelText(label))).toHaveStyle({ borderColor: colors.border });
     }
   });
