@@ -1,5 +1,6 @@
 import type { HttpClient } from '@/core/http/http-client';
-import { createSecureValues } from '@/core/storage/secure-values';
+import { ApiClientError } from '@/core/errors/api-client-error';
+import { createSecureValues, PUSH_TOKEN_KEY } from '@/core/storage/secure-values';
 import type { NotificationData } from '@/notifications/notification-data';
 import { NotificationService } from '@/notifications/notification-service';
 import { FakePushPlatform } from '@/platform/push/fake-push-platform';
@@ -17,19 +18,20 @@ const unreachableServer = new Proxy({} as HttpClient, {
   get: () => () => Promise.reject(new Error('the server must not be called here')),
 });
 
-function build(options: { status?: string } = {}) {
+function build(options: { status?: string; api?: HttpClient; store?: FakeSecureStore } = {}) {
   const push = new FakePushPlatform();
   const lines: string[] = [];
+  const store = options.store ?? new FakeSecureStore();
   const service = new NotificationService({
     push,
-    api: unreachableServer,
-    secure: createSecureValues(new FakeSecureStore()),
+    api: options.api ?? unreachableServer,
+    secure: createSecureValues(store),
     auth: { getState: () => ({ status: options.status ?? 'authenticated' }) },
     warn: (line) => lines.push(line),
   });
   const navigations: NotificationData[] = [];
   const install = () => service.setNavigationHandler((data) => navigations.push(data));
-  return { push, service, lines, navigations, install };
+  return { push, service, lines, navigations, install, store };
 }
 
 type Setup = ReturnType<typeof build>;
@@ -281,5 +283,69 @@ describe('a sign-out while the permission prompt is open', () => {
 
     expect(setup.push.tokenRequests).toEqual([]);
     expect(setup.lines).toEqual([]);
+  });
+});
+
+describe('token changes', () => {
+  it('do not start a second registration while one is running', async () => {
+    const setup = build({ store: new FakeSecureStore({ [PUSH_TOKEN_KEY]: 'ExponentPushToken[old]' }) });
+    setup.service.initialize();
+    const release = setup.push.holdTokenRequests();
+    const registration = setup.service.registerForCurrentUser();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    setup.push.changeToken('ExponentPushToken[new]');
+    release();
+    await registration;
+    expect(setup.push.tokenRequests).toHaveLength(1);
+  });
+});
+
+describe('removals the server refuses', () => {
+  const aliceOld = 'ExponentPushToken[alice-old]';
+  const aliceNew = 'ExponentPushToken[alice-new]';
+
+  // Registrations go through; every removal fails as a server in trouble would answer it.
+  function serverRefusingRemovals() {
+    const requests: string[] = [];
+    const api = {
+      post: async (_path: string, body: { pushToken: string }) => {
+        requests.push(`POST ${body.pushToken}`);
+        return { data: { data: { device: { id: 'device-1', platform: 'android' } } } };
+      },
+      delete: async (_path: string, config: { data: { pushToken: string } }) => {
+        requests.push(`DELETE ${config.data.pushToken}`);
+        throw new ApiClientError('SERVER_ERROR', 'Service unavailable', 503);
+      },
+    } as unknown as HttpClient;
+    return { api, requests };
+  }
+
+  it('do not hold up the registration of a new token', async () => {
+    const { api, requests } = serverRefusingRemovals();
+    const setup = build({ api, store: new FakeSecureStore({ [PUSH_TOKEN_KEY]: aliceOld }) });
+    setup.push.token = aliceNew;
+    await setup.service.registerForCurrentUser();
+    expect(requests).toEqual([`DELETE ${aliceOld}`, `POST ${aliceNew}`]);
+    expect(setup.store.values.get(PUSH_TOKEN_KEY)).toBe(aliceNew);
+    expect(setup.lines).toContain('[notifications] Push device registration: success');
+  });
+
+  it('do not hold up a sign-out, which still forgets the stored token', async () => {
+    const { api, requests } = serverRefusingRemovals();
+    const setup = build({ api, store: new FakeSecureStore({ [PUSH_TOKEN_KEY]: aliceOld }) });
+    await expect(setup.service.unregisterCurrentDevice()).resolves.toBeUndefined();
+    expect(requests).toEqual([`DELETE ${aliceOld}`]);
+    expect(setup.store.values.has(PUSH_TOKEN_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['reading', 'get'],
+    ['clearing', 'remove'],
+  ] as const)('leave a failure %s the stored token to the sign-out that asked', async (_case, operation) => {
+    const { api } = serverRefusingRemovals();
+    const store = new FakeSecureStore({ [PUSH_TOKEN_KEY]: aliceOld });
+    store.failOn(operation, new Error('Keystore is locked'));
+    await expect(build({ api, store }).service.unregisterCurrentDevice()).rejects.toThrow('Keystore is locked');
   });
 });
