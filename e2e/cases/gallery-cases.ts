@@ -24,8 +24,8 @@ export const galleryCases: E2eCase[] = [
       const gallery = await openGallery(browser, appOrigin);
       try {
         const { page } = gallery;
-        for (const section of ['COLOURS', 'TEXT', 'GLYPHS', 'AVATARS', 'ICON BUTTONS', 'FIELDS', 'PRIMARY BUTTONS',
-          'LOCKED FEATURES', 'LOADING, EMPTY AND FAILURE']) {
+        for (const section of ['COLOURS', 'TEXT', 'GLYPHS', 'FRAME AND LABELS', 'AVATARS', 'ICON BUTTONS', 'FIELDS',
+          'PRIMARY BUTTONS', 'LOCKED FEATURES', 'LOADING, EMPTY AND FAILURE']) {
           await page.getByRole('heading', { name: section, exact: true }).waitFor();
         }
         await page.screenshot({ path: join(outputDir, 'gallery-top.png') });
