@@ -170,6 +170,57 @@ describe('refresh', () => {
   });
 });
 
+describe('a refresh answered after the session it was for has ended', () => {
+  /** Starts a refresh whose answer is held back until the returned release is called. */
+  async function heldRefresh(client: TestClient) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    client.raw.interceptors.response.use(async (response) => {
+      if (response.config.url === '/auth/refresh') await gate;
+      return response;
+    });
+    const outcome = client.session.refresh().then(
+      () => 'refreshed',
+      (failure: unknown) => failure,
+    );
+    while (server.requests('/auth/refresh').length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    return { release, outcome };
+  }
+
+  it('fails and leaves the sign-out in place', async () => {
+    const alice = await signIn(server, 'alice');
+    const held = await heldRefresh(alice);
+
+    await alice.session.logout();
+    held.release();
+
+    await expect(held.outcome).resolves.toEqual(expect.any(Error));
+    expect(alice.auth.getState()).toMatchObject({ status: 'unauthenticated', accessToken: null });
+    await expect(alice.secure.readRefreshToken()).resolves.toBeNull();
+    expect(alice.realtime.connected).toBe(false);
+    expect(alice.realtime.connects).toHaveLength(1);
+  });
+
+  it('leaves the sign-in that followed the sign-out untouched', async () => {
+    await registerAccount(server, 'bob');
+    const alice = await signIn(server, 'alice');
+    const held = await heldRefresh(alice);
+
+    await alice.session.logout();
+    const bob = accountFixture('bob');
+    await alice.session.login({ identifier: bob.username, password: bob.password });
+    const bobsSession = { token: alice.auth.getState().accessToken, stored: await alice.secure.readRefreshToken() };
+    held.release();
+
+    await expect(held.outcome).resolves.toEqual(expect.any(Error));
+    expect(alice.auth.getState()).toMatchObject({ status: 'authenticated', user: { username: 'bob' }, accessToken: bobsSession.token });
+    await expect(alice.secure.readRefreshToken()).resolves.toBe(bobsSession.stored);
+    expect(alice.realtime.connected).toBe(true);
+  });
+});
+
 describe('restore at start', () => {
   it('settles "unauthenticated" without any request when no token is stored', async () => {
     const client = createTestClient(server);

@@ -22,6 +22,7 @@ export interface AuthSessionDeps {
 }
 
 export const NO_REFRESH_TOKEN_MESSAGE = 'No refresh token is available.';
+const SESSION_ENDED_MESSAGE = 'The session ended before its refresh was answered.';
 
 /**
  * Runs the session lifecycle: registration, sign-in, token refresh with rotation, restoring the session
@@ -29,6 +30,8 @@ export const NO_REFRESH_TOKEN_MESSAGE = 'No refresh token is available.';
  */
 export class AuthSessionService {
   private readonly refreshCoordinator: RefreshCoordinator;
+  /** Counts the local sessions ended, so that a refresh can tell whether its session outlived its wait. */
+  private endedSessions = 0;
 
   constructor(private readonly deps: AuthSessionDeps) {
     this.refreshCoordinator = createRefreshCoordinator(() => this.refreshOnce());
@@ -92,15 +95,21 @@ export class AuthSessionService {
   }
 
   private async refreshOnce(): Promise<string> {
+    const endedBefore = this.endedSessions;
+    const sessionEnded = () => this.endedSessions !== endedBefore;
     try {
       const stored = await this.deps.secure.readRefreshToken();
       if (!stored) throw new Error(NO_REFRESH_TOKEN_MESSAGE);
       const payload = await authApi.refresh(this.deps.raw, stored);
+      // Signed out while the answer was on its way: storing it would undo the sign-out, or overwrite the
+      // tokens of a sign-in that followed it.
+      if (sessionEnded()) throw new Error(SESSION_ENDED_MESSAGE);
       await this.persistAuthentication(payload);
       return payload.accessToken;
     } catch (failure) {
-      // Whatever went wrong (no token, refused token, no network, time-out, storage), the session is over.
-      await this.clearLocalAuthentication();
+      // Whatever went wrong (no token, refused token, no network, time-out, storage), the session is over;
+      // one already ended meanwhile is cleared, and what came after it is not this refresh's to end.
+      if (!sessionEnded()) await this.clearLocalAuthentication();
       throw failure;
     }
   }
@@ -133,6 +142,7 @@ export class AuthSessionService {
   }
 
   private dropLocalSession(): void {
+    this.endedSessions += 1;
     this.deps.auth.getState().clearSession();
     this.deps.realtime().disconnect();
     this.deps.queryClient.clear();
