@@ -44,6 +44,14 @@ describe('messaging endpoints reading a success body', () => {
   });
 
   it.each([
+    ['a number', 40],
+    ['an object', { before: 40 }],
+  ])('listMessages keeps the page when its cursor is %s', async (_case, nextCursor) => {
+    const page = await listMessages(answering({ data: { messages: [message], nextCursor } }), 'k1');
+    expect(page).toEqual({ messages: [message], nextCursor: null });
+  });
+
+  it.each([
     ['an empty body', ''],
     ['no body', undefined],
     ['an HTML page', '<html>ok</html>'],

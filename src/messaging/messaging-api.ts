@@ -26,7 +26,12 @@ export type ContactList = { contacts: Contact[] };
 
 const conversationListSchema = z.object({ conversations: z.array(conversationSchema) });
 const conversationResultSchema = z.object({ conversation: conversationSchema });
-const messagePageSchema = z.object({ messages: z.array(messageSchema), nextCursor: z.string().nullable().optional() });
+// The paging members are the server's own affair and the app never follows a cursor: one of another shape
+// must not cost the user the page it came with.
+const messagePageSchema = z.object({
+  messages: z.array(messageSchema),
+  nextCursor: z.string().nullable().optional().catch(null),
+});
 const receiptResultSchema = z.object({ receipt: messageReceiptSchema });
 const contactListSchema = z.object({ contacts: z.array(contactSchema) });
 const contactResultSchema = z.object({ contact: contactSchema });
