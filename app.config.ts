@@ -37,7 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     ['expo-secure-store', { configureAndroidBackup: true }],
-    ['expo-notifications', { defaultChannel: 'messages' }],
+    'expo-notifications',
     'expo-splash-screen',
     '@config-plugins/react-native-webrtc',
     ['./plugins/with-cleartext-traffic', { enabled: allowsCleartext }],
