@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client';
 
+import type { PushOutboxEntry } from '../push/push-store';
 import type { RunningServer } from '../start-server';
 import { registerAccount, type ServerAccount } from '../testing/account-fixtures';
 import { startServerForTest } from '../testing/start-server-for-test';
@@ -102,6 +103,7 @@ describe('messaging over the realtime connection', () => {
     it('is idempotent on the client message id: a repeat is acknowledged with the stored message and announced nowhere', async () => {
       const alicePhone = await connect(alice);
       const bobPhone = await connect(bob);
+      const aliceSeen = recordEvents(alicePhone, ['message:sent']);
       const bobSeen = recordEvents(bobPhone, ['message:new']);
 
       const first = await emitWithAck(alicePhone, 'message:send', sendPayload('client-1'));
@@ -114,7 +116,10 @@ describe('messaging over the realtime connection', () => {
 
       expect(repeat).toEqual(first);
       expect(overHttp.body.data).toEqual((first as { data: object }).data);
+      expect(aliceSeen).toHaveLength(1);
       expect(bobSeen).toHaveLength(1);
+      const pushes = (await call(server, 'GET', '/test/push-outbox')).body.data?.pushes as PushOutboxEntry[];
+      expect(pushes.map((push) => [push.kind, push.userId])).toEqual([['message', bob.user.id]]);
       const listed = await call(server, 'GET', `/conversations/${conversationId}/messages`, { token: bob.accessToken });
       expect(listed.body.data?.messages).toHaveLength(1);
     });
@@ -150,6 +155,30 @@ describe('messaging over the realtime connection', () => {
       const receipt = { conversationId, messageId: message.id, userId: bob.user.id, deliveredAt: expect.any(String) };
       expect(ack).toEqual({ success: true, data: { receipt } });
       expect(aliceSeen).toEqual([{ event: 'message:delivered', payload: { receipt } }]);
+    });
+
+    it('sends the receipts of bob\'s delivery report and read mark to every connection of alice, and to nobody else', async () => {
+      const alicePhone = await connect(alice);
+      const aliceTablet = await connect(alice);
+      const bobPhone = await connect(bob);
+      const bobTablet = await connect(bob);
+      const carolPhone = await connect(carol);
+      const message = messageOf(await emitWithAck(alicePhone, 'message:send', sendPayload('client-1')));
+      const receiptEvents = ['message:delivered', 'message:read'];
+      const seen = [alicePhone, aliceTablet, bobPhone, bobTablet, carolPhone].map((socket) => recordEvents(socket, receiptEvents));
+
+      await emitWithAck(bobPhone, 'message:delivered', { messageId: message.id });
+      await call(server, 'POST', `/conversations/${conversationId}/read`, { token: bob.accessToken, body: { lastReadMessageId: message.id } });
+      await settle();
+
+      const [aliceOnPhone, aliceOnTablet, ...others] = seen;
+      for (const aliceSeen of [aliceOnPhone, aliceOnTablet]) {
+        expect(aliceSeen).toEqual([
+          { event: 'message:delivered', payload: { receipt: expect.objectContaining({ conversationId, messageId: message.id }) } },
+          { event: 'message:read', payload: { receipt: expect.objectContaining({ conversationId, lastReadMessageId: message.id }) } },
+        ]);
+      }
+      expect(others).toEqual([[], [], []]);
     });
 
     it.each([

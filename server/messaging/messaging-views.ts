@@ -17,5 +17,3 @@ export function toMessage(message: MessageRecord) {
     readAt: message.readAt,
   };
 }
-
-export type MessageView = ReturnType<typeof toMessage>;
