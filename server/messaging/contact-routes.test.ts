@@ -67,17 +67,32 @@ describe('contacts', () => {
     expect(response.body.error?.code).toBe('CONTACT_EXISTS');
   });
 
-  it('lists contacts by the name shown, and searches names, username, phone and e-mail without regard to case', async () => {
+  const search = async (owner: ServerAccount, text: string) =>
+    (await list(owner, `?search=${encodeURIComponent(text)}`)).map((c) => c.contactUser.username);
+
+  it('lists contacts by the name shown, and searches names and username by any part, without regard to case', async () => {
     await add(alice, { identifier: 'carol' });
     await add(alice, { identifier: 'bob', customName: 'Zed' });
 
     expect((await list(alice)).map((c) => c.contactUser.username)).toEqual(['carol', 'bob']);
-    expect((await list(alice, '?search=ZE')).map((c) => c.contactUser.username)).toEqual(['bob']);
-    expect((await list(alice, '?search=CAR')).map((c) => c.contactUser.username)).toEqual(['carol']);
-    expect((await list(alice, `?search=${encodeURIComponent(accountFixture('carol').phone)}`)).map((c) => c.contactUser.username)).toEqual(['carol']);
-    expect((await list(alice, '?search=bob%40example')).map((c) => c.contactUser.username)).toEqual(['bob']);
-    expect(await list(alice, '?search=nobody')).toEqual([]);
+    expect(await search(alice, 'ZE')).toEqual(['bob']);
+    expect(await search(alice, 'CAR')).toEqual(['carol']);
+    expect(await search(alice, '  aro  ')).toEqual(['carol']);
+    expect(await search(alice, 'nobody')).toEqual([]);
     expect(await list(bob)).toEqual([]);
+  });
+
+  it('finds a contact by a whole phone number or e-mail address, never by a part of one', async () => {
+    await add(alice, { identifier: 'carol' });
+    await add(alice, { identifier: 'bob' });
+    const { phone } = accountFixture('carol');
+
+    expect(await search(alice, phone)).toEqual(['carol']);
+    expect(await search(alice, `${phone.slice(0, 4)} ${phone.slice(4)}`)).toEqual(['carol']);
+    expect(await search(alice, accountFixture('bob').email.toUpperCase())).toEqual(['bob']);
+    for (const part of [phone.slice(0, -1), phone.slice(-4), 'bob@example', '@example.test']) {
+      expect(await search(alice, part)).toEqual([]);
+    }
   });
 
   it('renames by the contact\'s user id; null or blank clears the custom name', async () => {

@@ -1,3 +1,4 @@
+import { emailKey, phoneKey } from '../accounts/account-store';
 import { toUserSummary } from '../accounts/account-views';
 import type { ServerContext } from '../app/server-context';
 import { ApiError } from '../core/api-error';
@@ -12,16 +13,26 @@ const contactNotFound = () => new ApiError(404, 'CONTACT_NOT_FOUND', 'That perso
 export class ContactService {
   constructor(private readonly ctx: ServerContext) {}
 
-  /** The contacts, ordered by the name shown; a search matches names, username, phone and e-mail. */
+  /**
+   * The contacts, ordered by the name shown. A search matches any part of a name or the username, but only
+   * a whole phone number or e-mail address: the owner never sees those, and matching parts of them would
+   * let a few searches spell them out.
+   */
   list(ownerId: string, search: string | undefined) {
-    const term = search?.trim().toLowerCase() ?? '';
+    const typed = search?.trim() ?? '';
+    const term = typed.toLowerCase();
     const contacts = [...this.ctx.store.messaging.contactsOf(ownerId).values()]
       .map((record) => ({ record, user: this.ctx.store.accounts.users.get(record.contactUserId) }))
       .filter((entry) => entry.user !== undefined)
       .filter(({ record, user }) => {
         if (term === '' || !user) return true;
-        return [record.customName, user.displayName, user.username, user.phone, user.email].some(
+        const byName = [record.customName, user.displayName, user.username].some(
           (value) => typeof value === 'string' && value.toLowerCase().includes(term),
+        );
+        return (
+          byName ||
+          phoneKey(user.phone) === phoneKey(typed) ||
+          (user.email !== null && emailKey(user.email) === emailKey(typed))
         );
       })
       .map(({ record }) => this.toContact(record))
