@@ -7,11 +7,11 @@ import {
   offerPayloadSchema,
   startCallPayloadSchema,
 } from './call-schemas';
-import { callServiceFor } from './call-service';
+import { CallService } from './call-service';
 
 /** The realtime side of calls: the call actions, each acknowledged, and the media signalling relay. */
 export function registerCallHandlers(ctx: ServerContext): void {
-  const calls = callServiceFor(ctx);
+  const calls = new CallService(ctx);
 
   ctx.onConnection((socket) => {
     handleEvent(socket, ctx.log, 'call:start', startCallPayloadSchema, (payload) => calls.start(socket, payload));

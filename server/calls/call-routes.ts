@@ -6,12 +6,11 @@ import { ApiError } from '../core/api-error';
 import { ok } from '../core/envelope';
 import { parseInput } from '../core/parse-input';
 import { callParamsSchema, listCallsQuerySchema } from './call-schemas';
-import { callStoreOf } from './call-store';
 import { toCallEntry } from './call-views';
 
 /** "/calls": the signed-in user's call history, newest first, and one call of it. */
 export function registerCallRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const calls = callStoreOf(ctx.store);
+  const { calls } = ctx.store;
 
   app.get('/calls', async (request) => {
     const { userId } = callerOf(ctx.accounts, request);

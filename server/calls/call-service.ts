@@ -6,7 +6,7 @@ import { nowTimestamp } from '../core/timestamps';
 import type { UserSocket } from '../realtime/connection-registry';
 import type { CallRecord, CallStatus, CallType } from './call-records';
 import { CallRateLimiter } from './call-rate-limiter';
-import { type CallStore, callStoreOf } from './call-store';
+import type { CallStore } from './call-store';
 import { toCallSignal } from './call-views';
 
 const callNotFound = () => new ApiError(404, 'CALL_NOT_FOUND', 'That call does not exist or is not yours.');
@@ -36,22 +36,17 @@ export type SignalEvent = 'webrtc:offer' | 'webrtc:answer' | 'webrtc:ice-candida
 /**
  * The call flow: placing, ringing on every device of the callee, answering on one of them, declining,
  * cancelling, ending, failing, the ringing time-out, and the relay of media signalling between the two
- * devices that carry an answered call. One instance serves one server's data across restarts of its
- * listeners (see `callServiceFor`).
+ * devices that carry an answered call. One instance serves one build of the listeners; the calls live on
+ * in the server's store across a restart, and the ringing timers do not (see `listenersStopped`).
  */
 export class CallService {
   private readonly calls: CallStore;
   private readonly limiter: CallRateLimiter;
   private readonly ringTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
-  constructor(private ctx: ServerContext) {
-    this.calls = callStoreOf(ctx.store);
+  constructor(private readonly ctx: ServerContext) {
+    this.calls = ctx.store.calls;
     this.limiter = new CallRateLimiter(ctx.settings.callRateLimitCount, ctx.settings.callRateLimitWindowMs);
-  }
-
-  /** The listeners of a restarted server take over: events go to its connections from now on. */
-  attach(ctx: ServerContext): void {
-    this.ctx = ctx;
   }
 
   /** Rings the callee on every connection and every push device; the caller's connection carries the call. */
@@ -215,14 +210,4 @@ export class CallService {
     if (timer !== undefined) clearTimeout(timer);
     this.ringTimers.delete(callId);
   }
-}
-
-const services = new WeakMap<object, CallService>();
-
-/** The one call service of a server's data, taken over by each build of its listeners. */
-export function callServiceFor(ctx: ServerContext): CallService {
-  let service = services.get(ctx.store);
-  if (service) service.attach(ctx);
-  else services.set(ctx.store, (service = new CallService(ctx)));
-  return service;
 }

@@ -1,4 +1,3 @@
-import type { ServerStore } from '../store/server-store';
 import { type CallRecord, isInProgress } from './call-records';
 
 /** The calls, in memory: every call of each user, newest last, and the one call each user is in now. */
@@ -52,14 +51,3 @@ export class CallStore {
   }
 }
 
-// The server's store is made by the shared start-up code, which knows nothing of calls; the calls are
-// hung on it here, so that they live exactly as long as the rest of the data (a restart of the listeners
-// keeps them, a new server starts empty).
-const callStores = new WeakMap<ServerStore, CallStore>();
-
-/** The calls kept beside the server's other data. */
-export function callStoreOf(store: ServerStore): CallStore {
-  let calls = callStores.get(store);
-  if (!calls) callStores.set(store, (calls = new CallStore()));
-  return calls;
-}

@@ -1,4 +1,5 @@
 import { AccountStore } from '../accounts/account-store';
+import { CallStore } from '../calls/call-store';
 import { MessagingStore } from '../messaging/messaging-store';
 import { PushStore } from '../push/push-store';
 
@@ -7,8 +8,9 @@ export interface ServerStore {
   accounts: AccountStore;
   messaging: MessagingStore;
   push: PushStore;
+  calls: CallStore;
 }
 
 export function createServerStore(): ServerStore {
-  return { accounts: new AccountStore(), messaging: new MessagingStore(), push: new PushStore() };
+  return { accounts: new AccountStore(), messaging: new MessagingStore(), push: new PushStore(), calls: new CallStore() };
 }
