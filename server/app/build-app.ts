@@ -12,7 +12,7 @@ import type { ServerStore } from '../store/server-store';
 import { registerUpdateManifestRoute } from '../updates/update-manifest-route';
 import { defaultUpdateManifestSource } from '../updates/update-manifest-source';
 import { registerCors } from './cors';
-import { registerErrorHandling } from './http-errors';
+import { answerFrameworkError, registerErrorHandling } from './http-errors';
 import { registerJsonBodyParser } from './json-body-parser';
 import { loggerOptions } from './logger-options';
 import { registerApiRoutes } from './register-routes';
@@ -46,6 +46,7 @@ export async function buildApp(deps: {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
+    frameworkErrors: answerFrameworkError,
   });
 
   const connections = new ConnectionRegistry();

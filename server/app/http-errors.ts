@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError } from '../core/api-error';
 import { failure } from '../core/envelope';
@@ -13,6 +13,15 @@ function isFastifyClientError(error: unknown): error is FastifyError {
  * another type) is the client's mistake and answered "VALIDATION_ERROR"; only real faults are 500s, and
  * only they are logged, because a client error's text may quote the body it choked on.
  */
+/**
+ * Fastify's own refusals of an address it cannot route (a broken percent-escape, a path parameter past
+ * the length limit) leave in the same envelope as every other failure.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = isFastifyClientError(error) ? (error.statusCode ?? 400) : 400;
+  void reply.code(status).send(failure('VALIDATION_ERROR', 'The request address could not be read.'));
+}
+
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {

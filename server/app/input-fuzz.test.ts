@@ -101,6 +101,17 @@ describe('outside input never breaks the server', () => {
     expect(response.body.error?.code).toBe('VALIDATION_ERROR');
   });
 
+  it.each([
+    ['a broken percent-escape', '/conversations/%E0%A4%A/messages'],
+    ['a path parameter past the length limit', `/conversations/${'x'.repeat(150)}/messages`],
+  ])('answers an address with %s in the envelope', async (_case, path) => {
+    const response = await call(server, 'GET', path, { token: alice.accessToken });
+
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+    expect(response.body.error?.code).toBe('VALIDATION_ERROR');
+  });
+
   it('answers odd query strings and path parameters without a 500', async () => {
     await fc.assert(
       fc.asyncProperty(fc.string({ maxLength: 300 }), fc.string({ maxLength: 300 }), async (cursor, id) => {
