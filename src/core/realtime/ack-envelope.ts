@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
+import { requestFailed } from '@/core/errors/client-failures';
 
 const ackSchema = z.discriminatedUnion('success', [
   z.object({ success: z.literal(true), data: z.record(z.string(), z.unknown()) }),
@@ -10,8 +11,7 @@ const ackSchema = z.discriminatedUnion('success', [
 const memberSchema = z.record(z.string(), z.unknown());
 
 /** An acknowledgement whose shape is not the envelope's: the answer is unusable, the request failed. */
-export const unreadableAck = (): ApiClientError =>
-  new ApiClientError('REQUEST_FAILED', 'The request could not be completed.');
+export const unreadableAck: () => ApiClientError = requestFailed;
 
 /**
  * Reads one acknowledgement: the `data` object on success, the server's refusal as an `ApiClientError`
