@@ -180,14 +180,19 @@ describe('placing a call', () => {
   });
 
   describe('a call that rings while the start waits', () => {
-    it('is shown once the start is refused', async () => {
+    /** Bob places a call whose acknowledgement is held; then alice's call rings on his phone. */
+    async function ringDuringStart() {
       const bobPhone = phone(bobUser);
       const acknowledgement = deferred<Record<string, unknown>>();
       bobPhone.socket.acknowledge = () => acknowledgement.promise;
       const start = bobPhone.manager.startOutgoing({ calleeId: alice.id, type: 'voice', remoteUser: alice });
       await flush();
-
       bobPhone.ring();
+      return { bobPhone, acknowledgement, start };
+    }
+
+    it('is shown once the start is refused', async () => {
+      const { bobPhone, acknowledgement, start } = await ringDuringStart();
       expect(bobPhone.phase()).toBeNull();
       acknowledgement.reject(new ApiClientError('CALL_BUSY', 'One of you is already in a call.'));
       await expect(start).rejects.toMatchObject({ code: 'CALL_BUSY' });
@@ -197,13 +202,7 @@ describe('placing a call', () => {
     });
 
     it('is dropped when it ends before the start does', async () => {
-      const bobPhone = phone(bobUser);
-      const acknowledgement = deferred<Record<string, unknown>>();
-      bobPhone.socket.acknowledge = () => acknowledgement.promise;
-      const start = bobPhone.manager.startOutgoing({ calleeId: alice.id, type: 'voice', remoteUser: alice });
-      await flush();
-
-      bobPhone.ring();
+      const { bobPhone, acknowledgement, start } = await ringDuringStart();
       bobPhone.socket.deliver('call:cancelled', { call: aliceCallsBob });
       acknowledgement.reject(new ApiClientError('CALL_BUSY', 'busy'));
       await expect(start).rejects.toThrow();
@@ -371,6 +370,22 @@ describe('answering', () => {
     expectReleased(bobPhone);
   });
 
+  it('writes nothing when the call is gone before the permission is answered', async () => {
+    const bobPhone = phone();
+    bobPhone.ring();
+    bobPhone.webRtc.permission = 'denied';
+    bobPhone.webRtc.holdPermission = deferred();
+    const accepting = bobPhone.manager.acceptIncoming();
+    await flush();
+
+    bobPhone.socket.deliver('call:cancelled', { call: aliceCallsBob });
+    bobPhone.webRtc.holdPermission.resolve();
+    await accepting;
+
+    expect(bobPhone.webRtc.captures).toBe(0);
+    expectReleased(bobPhone);
+  });
+
   it('does nothing without a ringing call', async () => {
     const bobPhone = phone();
     await bobPhone.manager.acceptIncoming();
@@ -522,6 +537,24 @@ describe('ending', () => {
     acknowledgement.resolve({});
     await ending;
     expect(alicePhone.socket.count('call:cancel')).toBe(1);
+  });
+
+  it('an answer that crosses the cancel makes no offer, and a peer report of "connected" leaves the end under way', async () => {
+    const alicePhone = await calling();
+    const acknowledgement = deferred<Record<string, unknown>>();
+    alicePhone.socket.acknowledge = () => acknowledgement.promise;
+    const ending = alicePhone.manager.endActiveCall();
+
+    alicePhone.socket.deliver('call:accepted', { call: { ...aliceCallsBob, status: 'accepted', answeredAt: '2030-01-02T03:04:09.000Z' } });
+    alicePhone.webRtc.reportPeerState('connected');
+    await flush();
+
+    expect(alicePhone.state().activeCall).toMatchObject({ phase: 'ending', answeredAt: null });
+    expect(alicePhone.webRtc.offersMade).toBe(0);
+    expect(alicePhone.socket.events()).toEqual(['call:start', 'call:cancel']);
+    acknowledgement.resolve({});
+    await ending;
+    expectReleased(alicePhone);
   });
 
   it.each([
@@ -736,7 +769,7 @@ describe('opening a call from a notification', () => {
     expect(bobPhone.state().activeCall).toBeNull();
   });
 
-  it('opens nothing when the fetch fails, nobody is signed in, or a call is active', async () => {
+  it('opens nothing when the fetch fails, nobody is signed in, a call is active or one is being placed', async () => {
     const failing = phone();
     failing.answerFetchWith(async () => {
       throw new ApiClientError('NETWORK_ERROR', 'offline');
@@ -745,11 +778,19 @@ describe('opening a call from a notification', () => {
     signedOut.authStore.getState().clearSession();
     const busy = phone();
     busy.ring(otherCall);
+    const placing = phone(aliceUser);
+    placing.webRtc.holdCapture = deferred();
+    const start = placing.manager.startOutgoing({ calleeId: alice.id, type: 'voice', remoteUser: alice });
 
-    const answers = await Promise.all([failing, signedOut, busy].map((device) => device.manager.openIncomingFromNotification(aliceCallsBob.id)));
+    const answers = await Promise.all(
+      [failing, signedOut, busy, placing].map((device) => device.manager.openIncomingFromNotification(aliceCallsBob.id)),
+    );
 
-    expect(answers).toEqual([false, false, false]);
+    expect(answers).toEqual([false, false, false, false]);
     expect(busy.state().activeCall?.callId).toBe(otherCall.id);
+    placing.webRtc.holdCapture.resolve();
+    await start;
+    expect(placing.state().activeCall).toMatchObject({ callId: aliceCallsBob.id, direction: 'outgoing' });
   });
 
   it.each([

@@ -108,6 +108,8 @@ export function deferred<T>(): Deferred<T> {
  */
 export class FakeMedia implements CallMedia {
   permission: Exclude<PermissionState, 'unknown'> = 'granted';
+  /** When set, each permission request waits for this before it is answered. */
+  holdPermission: Deferred<void> | null = null;
   /** When set, each capture waits for this before it resolves. */
   holdCapture: Deferred<void> | null = null;
   /** When set, the next step of that name fails with this error (once). */
@@ -142,6 +144,7 @@ export class FakeMedia implements CallMedia {
   async requestCallPermissions(type: CallType) {
     this.permissionRequests += 1;
     this.steps.push(`permissions:${type}`);
+    await this.holdPermission?.promise;
     return this.permission;
   }
 
