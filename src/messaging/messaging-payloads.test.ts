@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { createPresenceStore, isUserOnline } from '@/messaging/presence/presence-store';
+
 import {
   messagingEventParsers,
   parseMessageDeliveredPayload,
@@ -38,6 +40,18 @@ describe('realtime payload parsers', () => {
   it.each(parsers)('%s: a payload that fits is returned', (_event, parse, payload) => {
     expect(parse(payload)).toEqual(payload);
   });
+
+  it.each([['"yes"', 'yes'], ['nothing', undefined], ['1', 1]])(
+    'keeps a presence entry whose online flag is %s, which then shows the user offline',
+    (_case, isOnline) => {
+      const entry = parsePresenceUpdatePayload({ userId: 'bob', isOnline });
+      expect(entry).toEqual({ userId: 'bob', isOnline });
+      const store = createPresenceStore();
+      store.getState().setPresence({ userId: 'bob', isOnline: true });
+      if (entry) store.getState().setPresence(entry);
+      expect(isUserOnline(store.getState().byUserId, 'bob')).toBe(false);
+    },
+  );
 
   it('keeps every member of a presence entry as received', () => {
     const entry = { userId: 'bob', isOnline: false, lastSeenAt: '2026-03-01T10:00:00.000Z', device: { kind: 'phone' } };
@@ -78,7 +92,6 @@ describe('realtime payload parsers', () => {
     ['message:read without the last read id', parseMessageReadPayload, { receipt: { conversationId: 'alice-bob', messageId: 'm1' } }],
     ['typing without the user', parseTypingPayload, { conversationId: 'alice-bob' }],
     ['typing with a numeric user id', parseTypingPayload, { conversationId: 'alice-bob', userId: 7 }],
-    ['presence with "yes" for online', parsePresenceUpdatePayload, { userId: 'bob', isOnline: 'yes' }],
     ['presence without the user', parsePresenceUpdatePayload, { isOnline: true }],
     ['an acknowledgement without the message', parseSendMessageResult, { receipt: {} }],
   ])('%s is dropped', (_case, parse, payload) => {

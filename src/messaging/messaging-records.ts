@@ -87,10 +87,13 @@ export const contactSchema = z.object({
 });
 export type Contact = z.infer<typeof contactSchema>;
 
-/** A user's presence, kept whole: members other than `userId` and `isOnline` are kept as received. */
+/**
+ * A user's presence, kept whole as received. Only `userId` must fit: an `isOnline` that is anything but
+ * true still replaces the user's entry, and shows the user as offline rather than leaving them online.
+ */
 export const presenceEntrySchema = z.looseObject({
   userId: idSchema,
-  isOnline: z.boolean(),
+  isOnline: z.unknown(),
 });
 export type PresenceEntry = z.infer<typeof presenceEntrySchema>;
 
