@@ -33,7 +33,7 @@ import { shouldIgnoreIncomingCall } from './rules/should-ignore-incoming-call';
 export type { CallMedia, CallSignalling } from './call-manager/call-manager-ports';
 
 /** How long the peer may stay "disconnected" before the call is given up. */
-export const DEFAULT_DISCONNECT_TIMEOUT_MS = 8000;
+const DEFAULT_DISCONNECT_TIMEOUT_MS = 8000;
 
 /** What `startOutgoing` needs: whom to call, how, and the person as the call screen shows them. */
 export interface OutgoingCallRequest {
