@@ -107,7 +107,7 @@ describe('calls over the realtime connection', () => {
         expect.objectContaining({
           kind: 'incoming_call',
           userId: bob.user.id,
-          data: { callId: signal.id, callerId: alice.user.id, callType: 'voice' },
+          data: { type: 'incoming_call', callId: signal.id, callerId: alice.user.id, callType: 'voice' },
         }),
       ]);
     });
@@ -287,8 +287,8 @@ describe('calls over the realtime connection', () => {
       expect(forAlice.call).toMatchObject({ id: signal.id, status: 'missed' });
       expect(forBob).toEqual(forAlice);
       expect((await outbox()).map((push) => [push.kind, push.userId, push.data])).toEqual([
-        ['incoming_call', bob.user.id, { callId: signal.id, callerId: alice.user.id, callType: 'voice' }],
-        ['missed_call', bob.user.id, { callId: signal.id, callerId: alice.user.id, callType: 'voice' }],
+        ['incoming_call', bob.user.id, { type: 'incoming_call', callId: signal.id, callerId: alice.user.id, callType: 'voice' }],
+        ['missed_call', bob.user.id, { type: 'missed_call', callId: signal.id, callerId: alice.user.id, callType: 'voice' }],
       ]);
       expect(refusalOf(await emitWithAck(bobPhone, 'call:accept', { callId: signal.id }))).toBe('CALL_NOT_RINGING');
     });

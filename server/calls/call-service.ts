@@ -78,7 +78,7 @@ export class CallService {
     this.calls.add(call);
     const signal = toCallSignal(call);
     this.ctx.emitToUser(callee.id, 'call:incoming', { call: signal, caller: toUserSummary(caller) });
-    this.ctx.push.notify(callee.id, 'incoming_call', { callId: call.id, callerId, callType: call.type });
+    this.ctx.push.notify(callee.id, 'incoming_call', { type: 'incoming_call', callId: call.id, callerId, callType: call.type });
     this.startRingTimer(call);
     return { call: signal };
   }
@@ -200,7 +200,12 @@ export class CallService {
       this.ringTimers.delete(call.id);
       if (call.status !== 'ringing') return;
       this.finish(call, 'missed', undefined);
-      this.ctx.push.notify(call.calleeId, 'missed_call', { callId: call.id, callerId: call.callerId, callType: call.type });
+      this.ctx.push.notify(call.calleeId, 'missed_call', {
+        type: 'missed_call',
+        callId: call.id,
+        callerId: call.callerId,
+        callType: call.type,
+      });
     }, this.ctx.settings.callRingTimeoutMs);
     this.ringTimers.set(call.id, timer);
   }

@@ -1,8 +1,11 @@
 import type { PushRegistration } from '@/core/session/session-ports';
 import { NotificationService } from '@/notifications/notification-service';
+import { parseNotificationData } from '@/notifications/notification-data';
+import { notificationRoute } from '@/notifications/notification-route';
 import { FakePushPlatform } from '@/platform/push/fake-push-platform';
+import { settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
-import { signIn, type SignedInClient } from '@/test-support/test-client';
+import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
 
 interface OutboxPush {
   kind: string;
@@ -16,7 +19,7 @@ const alicePhoneRenewed = 'ExponentPushToken[alice-phone-2]';
 const bobPhone = 'ExponentPushToken[bob-phone-1]';
 
 let server: RunningServer;
-let clients: SignedInClient[] = [];
+let clients: Pick<SignedInClient, 'dispose'>[] = [];
 
 beforeEach(async () => {
   server = await startTestServer();
@@ -214,3 +217,33 @@ describe('pushes for a new message', () => {
     expect(pushes.flatMap((push) => push.devices.map((device) => device.pushToken))).not.toContain(bobPhone);
   });
 });
+
+describe('pushes for a call', () => {
+  it('a call from bob that alice never answers gives her phone an "incoming_call" push and then a "missed_call" push that the app can route', async () => {
+    const alice = await phoneOf('alice', alicePhone);
+    await alice.notifications.registerForCurrentUser();
+    const bob = await signIn(server, 'bob', { realtime: realSocketManager() });
+    clients.push(bob);
+    await waitUntil(() => bob.realtime.isConnected(), 'bob online');
+
+    const call = (await bob.realtime.startCall({ calleeId: alice.userId, type: 'video' })) as { id: string };
+    let pushes = await outbox();
+    // The stand-in server gives up ringing after its short test time-out.
+    while (!pushes.some((push) => push.kind === 'missed_call')) {
+      await settle(50);
+      pushes = await outbox();
+    }
+
+    const routes = pushes.map((push) => [push.kind, push.userId, notificationDataRoute(push.data)]);
+    expect(routes).toEqual([
+      ['incoming_call', alice.userId, { kind: 'call', callId: call.id }],
+      ['missed_call', alice.userId, { kind: 'calls', callId: call.id }],
+    ]);
+  });
+});
+
+/** Where the app would lead a tap on a push with this data, or null when it would not accept the data. */
+function notificationDataRoute(data: Record<string, string>) {
+  const parsed = parseNotificationData(data);
+  return parsed ? notificationRoute(parsed) : null;
+}
