@@ -10,13 +10,12 @@ import * as fc from 'fast-check';
 import { ApiClientError } from '@/core/errors/api-client-error';
 import type { HttpClient } from '@/core/http/http-client';
 import { createAuthStore } from '@/core/session/auth-store';
+import { deferred, type Deferred } from '@/test-support/deferred';
 
 import { CallManager } from './call-manager';
 import {
   acknowledgedCall,
   bobUser,
-  deferred,
-  type Deferred,
   FakeMedia,
   FakeSignalling,
   type SentRequest,

@@ -3,13 +3,13 @@ import type { HttpClient } from '@/core/http/http-client';
 import { createQueryClient } from '@/core/query/query-client';
 import type { AuthUser } from '@/core/session/auth-records';
 import { createAuthStore } from '@/core/session/auth-store';
+import { deferred } from '@/test-support/deferred';
 
 import { CallManager } from './call-manager';
 import {
   acknowledgedCall,
   aliceUser,
   bobUser,
-  deferred,
   FakeMedia,
   FakeSignalling,
   type SentRequest,

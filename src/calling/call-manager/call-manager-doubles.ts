@@ -2,6 +2,7 @@
 // Both record what they were asked, and the signalling double delivers server events on demand.
 import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
 import type { AuthUser } from '@/core/session/auth-records';
+import type { Deferred } from '@/test-support/deferred';
 
 import type { CallSignal, CallType, IceCandidateRecord, PermissionState, SessionDescription } from '../call-records';
 import type { PeerCallbacks } from '../media/peer-callbacks';
@@ -85,22 +86,6 @@ export class FakeSignalling implements CallSignalling {
   }
 }
 
-/** A promise with its settling functions, for holding an operation open. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((settle, fail) => {
-    resolve = settle;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /**
  * A media service double with the real one's rules that the manager relies on: one peer per call id,

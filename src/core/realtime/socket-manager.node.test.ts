@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { SERVER_EVENTS } from '@/core/realtime/realtime-events';
 import { SocketManager } from '@/core/realtime/socket-manager';
+import { deferred } from '@/test-support/deferred';
 import {
   SILENCE,
   startScriptedSocketServer,
@@ -15,16 +16,6 @@ const ALICE_NEXT_TOKEN = 'alice-access-2';
 
 let server: ScriptedSocketServer;
 const managers: SocketManager[] = [];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function createManager(refresh: () => Promise<string> = () => Promise.reject(new Error('no refresh')), ackTimeoutMs?: number) {
   const manager = new SocketManager({ url: server.url, session: () => ({ refresh }), ackTimeoutMs });

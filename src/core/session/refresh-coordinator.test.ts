@@ -1,14 +1,6 @@
-import { createRefreshCoordinator } from './refresh-coordinator';
+import { deferred } from '@/test-support/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { createRefreshCoordinator } from './refresh-coordinator';
 
 describe('createRefreshCoordinator', () => {
   it('gives every caller during one run the same token from a single call of the operation', async () => {
