@@ -107,9 +107,6 @@ export type TypingSignal = z.infer<typeof typingSignalSchema>;
 /** What a text message send carries, over HTTP and over the realtime connection alike. */
 export type SendTextMessageInput = { conversationId: string; clientMessageId: string; text: string };
 
-/** The payload of the realtime "message:send" request. */
-export type SendMessagePayload = SendTextMessageInput & { type: 'text' };
-
 /** What a send yields, over HTTP and over the realtime connection alike: the stored message. */
 export const sentMessageResultSchema = z.object({ message: messageSchema });
 export type SentMessageResult = z.infer<typeof sentMessageResultSchema>;
