@@ -36,17 +36,15 @@ function parsesAsAbsoluteUrl(value: string): boolean {
   }
 }
 
-const absoluteUrl = z
-  .string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be a text') })
-  .refine(parsesAsAbsoluteUrl, { error: 'must be an absolute URL' });
+const requiredText = () =>
+  z.string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be a text') });
+
+const absoluteUrl = requiredText().refine(parsesAsAbsoluteUrl, { error: 'must be an absolute URL' });
 
 const settingsSchema = z.object({
   EXPO_PUBLIC_API_URL: absoluteUrl,
   EXPO_PUBLIC_SOCKET_URL: absoluteUrl.optional(),
-  EXPO_PUBLIC_ICE_SERVERS: z
-    .string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be a text') })
-    .trim()
-    .min(1, { error: 'must not be empty' }),
+  EXPO_PUBLIC_ICE_SERVERS: requiredText().trim().min(1, { error: 'must not be empty' }),
   EXPO_PUBLIC_UPDATE_MANIFEST_URL: absoluteUrl,
 });
 
