@@ -63,7 +63,7 @@ export interface IceCandidatePayload {
 }
 
 /** The five call actions acknowledged with the call record. */
-export type CallActionEvent = 'call:accept' | 'call:decline' | 'call:cancel' | 'call:end' | 'call:fail';
+type CallActionEvent = 'call:accept' | 'call:decline' | 'call:cancel' | 'call:end' | 'call:fail';
 
 type Relay = (...args: unknown[]) => void;
 
@@ -212,7 +212,7 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
   }
 
   /** One of the five call actions: sends the call id and yields the call record. */
-  callAction(event: CallActionEvent, callId: string): Promise<Record<string, unknown>> {
+  private callAction(event: CallActionEvent, callId: string): Promise<Record<string, unknown>> {
     return this.withSocket((socket) =>
       this.request(socket, event, { callId }).then((answer) => readAckMember(answer, 'call')),
     );
