@@ -212,11 +212,17 @@ describe('an expired access token at the handshake', () => {
     server = await startTestServer({ accessTokenTtlMs: TOKEN_LIFETIME_MS });
   });
 
-  it('is recovered through one refresh, and the connection comes up with the new token', async () => {
+  /** Alice signed in, then offline until the access token she holds has run out. */
+  async function aliceHoldingAnExpiredToken() {
     const alice = await phone('alice');
     const expired = alice.auth.getState().accessToken!;
     alice.realtime.disconnect();
     await settle(TOKEN_LIFETIME_MS + 100);
+    return { alice, expired };
+  }
+
+  it('is recovered through one refresh, and the connection comes up with the new token', async () => {
+    const { alice, expired } = await aliceHoldingAnExpiredToken();
 
     const refused = nextEvent(alice.realtime, 'connect_error');
     const up = nextEvent(alice.realtime, 'connect');
@@ -229,10 +235,7 @@ describe('an expired access token at the handshake', () => {
   });
 
   it('shares one refresh with 20 HTTP requests refused at the same moment', async () => {
-    const alice = await phone('alice');
-    const expired = alice.auth.getState().accessToken!;
-    alice.realtime.disconnect();
-    await settle(TOKEN_LIFETIME_MS + 100);
+    const { alice, expired } = await aliceHoldingAnExpiredToken();
 
     // The refresh request is held until all 21 callers have asked for it, so that they provably meet in
     // one flight however the machine schedules them.
