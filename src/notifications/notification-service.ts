@@ -27,9 +27,6 @@ export interface NotificationServiceDeps {
 
 const MAX_HANDLED_TAPS = 32;
 
-/** Ends a registration quietly: nothing more to do, nothing to report. */
-class RegistrationStopped {}
-
 /**
  * Connects the app to the push service: channels, permission, the device's registration at the server,
  * the foreground display rule and the routing of tapped notifications.
@@ -168,59 +165,54 @@ export class NotificationService implements PushRegistration {
     // Each wait may have been overtaken by a sign-out: stop before the server or the storage is touched.
     const stillWanted = () =>
       unregistrations === this.unregistrations && auth.getState().status === 'authenticated';
-    try {
-      if (!stillWanted()) return;
-      await configureNotificationChannels(push);
+    if (!stillWanted()) return;
+    await configureNotificationChannels(push);
 
-      let status = await push.getPermissionStatus();
-      if (status === 'undetermined') status = await push.requestPermission();
-      // The prompt can stay open for long; a sign-out meanwhile must not go on to ask for a token.
-      if (!stillWanted()) return;
-      if (status !== 'granted') {
-        this.log.status(`Push permission: ${status}`);
-        return;
-      }
-      this.log.status('Push permission: granted');
-
-      const projectId = push.getProjectId();
-      if (typeof projectId !== 'string' || projectId.trim() === '') {
-        this.log.status(`${push.serviceName} project ID configured: no`);
-        return;
-      }
-      this.log.status(`${push.serviceName} project ID configured: yes`);
-
-      const token = await this.obtainToken(projectId);
-      this.log.status('Push token obtained: yes');
-
-      if (!stillWanted()) return;
-      try {
-        await this.registerToken(token);
-      } catch (failure) {
-        this.log.status('Push device registration: failed');
-        this.log.failure('Push device registration error', failure);
-        throw new Error('Push device registration failed.');
-      }
-      this.log.status('Push device registration: success');
-    } catch (failure) {
-      if (failure instanceof RegistrationStopped) return;
-      throw failure;
+    let status = await push.getPermissionStatus();
+    if (status === 'undetermined') status = await push.requestPermission();
+    // The prompt can stay open for long; a sign-out meanwhile must not go on to ask for a token.
+    if (!stillWanted()) return;
+    if (status !== 'granted') {
+      this.log.status(`Push permission: ${status}`);
+      return;
     }
+    this.log.status('Push permission: granted');
+
+    const projectId = push.getProjectId();
+    if (typeof projectId !== 'string' || projectId.trim() === '') {
+      this.log.status(`${push.serviceName} project ID configured: no`);
+      return;
+    }
+    this.log.status(`${push.serviceName} project ID configured: yes`);
+
+    const token = await this.obtainToken(projectId);
+    // Stopped by a sign-out while the token was on its way: nothing more to do, nothing to report.
+    if (token === null) return;
+    this.log.status('Push token obtained: yes');
+
+    if (!stillWanted()) return;
+    try {
+      await this.registerToken(token);
+    } catch (failure) {
+      this.log.status('Push device registration: failed');
+      this.log.failure('Push device registration error', failure);
+      throw new Error('Push device registration failed.');
+    }
+    this.log.status('Push device registration: success');
   }
 
   // The token request goes out to the push service and may take long; a sign-out meanwhile stops the
-  // wait instead of being held up by it.
-  private async obtainToken(projectId: string): Promise<string> {
+  // wait instead of being held up by it, and the token then comes back as null.
+  private async obtainToken(projectId: string): Promise<string | null> {
     const { push } = this.deps;
     let cancel = () => undefined as void;
-    const cancelled = new Promise<never>((_resolve, reject) => {
-      cancel = () => reject(new RegistrationStopped());
+    const cancelled = new Promise<null>((resolve) => {
+      cancel = () => resolve(null);
     });
-    cancelled.catch(() => undefined);
     this.cancelPendingToken = cancel;
     try {
       return await Promise.race([push.getPushToken(projectId), cancelled]);
     } catch (failure) {
-      if (failure instanceof RegistrationStopped) throw failure;
       this.log.status('Push token obtained: no');
       this.log.failure('Push token error', failure);
       throw new Error(`${push.serviceName} push token generation failed.`);
