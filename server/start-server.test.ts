@@ -2,6 +2,7 @@ import { io } from 'socket.io-client';
 
 import { startServer, type RunningServer } from './start-server';
 import { registerAccount } from './testing/account-fixtures';
+import { openDirectConversation } from './testing/common-requests';
 import { startServerForTest } from './testing/start-server-for-test';
 import { call } from './testing/test-http';
 
@@ -48,8 +49,7 @@ describe('startServer', () => {
     server = await startServerForTest();
     const alice = await registerAccount(server, 'alice');
     const bob = await registerAccount(server, 'bob');
-    const opened = await call(server, 'POST', '/conversations/direct', { token: alice.accessToken, body: { userId: bob.user.id } });
-    const conversationId = (opened.body.data?.conversation as { id: string }).id;
+    const conversationId = await openDirectConversation(server, alice, bob);
     await call(server, 'POST', `/conversations/${conversationId}/messages`, {
       token: alice.accessToken,
       body: { clientMessageId: 'before-restart', type: 'text', text: 'kept' },

@@ -1,5 +1,5 @@
 import type { RunningServer } from '../start-server';
-import { accountFixture, loginAccount, registerAccount } from '../testing/account-fixtures';
+import { accountFixture, loginAccount, registerAccount, registrationBody } from '../testing/account-fixtures';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
 import { connectSocket } from '../testing/test-socket';
@@ -8,16 +8,7 @@ const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function registrationOf(name: string, changes: Record<string, unknown> = {}) {
-  const fixture = accountFixture(name);
-  return {
-    name: fixture.displayName,
-    username: fixture.username,
-    phone: fixture.phone,
-    email: fixture.email,
-    password: fixture.password,
-    platform: 'android',
-    ...changes,
-  };
+  return { ...registrationBody(name), ...changes };
 }
 
 describe('accounts', () => {

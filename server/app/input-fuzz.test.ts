@@ -3,6 +3,7 @@ import type { Socket } from 'socket.io-client';
 
 import type { RunningServer } from '../start-server';
 import { registerAccount, type ServerAccount } from '../testing/account-fixtures';
+import { openDirectConversation } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
 import { connectSocket, emitWithAck } from '../testing/test-socket';
@@ -36,8 +37,7 @@ describe('outside input never breaks the server', () => {
     server = await startServerForTest();
     alice = await registerAccount(server, 'alice');
     bob = await registerAccount(server, 'bob');
-    const opened = await call(server, 'POST', '/conversations/direct', { token: alice.accessToken, body: { userId: bob.user.id } });
-    conversationId = (opened.body.data?.conversation as { id: string }).id;
+    conversationId = await openDirectConversation(server, alice, bob);
   });
 
   afterAll(async () => {

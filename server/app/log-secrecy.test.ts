@@ -1,5 +1,6 @@
 import type { RunningServer } from '../start-server';
 import { registerAccount } from '../testing/account-fixtures';
+import { openDirectConversation } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
 import { connectSocket, emitWithAck, settle } from '../testing/test-socket';
@@ -41,8 +42,7 @@ describe('what the server logs', () => {
 
     const socket = await connectSocket(server, bob.accessToken);
     await expect(connectSocket(server, forged)).rejects.toThrow(/authentication/);
-    const opened = await call(server, 'POST', '/conversations/direct', { token: bob.accessToken, body: { userId: alice.user.id } });
-    const conversationId = (opened.body.data?.conversation as { id: string }).id;
+    const conversationId = await openDirectConversation(server, bob, alice);
     await emitWithAck(socket, 'message:send', { conversationId, clientMessageId: 'c-1', type: 'text', text: 'hi' });
     await emitWithAck(socket, 'message:send', { token: forged, password: alice.password });
     socket.close();

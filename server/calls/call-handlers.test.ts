@@ -1,11 +1,11 @@
 import type { Socket } from 'socket.io-client';
 
-import type { PushOutboxEntry } from '../push/push-store';
 import type { RunningServer } from '../start-server';
-import { registerAccount, type ServerAccount } from '../testing/account-fixtures';
+import { registerAccounts, type ServerAccount } from '../testing/account-fixtures';
+import { readPushOutbox } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
-import { connectSocket, emitWithAck, nextEvent, recordEvents, settle, type TestAck } from '../testing/test-socket';
+import { emitWithAck, nextEvent, recordEvents, settle, SocketPool, type TestAck } from '../testing/test-socket';
 
 interface Signal {
   id: string;
@@ -50,23 +50,18 @@ describe('calls over the realtime connection', () => {
   let alice: ServerAccount;
   let bob: ServerAccount;
   let carol: ServerAccount;
-  const sockets: Socket[] = [];
+  const sockets = new SocketPool();
+  const connect = (account: ServerAccount) => sockets.connect(server, account.accessToken);
 
-  const connect = async (account: ServerAccount) => {
-    const socket = await connectSocket(server, account.accessToken);
-    sockets.push(socket);
-    return socket;
-  };
-
-  const outbox = async () => (await call(server, 'GET', '/test/push-outbox')).body.data?.pushes as PushOutboxEntry[];
+  const outbox = () => readPushOutbox(server);
 
   const start = async (overrides: Parameters<typeof startServerForTest>[0] = {}) => {
     server = await startServerForTest({ callRingTimeoutMs: 60_000, ...overrides });
-    [alice, bob, carol] = await Promise.all(['alice', 'bob', 'carol'].map((name) => registerAccount(server, name)));
+    [alice, bob, carol] = await registerAccounts(server, ['alice', 'bob', 'carol']);
   };
 
   afterEach(async () => {
-    for (const socket of sockets.splice(0)) socket.close();
+    sockets.closeAll();
     await server.close();
   });
 

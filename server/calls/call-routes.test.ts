@@ -1,23 +1,18 @@
 import type { Socket } from 'socket.io-client';
 
 import type { RunningServer } from '../start-server';
-import { registerAccount, type ServerAccount } from '../testing/account-fixtures';
+import { registerAccounts, type ServerAccount } from '../testing/account-fixtures';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
-import { connectSocket, emitWithAck } from '../testing/test-socket';
+import { emitWithAck, SocketPool } from '../testing/test-socket';
 
 describe('the call history over HTTP', () => {
   let server: RunningServer;
   let alice: ServerAccount;
   let bob: ServerAccount;
   let carol: ServerAccount;
-  const sockets: Socket[] = [];
-
-  const connect = async (account: ServerAccount) => {
-    const socket = await connectSocket(server, account.accessToken);
-    sockets.push(socket);
-    return socket;
-  };
+  const sockets = new SocketPool();
+  const connect = (account: ServerAccount) => sockets.connect(server, account.accessToken);
 
   /** Places a call and takes it to the given end; answers its id. */
   async function placeCall(from: Socket, to: Socket, calleeId: string, type: 'voice' | 'video', end: 'declined' | 'ended' | 'ringing') {
@@ -34,11 +29,11 @@ describe('the call history over HTTP', () => {
 
   beforeEach(async () => {
     server = await startServerForTest({ callRingTimeoutMs: 60_000 });
-    [alice, bob, carol] = await Promise.all(['alice', 'bob', 'carol'].map((name) => registerAccount(server, name)));
+    [alice, bob, carol] = await registerAccounts(server, ['alice', 'bob', 'carol']);
   });
 
   afterEach(async () => {
-    for (const socket of sockets.splice(0)) socket.close();
+    sockets.closeAll();
     await server.close();
   });
 

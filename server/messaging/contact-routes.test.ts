@@ -1,5 +1,5 @@
 import type { RunningServer } from '../start-server';
-import { accountFixture, registerAccount, type ServerAccount } from '../testing/account-fixtures';
+import { accountFixture, registerAccounts, type ServerAccount } from '../testing/account-fixtures';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
 
@@ -17,7 +17,7 @@ describe('contacts', () => {
 
   beforeEach(async () => {
     server = await startServerForTest();
-    [alice, bob, carol] = await Promise.all(['alice', 'bob', 'carol'].map((name) => registerAccount(server, name)));
+    [alice, bob, carol] = await registerAccounts(server, ['alice', 'bob', 'carol']);
   });
 
   afterEach(async () => {

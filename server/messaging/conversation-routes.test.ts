@@ -1,5 +1,6 @@
 import type { RunningServer } from '../start-server';
-import { registerAccount, type ServerAccount } from '../testing/account-fixtures';
+import { registerAccounts, type ServerAccount } from '../testing/account-fixtures';
+import { openDirectConversation } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
 
@@ -24,17 +25,14 @@ describe('conversations and messages over HTTP', () => {
 
   beforeEach(async () => {
     server = await startServerForTest();
-    [alice, bob, carol] = await Promise.all(['alice', 'bob', 'carol'].map((name) => registerAccount(server, name)));
+    [alice, bob, carol] = await registerAccounts(server, ['alice', 'bob', 'carol']);
   });
 
   afterEach(async () => {
     await server.close();
   });
 
-  const openDirect = async (from: ServerAccount, to: ServerAccount) => {
-    const response = await call(server, 'POST', '/conversations/direct', { token: from.accessToken, body: { userId: to.user.id } });
-    return (response.body.data?.conversation as { id: string }).id;
-  };
+  const openDirect = (from: ServerAccount, to: ServerAccount) => openDirectConversation(server, from, to);
 
   const send = async (from: ServerAccount, conversationId: string, clientMessageId: string, text = 'Hello') => {
     const response = await call(server, 'POST', `/conversations/${conversationId}/messages`, {

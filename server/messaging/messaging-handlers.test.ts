@@ -1,11 +1,9 @@
-import type { Socket } from 'socket.io-client';
-
-import type { PushOutboxEntry } from '../push/push-store';
 import type { RunningServer } from '../start-server';
-import { registerAccount, type ServerAccount } from '../testing/account-fixtures';
+import { registerAccount, registerAccounts, type ServerAccount } from '../testing/account-fixtures';
+import { openDirectConversation, readPushOutbox } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
-import { connectSocket, emitWithAck, nextEvent, recordEvents, settle, type TestAck } from '../testing/test-socket';
+import { connectSocket, emitWithAck, nextEvent, recordEvents, settle, SocketPool, type TestAck } from '../testing/test-socket';
 
 interface MessageBody {
   id: string;
@@ -30,23 +28,17 @@ describe('messaging over the realtime connection', () => {
   let bob: ServerAccount;
   let carol: ServerAccount;
   let conversationId: string;
-  const sockets: Socket[] = [];
-
-  const connect = async (account: ServerAccount) => {
-    const socket = await connectSocket(server, account.accessToken);
-    sockets.push(socket);
-    return socket;
-  };
+  const sockets = new SocketPool();
+  const connect = (account: ServerAccount) => sockets.connect(server, account.accessToken);
 
   beforeEach(async () => {
     server = await startServerForTest();
-    [alice, bob, carol] = await Promise.all(['alice', 'bob', 'carol'].map((name) => registerAccount(server, name)));
-    const opened = await call(server, 'POST', '/conversations/direct', { token: alice.accessToken, body: { userId: bob.user.id } });
-    conversationId = (opened.body.data?.conversation as { id: string }).id;
+    [alice, bob, carol] = await registerAccounts(server, ['alice', 'bob', 'carol']);
+    conversationId = await openDirectConversation(server, alice, bob);
   });
 
   afterEach(async () => {
-    for (const socket of sockets.splice(0)) socket.close();
+    sockets.closeAll();
     await server.close();
   });
 
@@ -70,8 +62,7 @@ describe('messaging over the realtime connection', () => {
       await expect(connectSocket(server, dave.accessToken)).rejects.toThrow(/authentication/);
 
       const renewed = await call(server, 'POST', '/auth/refresh', { body: { refreshToken: dave.refreshToken } });
-      const socket = await connectSocket(server, (renewed.body.data as { accessToken: string }).accessToken);
-      sockets.push(socket);
+      const socket = await sockets.connect(server, (renewed.body.data as { accessToken: string }).accessToken);
       expect(socket.connected).toBe(true);
     });
   });
@@ -118,7 +109,7 @@ describe('messaging over the realtime connection', () => {
       expect(overHttp.body.data).toEqual((first as { data: object }).data);
       expect(aliceSeen).toHaveLength(1);
       expect(bobSeen).toHaveLength(1);
-      const pushes = (await call(server, 'GET', '/test/push-outbox')).body.data?.pushes as PushOutboxEntry[];
+      const pushes = await readPushOutbox(server);
       expect(pushes.map((push) => [push.kind, push.userId])).toEqual([['message', bob.user.id]]);
       const listed = await call(server, 'GET', `/conversations/${conversationId}/messages`, { token: bob.accessToken });
       expect(listed.body.data?.messages).toHaveLength(1);
@@ -321,10 +312,9 @@ describe('messaging over the realtime connection', () => {
       await connect(carol);
       let seen: { event: string; payload: unknown }[] = [];
 
-      const aliceSocket = await connectSocket(server, alice.accessToken, (socket) => {
+      await sockets.connect(server, alice.accessToken, (socket) => {
         seen = recordEvents(socket, ['presence:update']);
       });
-      sockets.push(aliceSocket);
       await settle();
 
       expect(seen).toEqual([{ event: 'presence:update', payload: { userId: bob.user.id, isOnline: true, lastSeenAt: null } }]);

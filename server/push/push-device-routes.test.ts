@@ -1,8 +1,8 @@
 import { startServer, type RunningServer } from '../start-server';
 import { registerAccount, type ServerAccount } from '../testing/account-fixtures';
+import { openDirectConversation, readPushOutbox } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
-import type { PushOutboxEntry } from './push-store';
 
 const aliceToken = 'ExponentPushToken[alice-phone]';
 
@@ -23,14 +23,10 @@ const register = (who: ServerAccount, pushToken: string, platform = 'android') =
 const remove = (who: ServerAccount, pushToken: string) =>
   call(server, 'DELETE', '/notifications/devices', { token: who.accessToken, body: { pushToken } });
 
-async function outbox(): Promise<PushOutboxEntry[]> {
-  const response = await call(server, 'GET', '/test/push-outbox');
-  return (response.body.data as { pushes: PushOutboxEntry[] }).pushes;
-}
+const outbox = () => readPushOutbox(server);
 
 async function sendMessage(from: ServerAccount, to: ServerAccount, text: string): Promise<string> {
-  const opened = await call(server, 'POST', '/conversations/direct', { token: from.accessToken, body: { userId: to.user.id } });
-  const conversationId = (opened.body.data as { conversation: { id: string } }).conversation.id;
+  const conversationId = await openDirectConversation(server, from, to);
   const sent = await call(server, 'POST', `/conversations/${conversationId}/messages`, {
     token: from.accessToken,
     body: { clientMessageId: `c-${text}`, type: 'text', text },

@@ -69,18 +69,28 @@ function toAccount(data: unknown, password: string): ServerAccount {
   return { user: payload.user, session: payload.session, accessToken: payload.accessToken, refreshToken: payload.refreshToken, password };
 }
 
-/** Registers the fixture person of that name over plain HTTP and returns the first device's tokens. */
-export async function registerAccount(server: RunningServer, name: string): Promise<ServerAccount> {
+/** The body of "/auth/register" for the fixture person of that name, from an Android phone. */
+export function registrationBody(name: string) {
   const fixture = accountFixture(name);
-  const data = await post(server, '/auth/register', {
+  return {
     name: fixture.displayName,
     username: fixture.username,
     phone: fixture.phone,
     email: fixture.email,
     password: fixture.password,
     platform: 'android',
-  });
-  return toAccount(data, fixture.password);
+  };
+}
+
+/** Registers the fixture person of that name over plain HTTP and returns the first device's tokens. */
+export async function registerAccount(server: RunningServer, name: string): Promise<ServerAccount> {
+  const body = registrationBody(name);
+  return toAccount(await post(server, '/auth/register', body), body.password);
+}
+
+/** Registers each of the named fixture people at once, in the order given. */
+export function registerAccounts(server: RunningServer, names: string[]): Promise<ServerAccount[]> {
+  return Promise.all(names.map((name) => registerAccount(server, name)));
 }
 
 /** Signs an already registered fixture person in once more: another device with its own tokens. */

@@ -34,6 +34,22 @@ export function connectSocket(
   });
 }
 
+/** The connections a test opened, to be closed together when it ends. */
+export class SocketPool {
+  private readonly open: Socket[] = [];
+
+  /** Opens a connection as `connectSocket` does and keeps it for `closeAll`. */
+  async connect(server: RunningServer, token: string, beforeConnect?: (socket: Socket) => void): Promise<Socket> {
+    const socket = await connectSocket(server, token, beforeConnect);
+    this.open.push(socket);
+    return socket;
+  }
+
+  closeAll(): void {
+    for (const socket of this.open.splice(0)) socket.close();
+  }
+}
+
 /** Sends an event and waits for its acknowledgement (bounded, so a missing answer fails the test). */
 export function emitWithAck(socket: Socket, event: string, ...args: unknown[]): Promise<TestAck> {
   return socket.timeout(5_000).emitWithAck(event, ...args) as Promise<TestAck>;
