@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
-import { colors, spacing } from '@/ui/theme';
+import { stateLayout } from '@/ui/state-layout';
+import { colors } from '@/ui/theme';
 
 /** Props of `LoadingState`. */
 export type LoadingStateProps = {
@@ -13,7 +14,7 @@ export type LoadingStateProps = {
 export function LoadingState({ label = 'Loading' }: LoadingStateProps) {
   return (
     <View
-      style={styles.column}
+      style={stateLayout.column}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
@@ -27,7 +28,3 @@ export function LoadingState({ label = 'Loading' }: LoadingStateProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
-});

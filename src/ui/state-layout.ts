@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { spacing } from '@/ui/theme';
 
-/** The centred column shared by `EmptyState` and `ErrorState`. */
+/** The centred column shared by `EmptyState`, `ErrorState` and `LoadingState`. */
 export const stateLayout = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
   // The tile stands a little farther from the texts under it than they stand from each other.
