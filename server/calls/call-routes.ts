@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { callerOf } from '../app/caller';
 import type { ServerContext } from '../app/server-context';
-import { ApiError } from '../core/api-error';
 import { ok } from '../core/envelope';
 import { parseInput } from '../core/parse-input';
 import { callParamsSchema, listCallsQuerySchema } from './call-schemas';
+import { callNotFound } from './call-service';
 import { toCallEntry } from './call-views';
 
 /** "/calls": the signed-in user's call history, newest first, and one call of it. */
@@ -27,11 +27,8 @@ export function registerCallRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/calls/:callId', async (request) => {
     const { userId } = callerOf(ctx.accounts, request);
     const { callId } = parseInput(callParamsSchema, request.params);
-    const call = calls.find(callId);
-    // Someone else's call answers exactly as a call that does not exist.
-    if (!call || (call.callerId !== userId && call.calleeId !== userId)) {
-      throw new ApiError(404, 'CALL_NOT_FOUND', 'That call does not exist or is not yours.');
-    }
+    const call = calls.findOfParty(callId, userId);
+    if (!call) throw callNotFound();
     return ok({ call: toCallEntry(call, userId, ctx.store.accounts) });
   });
 }

@@ -9,7 +9,8 @@ import { CallRateLimiter } from './call-rate-limiter';
 import type { CallStore } from './call-store';
 import { toCallSignal } from './call-views';
 
-const callNotFound = () => new ApiError(404, 'CALL_NOT_FOUND', 'That call does not exist or is not yours.');
+/** The one refusal for a call that does not exist and for someone else's call, so neither tells them apart. */
+export const callNotFound = () => new ApiError(404, 'CALL_NOT_FOUND', 'That call does not exist or is not yours.');
 const targetUnavailable = () =>
   new ApiError(404, 'CALL_TARGET_UNAVAILABLE', 'That person cannot be called right now.');
 const busy = () => new ApiError(409, 'CALL_BUSY', 'One of you is already in a call.');
@@ -188,10 +189,8 @@ export class CallService {
   }
 
   private partyCall(socket: UserSocket, callId: string): CallRecord {
-    const call = this.calls.find(callId);
-    const userId = socket.data.userId;
-    // Someone else's call answers exactly as a call that does not exist.
-    if (!call || (call.callerId !== userId && call.calleeId !== userId)) throw callNotFound();
+    const call = this.calls.findOfParty(callId, socket.data.userId);
+    if (!call) throw callNotFound();
     return call;
   }
 

@@ -23,8 +23,10 @@ export class CallStore {
     }
   }
 
-  find(callId: string): CallRecord | undefined {
-    return this.calls.get(callId);
+  /** The call, if the user is one of its two people; someone else's call is as absent as a missing one. */
+  findOfParty(callId: string, userId: string): CallRecord | undefined {
+    const call = this.calls.get(callId);
+    return call && (call.callerId === userId || call.calleeId === userId) ? call : undefined;
   }
 
   /** The call the user is in (ringing or answered), if any. */
