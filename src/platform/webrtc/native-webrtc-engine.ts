@@ -1,30 +1,11 @@
 import { mediaDevices, MediaStream, MediaStreamTrack, RTCPeerConnection } from 'react-native-webrtc';
 
-import type {
-  Detach,
-  IceCandidateInit,
-  MediaStreamHandle,
-  MediaTrackHandle,
-  VideoCaptureConstraints,
-  WebRtcEngine,
-} from './types';
+import type { Detach, IceCandidateInit, MediaStreamHandle, MediaTrackHandle, WebRtcEngine } from './types';
 import { DelegatingPeerConnection } from './delegating-peer-connection';
+import { ownObject, toUserMediaRequest, toVideoTrackConstraints } from './engine-objects';
 
-const FOREIGN_OBJECT = 'The media object does not belong to this WebRTC engine.';
-
-function toTrack(track: MediaTrackHandle): MediaStreamTrack {
-  if (!(track instanceof MediaStreamTrack)) throw new Error(FOREIGN_OBJECT);
-  return track;
-}
-
-function toStream(stream: MediaStreamHandle): MediaStream {
-  if (!(stream instanceof MediaStream)) throw new Error(FOREIGN_OBJECT);
-  return stream;
-}
-
-function toVideoConstraints(video: VideoCaptureConstraints) {
-  return { facingMode: video.facingMode, width: video.width, height: video.height, frameRate: video.frameRate };
-}
+const toTrack = (track: MediaTrackHandle): MediaStreamTrack => ownObject(track, MediaStreamTrack);
+const toStream = (stream: MediaStreamHandle): MediaStream => ownObject(stream, MediaStream);
 
 // The library's shipped typings lose its event-target base class, so the listener methods it has at run
 // time are reached through this checked view of the connection.
@@ -104,11 +85,7 @@ class NativePeerConnection extends DelegatingPeerConnection<RTCPeerConnection> {
 /** react-native-webrtc on Android: its native capture (which asks for permissions too) and peer connections. */
 export function createNativeWebRtcEngine(): WebRtcEngine {
   return {
-    getUserMedia: (constraints) =>
-      mediaDevices.getUserMedia({
-        audio: constraints.audio,
-        video: constraints.video === false ? false : toVideoConstraints(constraints.video),
-      }),
+    getUserMedia: (constraints) => mediaDevices.getUserMedia(toUserMediaRequest(constraints)),
     createStream: (tracks) => new MediaStream(tracks.map(toTrack)),
     // The handle is the stream's tag in the native module, which RTCView renders.
     viewHandle: (stream) => toStream(stream).toURL(),
@@ -116,7 +93,7 @@ export function createNativeWebRtcEngine(): WebRtcEngine {
     releaseStream: (stream) => toStream(stream).release(false),
     // The camera moves by new constraints on the running track, with no renegotiation; applyConstraints
     // replaces every constraint, so the capture settings go along with the new facing mode.
-    switchCamera: async (track, constraints) => toTrack(track).applyConstraints(toVideoConstraints(constraints)),
+    switchCamera: async (track, constraints) => toTrack(track).applyConstraints(toVideoTrackConstraints(constraints)),
     createPeerConnection: (iceServers) => new NativePeerConnection(new RTCPeerConnection({ iceServers: [...iceServers] })),
   };
 }

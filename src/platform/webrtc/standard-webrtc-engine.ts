@@ -5,10 +5,10 @@ import type {
   IceServerConfig,
   MediaStreamHandle,
   MediaTrackHandle,
-  VideoCaptureConstraints,
   WebRtcEngine,
 } from './types';
 import { DelegatingPeerConnection } from './delegating-peer-connection';
+import { ownObject, toUserMediaRequest, toVideoTrackConstraints } from './engine-objects';
 
 /** The standard WebRTC classes: the browser's own, or @roamhq/wrtc's in Node. */
 export interface StandardWebRtcApi {
@@ -31,15 +31,9 @@ export interface StandardEngineHooks {
   playRemoteAudio?(track: MediaStreamTrack): () => void;
 }
 
-const FOREIGN_OBJECT = 'The media object does not belong to this WebRTC engine.';
-
 function toCandidateInit(candidate: RTCIceCandidate | null): IceCandidateInit | null {
   if (candidate === null) return null;
   return { candidate: candidate.candidate, sdpMid: candidate.sdpMid ?? null, sdpMLineIndex: candidate.sdpMLineIndex ?? null };
-}
-
-function toTrackConstraints(video: VideoCaptureConstraints): MediaTrackConstraints {
-  return { facingMode: video.facingMode, width: video.width, height: video.height, frameRate: video.frameRate };
 }
 
 class StandardPeerConnection extends DelegatingPeerConnection<RTCPeerConnection> {
@@ -60,10 +54,7 @@ class StandardPeerConnection extends DelegatingPeerConnection<RTCPeerConnection>
   }
 
   addTrack(track: MediaTrackHandle, stream: MediaStreamHandle): void {
-    if (!(track instanceof this.api.MediaStreamTrack) || !(stream instanceof this.api.MediaStream)) {
-      throw new Error(FOREIGN_OBJECT);
-    }
-    this.connection.addTrack(track, stream);
+    this.connection.addTrack(ownObject(track, this.api.MediaStreamTrack), ownObject(stream, this.api.MediaStream));
   }
 
   close(): void {
@@ -96,21 +87,11 @@ class StandardPeerConnection extends DelegatingPeerConnection<RTCPeerConnection>
 
 /** A `WebRtcEngine` over the standard classes, shared by the web and by tests under Node. */
 export function createStandardWebRtcEngine(api: StandardWebRtcApi, hooks: StandardEngineHooks = {}): WebRtcEngine {
-  const toStream = (stream: MediaStreamHandle): MediaStream => {
-    if (!(stream instanceof api.MediaStream)) throw new Error(FOREIGN_OBJECT);
-    return stream;
-  };
-  const toTrack = (track: MediaTrackHandle): MediaStreamTrack => {
-    if (!(track instanceof api.MediaStreamTrack)) throw new Error(FOREIGN_OBJECT);
-    return track;
-  };
+  const toStream = (stream: MediaStreamHandle): MediaStream => ownObject(stream, api.MediaStream);
+  const toTrack = (track: MediaTrackHandle): MediaStreamTrack => ownObject(track, api.MediaStreamTrack);
 
   return {
-    getUserMedia: (constraints: CaptureConstraints) =>
-      api.getUserMedia({
-        audio: constraints.audio,
-        video: constraints.video === false ? false : toTrackConstraints(constraints.video),
-      }),
+    getUserMedia: (constraints: CaptureConstraints) => api.getUserMedia(toUserMediaRequest(constraints)),
     createStream: (tracks) => new api.MediaStream(tracks.map(toTrack)),
     viewHandle: (stream) => {
       const standard = toStream(stream);
@@ -118,7 +99,7 @@ export function createStandardWebRtcEngine(api: StandardWebRtcApi, hooks: Standa
       return standard.id;
     },
     releaseStream: (stream) => hooks.streamReleased?.(toStream(stream).id),
-    switchCamera: async (track, constraints) => toTrack(track).applyConstraints(toTrackConstraints(constraints)),
+    switchCamera: async (track, constraints) => toTrack(track).applyConstraints(toVideoTrackConstraints(constraints)),
     createPeerConnection: (iceServers: readonly IceServerConfig[]) =>
       new StandardPeerConnection(new api.RTCPeerConnection({ iceServers: [...iceServers] }), api, hooks),
   };
