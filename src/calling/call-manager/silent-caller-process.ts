@@ -1,13 +1,16 @@
 // Alice's phone in a process of its own, for the test in which a peer goes silent: the test freezes this
 // process mid-call (SIGSTOP), so its media stops answering without any goodbye, as a phone that lost its
 // network would. Run with `node --import tsx`; it speaks to its parent over the IPC channel.
+import { waitUntil } from '@/test-support/realtime-waits';
+
+import type { UserSummary } from '../call-records';
 import type { ServerAddress } from './call-phone';
 import { callPhone } from './call-phone';
 
 /** What the parent sends: where the server is and whom to call. */
 export interface SilentCallerOrder {
   server: ServerAddress;
-  callee: { id: string; username: string; displayName: string; avatarUrl: string | null };
+  callee: UserSummary;
 }
 
 /** What this process reports back. */
@@ -20,11 +23,7 @@ function report(message: SilentCallerReport): void {
 async function run(order: SilentCallerOrder): Promise<void> {
   const alice = await callPhone(order.server, 'alice');
   const signal = await alice.manager.startOutgoing({ calleeId: order.callee.id, type: 'voice', remoteUser: order.callee });
-  const deadline = Date.now() + 15_000;
-  while (alice.phase() !== 'connected') {
-    if (Date.now() > deadline) throw new Error('The call did not connect.');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await waitUntil(() => alice.phase() === 'connected', 'the call is connected', 15_000);
   report({ kind: 'connected', callId: signal.id });
 }
 
