@@ -6,6 +6,7 @@ import type {
   PushPlatform,
   PushTap,
 } from '@/platform/push/types';
+import { deferred } from '@/test-support/deferred';
 
 /**
  * A push platform for tests, where no push service runs: the test sets what the platform reports and
@@ -100,14 +101,12 @@ export class FakePushPlatform implements PushPlatform {
 
   /** Holds token requests until the returned release is called. */
   holdTokenRequests(): () => void {
-    let release = () => undefined as void;
-    this.heldToken = new Promise<void>((resolve) => {
-      release = () => {
-        this.heldToken = null;
-        resolve();
-      };
-    });
-    return release;
+    const hold = deferred<void>();
+    this.heldToken = hold.promise;
+    return () => {
+      this.heldToken = null;
+      hold.resolve();
+    };
   }
 
   get listenerCount(): number {
