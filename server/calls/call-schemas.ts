@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-const id = z.string().min(1).max(200);
+import { idSchema as id, pageQuerySchema } from '../core/input-schemas';
 
 // Generous bounds: a video offer is a few kilobytes, a candidate line well under one.
 const MAX_SDP_LENGTH = 100_000;
@@ -12,14 +12,7 @@ export const startCallPayloadSchema = z.object({ calleeId: id, type: callTypeSch
 export const callIdPayloadSchema = z.object({ callId: id });
 export const callParamsSchema = z.object({ callId: id });
 
-export const listCallsQuerySchema = z.object({
-  cursor: z
-    .string()
-    .regex(/^[1-9]\d{0,9}$/, 'is not a cursor this server gave out')
-    .transform(Number)
-    .optional(),
-  limit: z.coerce.number().int().min(1).max(100).default(50),
-});
+export const listCallsQuerySchema = pageQuerySchema;
 
 export const offerPayloadSchema = z.object({
   callId: id,

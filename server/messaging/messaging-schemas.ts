@@ -1,10 +1,9 @@
 import { z } from 'zod';
 
+import { idSchema as id, pageQuerySchema } from '../core/input-schemas';
+
 /** Longest message text accepted, in UTF-16 units. */
 export const MAX_MESSAGE_LENGTH = 4000;
-const MAX_PAGE = 100;
-
-const id = z.string().min(1).max(200);
 
 export const conversationParamsSchema = z.object({ conversationId: id });
 export const contactParamsSchema = z.object({ contactUserId: id });
@@ -24,14 +23,7 @@ const messageFields = {
 export const sendMessageBodySchema = z.object(messageFields);
 export const sendMessagePayloadSchema = z.object({ conversationId: id, ...messageFields });
 
-export const listMessagesQuerySchema = z.object({
-  cursor: z
-    .string()
-    .regex(/^[1-9]\d{0,9}$/, 'is not a cursor this server gave out')
-    .transform(Number)
-    .optional(),
-  limit: z.coerce.number().int().min(1).max(MAX_PAGE).default(50),
-});
+export const listMessagesQuerySchema = pageQuerySchema;
 
 export const readMarkBodySchema = z.object({ lastReadMessageId: id });
 export const readMarkPayloadSchema = z.object({ conversationId: id, lastReadMessageId: id });
