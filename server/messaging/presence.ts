@@ -19,20 +19,20 @@ export function presenceOf(ctx: ServerContext, userId: string): PresenceEntry {
  * contacts include the user. Nobody else learns when someone is online.
  */
 export function presenceAudience(ctx: ServerContext, userId: string): Set<string> {
-  const audience = new Set<string>(ctx.store.messaging.ownersHolding(userId));
-  for (const conversation of ctx.store.messaging.conversationsOf(userId)) {
-    for (const participant of conversation.participantIds) audience.add(participant);
-  }
-  audience.delete(userId);
-  return audience;
+  return withConversationPartners(ctx, userId, ctx.store.messaging.ownersHolding(userId));
 }
 
 /** The people whose presence a user may see (the mirror of `presenceAudience`). */
 export function presenceWatched(ctx: ServerContext, userId: string): Set<string> {
-  const watched = new Set<string>(ctx.store.messaging.contactsOf(userId).keys());
+  return withConversationPartners(ctx, userId, ctx.store.messaging.contactsOf(userId).keys());
+}
+
+/** The given people and everyone who shares a conversation with the user, the user left out. */
+function withConversationPartners(ctx: ServerContext, userId: string, people: Iterable<string>): Set<string> {
+  const found = new Set<string>(people);
   for (const conversation of ctx.store.messaging.conversationsOf(userId)) {
-    for (const participant of conversation.participantIds) watched.add(participant);
+    for (const participant of conversation.participantIds) found.add(participant);
   }
-  watched.delete(userId);
-  return watched;
+  found.delete(userId);
+  return found;
 }
