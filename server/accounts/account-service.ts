@@ -107,13 +107,11 @@ export class AccountService {
   }
 
   listSessions(caller: Caller) {
-    const sessions = [...this.deps.store.sessions.values()]
-      .filter((session) => session.userId === caller.userId && session.revokedAt === null)
-      .sort((a, b) => {
-        if (a.id === caller.sessionId) return -1;
-        if (b.id === caller.sessionId) return 1;
-        return b.lastUsedAt.localeCompare(a.lastUsedAt);
-      });
+    const sessions = this.liveSessionsOf(caller.userId).sort((a, b) => {
+      if (a.id === caller.sessionId) return -1;
+      if (b.id === caller.sessionId) return 1;
+      return b.lastUsedAt.localeCompare(a.lastUsedAt);
+    });
     return { sessions: sessions.map((session) => toDeviceSession(session, caller.sessionId)) };
   }
 
@@ -124,9 +122,7 @@ export class AccountService {
   }
 
   logoutAll(caller: Caller) {
-    const sessions = [...this.deps.store.sessions.values()].filter(
-      (session) => session.userId === caller.userId && session.revokedAt === null,
-    );
+    const sessions = this.liveSessionsOf(caller.userId);
     this.endSessions(sessions);
     return { loggedOut: true, endedSessions: sessions.length };
   }
@@ -135,6 +131,11 @@ export class AccountService {
     const user = this.deps.store.users.get(caller.userId);
     if (!user) throw unauthorizedError();
     return user;
+  }
+
+  /** The user's devices that are still signed in. */
+  private liveSessionsOf(userId: string): SessionRecord[] {
+    return [...this.deps.store.sessions.values()].filter((session) => session.userId === userId && session.revokedAt === null);
   }
 
   private startSession(user: UserRecord, device: { platform?: string; deviceName?: string }) {
