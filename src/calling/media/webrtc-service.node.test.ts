@@ -7,11 +7,12 @@ import {
   type RecordingAudioRoute,
   type ScriptedPermissions,
 } from '@/test-support/call-media-fakes';
+import { deferred } from '@/test-support/deferred';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';
 import { createWrtcEngine, type WrtcEngineOptions, type WrtcTestEngine } from '@/test-support/wrtc-engine';
 
-import type { IceCandidateRecord, PeerState } from '../call-records';
+import type { CallType, IceCandidateRecord, PeerState } from '../call-records';
 import { permissionRefusalText } from '../rules/permission-refusal-text';
 import type { AudioPipelineDiagnostics } from '../rules/build-audio-pipeline-diagnostics';
 import { WebRtcService } from './webrtc-service';
@@ -80,20 +81,23 @@ function callbacksOf(side: Side) {
   };
 }
 
+/** A caller and a callee with media captured for the call type and a peer each for the call. */
+async function pairedSides(type: CallType, callId: string): Promise<{ caller: Side; callee: Side }> {
+  const caller = makeSide();
+  const callee = makeSide();
+  await caller.service.prepare(type);
+  await callee.service.prepare(type);
+  caller.service.createPeer(callId, callbacksOf(caller));
+  callee.service.createPeer(callId, callbacksOf(callee));
+  return { caller, callee };
+}
+
 /** Waits until the side has gathered candidates and a short while has passed for the rest of them. */
 async function gathered(side: Side): Promise<IceCandidateRecord[]> {
   await waitUntil(() => side.candidates.length > 0, 'local candidates are gathered');
   await new Promise((resolve) => setTimeout(resolve, 50));
   return side.candidates.splice(0);
 }
-
-const deferred = () => {
-  let release!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-};
 
 const isConnected = (side: Side) => side.states.includes('connected');
 
@@ -185,12 +189,7 @@ describe('a call between a caller and a callee', () => {
   });
 
   it('a candidate that comes while the offer is being taken waits behind the ones held before it', async () => {
-    const caller = makeSide();
-    const callee = makeSide();
-    await caller.service.prepare('voice');
-    await callee.service.prepare('voice');
-    caller.service.createPeer('call-10', callbacksOf(caller));
-    callee.service.createPeer('call-10', callbacksOf(callee));
+    const { caller, callee } = await pairedSides('voice', 'call-10');
     const offer = await caller.service.createOffer('voice');
     const [first, ...rest] = await gathered(caller);
     expect(rest.length).toBeGreaterThan(0);
@@ -204,12 +203,7 @@ describe('a call between a caller and a callee', () => {
   });
 
   it('a held candidate the engine refuses is passed over: the offer is still answered and the rest applied', async () => {
-    const caller = makeSide();
-    const callee = makeSide();
-    await caller.service.prepare('voice');
-    await callee.service.prepare('voice');
-    caller.service.createPeer('call-11', callbacksOf(caller));
-    callee.service.createPeer('call-11', callbacksOf(callee));
+    const { caller, callee } = await pairedSides('voice', 'call-11');
     const offer = await caller.service.createOffer('voice');
     const real = await gathered(caller);
     const refused = { candidate: 'candidate:garbage', sdpMid: '0', sdpMLineIndex: 0 };
@@ -224,12 +218,7 @@ describe('a call between a caller and a callee', () => {
   });
 
   it('dispose leaves no track live, no peer open and the audio routing stopped, and reports nothing more', async () => {
-    const caller = makeSide();
-    const callee = makeSide();
-    await caller.service.prepare('video');
-    await callee.service.prepare('video');
-    caller.service.createPeer('call-3', callbacksOf(caller));
-    callee.service.createPeer('call-3', callbacksOf(callee));
+    const { caller, callee } = await pairedSides('video', 'call-3');
     const answer = await callee.service.acceptOffer(await caller.service.createOffer('video'));
     await caller.service.acceptAnswer(answer);
     for (const candidate of await gathered(caller)) await callee.service.addIceCandidate(candidate);
@@ -291,11 +280,11 @@ describe('preparing media', () => {
   });
 
   it('a prepare while another is in flight shares it, whatever type it asks for', async () => {
-    const gate = deferred();
+    const gate = deferred<void>();
     const side = makeSide({ beforeCapture: () => gate.promise });
     const voice = side.service.prepare('voice');
     const video = side.service.prepare('video');
-    gate.release();
+    gate.resolve();
     await expect(voice).resolves.toBeNull();
     await expect(video).resolves.toBeNull();
     expect(side.engine.captures).toHaveLength(1);
@@ -321,13 +310,13 @@ describe('preparing media', () => {
 
 describe('the lifecycle counter', () => {
   it('a capture overtaken by dispose fails everyone waiting on it and stops the tracks it obtained', async () => {
-    const gate = deferred();
+    const gate = deferred<void>();
     const side = makeSide({ beforeCapture: () => gate.promise });
     const first = side.service.prepare('video');
     const joined = side.service.prepare('video');
 
     side.service.dispose();
-    gate.release();
+    gate.resolve();
 
     await expect(first).rejects.toThrow('Call media preparation was cancelled.');
     await expect(joined).rejects.toThrow('Call media preparation was cancelled.');
@@ -337,19 +326,19 @@ describe('the lifecycle counter', () => {
   });
 
   it('the overtaken capture does not disturb the preparation that follows the dispose', async () => {
-    const gates = [deferred(), deferred()];
+    const gates = [deferred<void>(), deferred<void>()];
     let capture = 0;
     const side = makeSide({ beforeCapture: () => gates[capture++].promise });
     const overtaken = side.service.prepare('video');
     side.service.dispose();
     const next = side.service.prepare('voice');
 
-    gates[0].release();
+    gates[0].resolve();
     await expect(overtaken).rejects.toThrow('Call media preparation was cancelled.');
     // The cancelled capture leaves the routing of the newer preparation alone.
     expect(side.audioRoute.started).toBe('audio');
 
-    gates[1].release();
+    gates[1].resolve();
     await expect(next).resolves.toBeNull();
     expect(side.engine.captures).toHaveLength(2);
     expect(side.engine.liveTracks()).toHaveLength(1);
