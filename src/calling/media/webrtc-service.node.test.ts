@@ -8,7 +8,7 @@ import {
   type ScriptedPermissions,
 } from '@/test-support/call-media-fakes';
 import { deferred } from '@/test-support/deferred';
-import { waitUntil } from '@/test-support/realtime-waits';
+import { settle, waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';
 import { createWrtcEngine, type WrtcEngineOptions, type WrtcTestEngine } from '@/test-support/wrtc-engine';
 
@@ -95,7 +95,7 @@ async function pairedSides(type: CallType, callId: string): Promise<{ caller: Si
 /** Waits until the side has gathered candidates and a short while has passed for the rest of them. */
 async function gathered(side: Side): Promise<IceCandidateRecord[]> {
   await waitUntil(() => side.candidates.length > 0, 'local candidates are gathered');
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await settle(50);
   return side.candidates.splice(0);
 }
 
@@ -241,7 +241,7 @@ describe('a call between a caller and a callee', () => {
       peerConnections: 0,
     });
     // Its handlers were detached before the close, so the disposed side reports nothing, not even "closed".
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle(100);
     expect(caller.states).toHaveLength(reportedBefore);
     await expect(caller.service.createOffer('video')).rejects.toThrow('WebRTC peer connection is not ready.');
   });
