@@ -9,11 +9,6 @@ function isFastifyClientError(error: unknown): error is FastifyError {
 }
 
 /**
- * Every failure leaves in the error envelope. A body the server cannot read (bad JSON, too large, of
- * another type) is the client's mistake and answered "VALIDATION_ERROR"; only real faults are 500s, and
- * only they are logged, because a client error's text may quote the body it choked on.
- */
-/**
  * Fastify's own refusals of an address it cannot route (a broken percent-escape, a path parameter past
  * the length limit) leave in the same envelope as every other failure.
  */
@@ -22,6 +17,11 @@ export function answerFrameworkError(error: FastifyError, _request: FastifyReque
   void reply.code(status).send(failure('VALIDATION_ERROR', 'The request address could not be read.'));
 }
 
+/**
+ * Every failure leaves in the error envelope. A body the server cannot read (bad JSON, too large, of
+ * another type) is the client's mistake and answered "VALIDATION_ERROR"; only real faults are 500s, and
+ * only they are logged, because a client error's text may quote the body it choked on.
+ */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {

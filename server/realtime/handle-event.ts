@@ -24,7 +24,7 @@ function splitArguments(args: unknown[]): { payload: unknown; ack: Ack | undefin
 }
 
 /** The failure envelope for anything a handler threw; internal faults are logged, never described. */
-export function failureEnvelope(error: unknown, log: FastifyBaseLogger, event: string): AckEnvelope {
+function failureEnvelope(error: unknown, log: FastifyBaseLogger, event: string): AckEnvelope {
   if (error instanceof ApiError) return { success: false, error: { code: error.code, message: error.message } };
   log.error({ err: error, event }, 'realtime handler failed');
   return { success: false, error: { code: 'INTERNAL_ERROR', message: 'Something went wrong on the server.' } };
