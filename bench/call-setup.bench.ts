@@ -13,6 +13,7 @@ import wrtc from '@roamhq/wrtc';
 
 import { callPhone, type CallPhone } from '@/calling/call-manager/call-phone';
 import type { CallPhase, CallType } from '@/calling/call-records';
+import { waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';
 import { startTestServer } from '@/test-support/start-test-server';
 
@@ -49,12 +50,8 @@ function whenPhase(phone: CallPhone, phase: CallPhase): Promise<number> {
   });
 }
 
-async function untilReleased(...phones: CallPhone[]): Promise<void> {
-  const deadline = Date.now() + LIMIT_MS;
-  while (!phones.every((phone) => phone.released())) {
-    if (Date.now() > deadline) throw new Error('A phone kept its call or its media after the end.');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+function untilReleased(...phones: CallPhone[]): Promise<void> {
+  return waitUntil(() => phones.every((phone) => phone.released()), 'every phone let go of its call and media', LIMIT_MS);
 }
 
 /** One call through the app: alice calls, bob's phone answers as soon as it rings, both connect. */

@@ -16,6 +16,7 @@ import WebSocket from 'ws';
 import type { SocketManager } from '@/core/realtime/socket-manager';
 import { createDirectConversation } from '@/messaging/messaging-api';
 import { parseMessageNewPayload } from '@/messaging/messaging-payloads';
+import { waitUntil } from '@/test-support/realtime-waits';
 import type { RunningServer } from '@/test-support/start-test-server';
 import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
 
@@ -133,13 +134,11 @@ function remoteServer(child: BenchProcess<{ origin: string; apiBaseUrl: string; 
 
 async function connectedPhone(server: RunningServer, name: string): Promise<SignedInClient<SocketManager>> {
   const phone = await signIn(server, name, { realtime: realSocketManager() });
-  const deadline = Date.now() + 10_000;
-  while (!phone.realtime.isConnected()) {
-    if (Date.now() > deadline) {
-      phone.dispose();
-      throw new Error(`${name} did not connect.`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 5));
+  try {
+    await waitUntil(() => phone.realtime.isConnected(), `${name} connected`, 10_000);
+  } catch (failure) {
+    phone.dispose();
+    throw failure;
   }
   return phone;
 }
