@@ -2,8 +2,10 @@
 // configure: the app's settings are pointed at the local server here. Ctrl-C (or Expo ending) stops both.
 import { spawn } from 'node:child_process';
 
+import { API_PREFIX } from '../server/app/build-app';
 import { readServerSettings } from '../server/settings';
 import { startServer } from '../server/start-server';
+import { UPDATE_MANIFEST_PATH } from '../server/updates/update-manifest-route';
 
 const WEB_PORT = process.env.LUMAREK_WEB_PORT ?? '8081';
 
@@ -12,7 +14,7 @@ async function main(): Promise<void> {
   const server = await startServer(readServerSettings({ LUMAREK_LOG_LEVEL: 'warn', ...process.env }));
   // The browser reaches the server as localhost, which is also the origin the app is served from.
   const serverUrl = `http://localhost:${server.port}`;
-  console.log(`Lumarek stand-in server: ${serverUrl}/api/v1 (realtime on ${serverUrl})`);
+  console.log(`Lumarek stand-in server: ${serverUrl}${API_PREFIX} (realtime on ${serverUrl})`);
   console.log(`Starting the web app on http://localhost:${WEB_PORT} ...`);
 
   // Expo's own CLI run directly (not through npx), so that a signal passed on reaches Expo itself.
@@ -21,9 +23,9 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: {
       ...process.env,
-      EXPO_PUBLIC_API_URL: `${serverUrl}/api/v1`,
+      EXPO_PUBLIC_API_URL: `${serverUrl}${API_PREFIX}`,
       EXPO_PUBLIC_SOCKET_URL: serverUrl,
-      EXPO_PUBLIC_UPDATE_MANIFEST_URL: `${serverUrl}/manifest.json`,
+      EXPO_PUBLIC_UPDATE_MANIFEST_URL: `${serverUrl}${UPDATE_MANIFEST_PATH}`,
     },
   });
 
