@@ -14,15 +14,11 @@ export const callParamsSchema = z.object({ callId: id });
 
 export const listCallsQuerySchema = pageQuerySchema;
 
-export const offerPayloadSchema = z.object({
-  callId: id,
-  description: z.object({ type: z.literal('offer'), sdp: z.string().min(1).max(MAX_SDP_LENGTH) }),
-});
+const descriptionPayloadSchema = <T extends 'offer' | 'answer'>(type: T) =>
+  z.object({ callId: id, description: z.object({ type: z.literal(type), sdp: z.string().min(1).max(MAX_SDP_LENGTH) }) });
 
-export const answerPayloadSchema = z.object({
-  callId: id,
-  description: z.object({ type: z.literal('answer'), sdp: z.string().min(1).max(MAX_SDP_LENGTH) }),
-});
+export const offerPayloadSchema = descriptionPayloadSchema('offer');
+export const answerPayloadSchema = descriptionPayloadSchema('answer');
 
 export const iceCandidatePayloadSchema = z.object({
   callId: id,
