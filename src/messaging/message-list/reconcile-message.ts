@@ -1,7 +1,7 @@
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 
 import { localEntry } from './local-entry';
-import { hasCanonicalTimestampForm, sortMessages } from './sort-messages';
+import { sortMessages } from './sort-messages';
 
 // The result is defined as: put the server's copy in place of the first entry with the same id or client
 // id (or at the end when there is none), then sort the whole list stably with `sortMessages`. This runs for
@@ -42,7 +42,6 @@ function scan(list: readonly LocalMessage[], message: Message): { matchIndex: nu
   let matchIndex = -1;
   let othersInOrder = true;
   let previous: LocalMessage | undefined;
-  let previousCanonical = false;
 
   for (let index = 0; index < list.length; index += 1) {
     const entry = list[index];
@@ -52,18 +51,23 @@ function scan(list: readonly LocalMessage[], message: Message): { matchIndex: nu
       continue;
     }
     if (!othersInOrder) continue;
-    const canonical = hasCanonicalTimestampForm(entry.createdAt);
     if (previous !== undefined) {
-      // Canonical timestamps in plain text order are in order (see `sortMessages`); ties, timestamps of
-      // another form and entries out of order are left to `sortMessages` itself.
-      othersInOrder =
-        (canonical && previousCanonical && previous.createdAt < entry.createdAt) || sortMessages(previous, entry) <= 0;
+      othersInOrder = inOrder(previous, entry);
       if (!othersInOrder && matchIndex !== -1) break;
     }
     previous = entry;
-    previousCanonical = canonical;
   }
   return { matchIndex, othersInOrder };
+}
+
+/**
+ * `sortMessages(a, b) <= 0`, asked of the locale-aware comparison directly. Checking a whole list pair by
+ * pair this way costs one comparison per entry; the plain-text shortcut of `sortMessages` would first have
+ * to prove the form of every timestamp, which costs more than the comparison it saves.
+ */
+function inOrder(a: LocalMessage, b: LocalMessage): boolean {
+  const order = a.createdAt.localeCompare(b.createdAt);
+  return order < 0 || (order === 0 && a.id.localeCompare(b.id) <= 0);
 }
 
 /**
