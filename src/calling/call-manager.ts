@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { RecentIds } from '@/core/collections/recent-ids';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
 import type { HttpClient } from '@/core/http/http-client';
 import type { RealtimeEventName } from '@/core/realtime/realtime-events';
@@ -88,7 +89,7 @@ export class CallManager {
   /** A call that rang while one was being placed; it is shown if the start fails (see `takeIncoming`). */
   private heldIncoming: CallIncomingPayload | null = null;
   /** The latest calls that ended here or were reported over, oldest first. */
-  private readonly endedCallIds: string[] = [];
+  private readonly endedCalls = new RecentIds(ENDED_CALLS_KEPT);
   /**
    * Raised by every cleanup. Work that started before a cleanup stops even when the same call id is
    * active again (reopened from a notification), because the call it served is gone.
@@ -527,13 +528,11 @@ export class CallManager {
   }
 
   private rememberEnded(callId: string): void {
-    if (this.endedCallIds.includes(callId)) return;
-    this.endedCallIds.push(callId);
-    if (this.endedCallIds.length > ENDED_CALLS_KEPT) this.endedCallIds.shift();
+    this.endedCalls.remember(callId);
   }
 
   private hasEnded(callId: string): boolean {
-    return this.endedCallIds.includes(callId);
+    return this.endedCalls.has(callId);
   }
 
   private disposeMedia(): void {

@@ -7,7 +7,7 @@ import { type NotificationData, parseNotificationData } from '@/notifications/no
 import { createNotificationLog, type NotificationLog } from '@/notifications/notification-log';
 import { type NotificationRoute, notificationRoute } from '@/notifications/notification-route';
 import { registerPushDevice, removePushDevice } from '@/notifications/push-device-api';
-import { RecentIds } from '@/notifications/recent-ids';
+import { RecentIds } from '@/core/collections/recent-ids';
 import type { PushPlatform, PushTap, Unsubscribe } from '@/platform/push/types';
 
 /** Navigates for the data of a tapped notification. */

@@ -12,6 +12,11 @@ export class RecentIds {
     return true;
   }
 
+  /** Whether the identifier is among the ones kept. */
+  has(id: string): boolean {
+    return this.ids.includes(id);
+  }
+
   clear(): void {
     this.ids.length = 0;
   }
