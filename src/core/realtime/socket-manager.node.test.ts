@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { SERVER_EVENTS } from '@/core/realtime/realtime-events';
 import { SocketManager } from '@/core/realtime/socket-manager';
+import { apiFailureOf } from '@/test-support/api-failure';
 import { deferred } from '@/test-support/deferred';
 import {
   SILENCE,
@@ -29,14 +30,6 @@ async function connected(manager: SocketManager, token = ALICE_TOKEN) {
   await up;
 }
 
-async function failure(operation: Promise<unknown>): Promise<ApiClientError> {
-  const outcome = await operation.then(
-    () => new Error('expected the operation to fail'),
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiClientError);
-  return outcome as ApiClientError;
-}
 
 beforeEach(async () => {
   server = await startScriptedSocketServer();
@@ -274,7 +267,7 @@ describe('requests', () => {
       manager.endCall('call-1'),
     ];
     for (const operation of operations) {
-      const error = await failure(operation);
+      const error = await apiFailureOf(operation);
       expect(error).toMatchObject({ code: 'SOCKET_OFFLINE', message: 'Realtime connection is offline.' });
       expect(error.status).toBeUndefined();
     }
@@ -310,7 +303,7 @@ describe('requests', () => {
     }));
     const manager = createManager();
     await connected(manager);
-    const error = await failure(manager.startCall({ calleeId: 'bob', type: 'voice' }));
+    const error = await apiFailureOf(manager.startCall({ calleeId: 'bob', type: 'voice' }));
     expect(error).toMatchObject({ code: 'CALL_BUSY', message: 'The user is already in a call.' });
     expect(error.status).toBeUndefined();
   });
@@ -329,7 +322,7 @@ describe('requests', () => {
     server.answers.set('call:accept', () => answer);
     const manager = createManager();
     await connected(manager);
-    expect(await failure(manager.acceptCall('call-1'))).toMatchObject({
+    expect(await apiFailureOf(manager.acceptCall('call-1'))).toMatchObject({
       code: 'REQUEST_FAILED',
       message: 'The request could not be completed.',
     });
@@ -339,7 +332,7 @@ describe('requests', () => {
     server.answers.set('message:send', () => SILENCE);
     const manager = createManager(undefined, 200);
     await connected(manager);
-    expect(await failure(manager.sendMessage(message))).toMatchObject({
+    expect(await apiFailureOf(manager.sendMessage(message))).toMatchObject({
       code: 'SOCKET_TIMEOUT',
       message: 'The server did not answer in time.',
     });
@@ -355,7 +348,7 @@ describe('requests', () => {
     const sending = manager.sendMessage(message);
     await waitUntil(() => server.received.length === 1, 'the server has the message');
     drop(manager);
-    expect(await failure(sending)).toMatchObject({
+    expect(await apiFailureOf(sending)).toMatchObject({
       code: 'SOCKET_DISCONNECTED',
       message: 'The realtime connection was lost before the server answered.',
     });

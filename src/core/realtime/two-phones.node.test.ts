@@ -1,6 +1,5 @@
 // Two phones, each the app's own SocketManager and endpoint functions wired to its own session, talking
 // to the stand-in server on loopback.
-import { ApiClientError } from '@/core/errors/api-client-error';
 import type { SocketManager } from '@/core/realtime/socket-manager';
 import { createDirectConversation, listMessages, markConversationRead, sendTextMessage } from '@/messaging/messaging-api';
 import {
@@ -15,6 +14,7 @@ import {
 import type { Message, SendTextMessageInput } from '@/messaging/messaging-records';
 import { bindPresenceUpdates } from '@/messaging/presence/bind-presence-updates';
 import { createPresenceStore, isUserOnline } from '@/messaging/presence/presence-store';
+import { apiFailureOf } from '@/test-support/api-failure';
 import { nextEvent, settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
@@ -46,14 +46,6 @@ const parsedWith =
     return parsed !== null && accept(parsed);
   };
 
-async function failureOf(operation: Promise<unknown>): Promise<ApiClientError> {
-  const outcome = await operation.then(
-    () => new Error('expected a refusal'),
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiClientError);
-  return outcome as ApiClientError;
-}
 
 afterEach(async () => {
   for (const client of phones.splice(0)) client.dispose();
@@ -181,15 +173,15 @@ describe('a third person', () => {
     bob.realtime.on('typing:start', (payload) => bobHeard.push(payload));
     bob.realtime.on('message:new', (payload) => bobHeard.push(payload));
 
-    const intrusion = await failureOf(
+    const intrusion = await apiFailureOf(
       carol.realtime.sendMessage({ conversationId, clientMessageId: 'carol-1', type: 'text', text: 'Hi both' }),
     );
     expect(intrusion).toMatchObject({ code: 'CONVERSATION_NOT_FOUND' });
     expect(intrusion.status).toBeUndefined();
-    expect(await failureOf(carol.realtime.markRead(conversationId, secret.id))).toMatchObject({
+    expect(await apiFailureOf(carol.realtime.markRead(conversationId, secret.id))).toMatchObject({
       code: 'CONVERSATION_NOT_FOUND',
     });
-    expect(await failureOf(carol.realtime.markDelivered(secret.id))).toMatchObject({ code: 'MESSAGE_NOT_FOUND' });
+    expect(await apiFailureOf(carol.realtime.markDelivered(secret.id))).toMatchObject({ code: 'MESSAGE_NOT_FOUND' });
     carol.realtime.startTyping(conversationId);
 
     // Bob's next message reaches him normally: nothing of carol's got there before it.
