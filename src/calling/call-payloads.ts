@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { unreadableAck } from '@/core/realtime/ack-envelope';
 import { realtimePayloadParser } from '@/core/realtime/realtime-payload-parser';
-import { userSummarySchema } from '@/messaging/messaging-records';
+import { idSchema, userSummarySchema } from '@/messaging/messaging-records';
 
 import {
   type CallSignal,
@@ -27,7 +27,6 @@ export type SessionDescriptionPayload = { callId: string; description: SessionDe
 /** "webrtc:ice-candidate": one ICE candidate for a call. */
 export type IceCandidatePayload = { callId: string; candidate: IceCandidateRecord };
 
-const idSchema = z.string().min(1);
 
 // Each event is read for the members the client uses and no more, so that a server adding or leaving out
 // members it does not need cannot make a call event vanish.

@@ -1,10 +1,9 @@
 import { z } from 'zod';
 
-import { type UserSummary, userSummarySchema } from '@/messaging/messaging-records';
+import { idSchema, type UserSummary, userSummarySchema } from '@/messaging/messaging-records';
 
 export type { UserSummary } from '@/messaging/messaging-records';
 
-const idSchema = z.string().min(1);
 // Call times are only shown and compared as instants, never ordered as texts, so any ISO 8601 form will do.
 const dateTimeSchema = z.iso.datetime({ offset: true });
 // A call that has not been answered or has not finished may carry the member as null or leave it out.

@@ -6,7 +6,8 @@ import { z } from 'zod';
 /** An ISO 8601 UTC timestamp with milliseconds and a trailing "Z". */
 export const timestampSchema = z.iso.datetime({ precision: 3 });
 
-const idSchema = z.string().min(1);
+/** A server-chosen id, or a client message id: any non-empty text. */
+export const idSchema = z.string().min(1);
 
 // The server may leave out a name that is not set; the rest of the app only has to handle null.
 const customNameSchema = z.string().nullable().optional().transform((name) => name ?? null);
