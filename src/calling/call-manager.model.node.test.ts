@@ -475,9 +475,10 @@ const accepted = namedCall.map(
       const id = resolve(model, target);
       real.socket.deliver('call:accepted', { call: { ...incomingSignal(id), answeredAt: '2030-01-02T03:04:09.000Z' } });
       const call = model.active;
-      if (call === null || call.id !== id || call.phase === 'ending') return id;
-      if (call.phase === 'outgoing' || call.phase === 'incoming') call.phase = 'connecting';
-      if (call.direction === 'outgoing' && model.offerSent !== id) {
+      // Only the caller's side takes the answer; the callee's own acceptance moves it on.
+      if (call === null || call.id !== id || call.direction !== 'outgoing' || call.phase === 'ending') return id;
+      if (call.phase === 'outgoing') call.phase = 'connecting';
+      if (model.offerSent !== id) {
         model.offerSent = id;
         if (model.peer === null) failCall(model, id);
       }

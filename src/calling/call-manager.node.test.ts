@@ -386,6 +386,44 @@ describe('answering', () => {
     expectReleased(bobPhone);
   });
 
+  describe('a "call:accepted" that reaches the callee', () => {
+    const strayAnswer = { call: { ...aliceCallsBob, status: 'accepted', answeredAt: '2030-01-02T03:04:09.000Z' } };
+
+    it.each([
+      ['answered', async (device: Phone) => {
+        await device.manager.acceptIncoming();
+        expect(device.socket.count('call:accept')).toBe(1);
+        expect(device.phase()).toBe('connecting');
+      }],
+      ['declined', async (device: Phone) => {
+        await device.manager.declineIncoming();
+        expect(device.socket.count('call:decline')).toBe(1);
+        expectReleased(device);
+      }],
+    ])('leaves the call ringing, and it can still be %s', async (_case, thenAct) => {
+      const bobPhone = phone();
+      bobPhone.ring();
+
+      bobPhone.socket.deliver('call:accepted', strayAnswer);
+      await flush();
+
+      expect(bobPhone.state().activeCall).toMatchObject({ phase: 'incoming', answeredAt: null });
+      expect(bobPhone.socket.sent).toEqual([]);
+      await thenAct(bobPhone);
+    });
+
+    it('leaves an answered call as its own acknowledgement left it, with no offer', async () => {
+      const bobPhone = await answered();
+      const before = bobPhone.state().activeCall;
+
+      bobPhone.socket.deliver('call:accepted', strayAnswer);
+      await flush();
+
+      expect(bobPhone.state().activeCall).toBe(before);
+      expect(bobPhone.webRtc.offersMade).toBe(0);
+    });
+  });
+
   it('does nothing without a ringing call', async () => {
     const bobPhone = phone();
     await bobPhone.manager.acceptIncoming();

@@ -339,13 +339,16 @@ export class CallManager {
     const accepted = parseCallAcceptedPayload(payload);
     const call = this.store().activeCall;
     if (accepted === null || call === null || call.callId !== accepted.call.id) return;
+    // Only the caller's side hears of the answer. Taken on the callee's side, a stray copy would move a
+    // call that still rings here past ringing, where it can be neither answered, declined nor hung up.
+    if (call.direction !== 'outgoing') return;
     // An end on its way is not undone by a late answer, and makes no offer.
     if (call.phase === 'ending') return;
     this.store().setAnsweredAt(accepted.call.answeredAt);
     // A repeated answer leaves a call that is already connecting or connected where it is.
-    if (call.phase === 'outgoing' || call.phase === 'incoming') this.store().setPhase('connecting');
+    if (call.phase === 'outgoing') this.store().setPhase('connecting');
     // The caller always offers, once per call, however often the answer is repeated.
-    if (call.direction === 'outgoing' && this.offerSentCallId !== call.callId) {
+    if (this.offerSentCallId !== call.callId) {
       this.offerSentCallId = call.callId;
       void this.sendOffer(call.callId, call.type);
     }
