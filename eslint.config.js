@@ -1,6 +1,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Flat config replaces a rule's options per block rather than merging them, so each group of files gets
+// the full list of import restrictions that apply to it.
+const compositionRoot = {
+  name: '@/services',
+  message: 'Only the root layout takes the single instances; screens use useServices(), services get theirs passed.',
+};
+const testSupport = {
+  group: ['@/test-support/*', '**/test-support/*'],
+  message: 'Test support is for tests only.',
+};
+const serviceLimits = {
+  paths: [{ name: 'expo-router', message: 'A service never navigates: report through a store or a result.' }],
+  patterns: [
+    { group: ['@/**/*-screen', '@/**/*-screen.tsx', '.*/**/*-screen'], message: 'A service never imports a screen.' },
+    { group: ['@/app/*', '**/src/app/*'], message: 'A service never imports a route.' },
+  ],
+};
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'e2e/output/*', 'expo-env.d.ts'] },
@@ -12,18 +31,34 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    files: ['src/**'],
+    ignores: [...testFiles, 'src/shell/root/root-layout.tsx', 'src/services.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [compositionRoot], patterns: [testSupport] }] },
+  },
+  {
     // Services, stores, rules and adapters report through return values and stores; what to show and
     // where to go is the screens' decision, so they never reach for a screen or the router.
-    files: ['src/core/**', 'src/platform/**', 'src/**/*-service.ts', 'src/**/*-manager.ts', 'src/**/*-store.ts',
-      'src/services.ts'],
+    files: ['src/core/**', 'src/platform/**', 'src/**/*-service.ts', 'src/**/*-manager.ts', 'src/**/*-store.ts'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': ['error', {
-        paths: [{ name: 'expo-router', message: 'A service never navigates: report through a store or a result.' }],
-        patterns: [
-          { group: ['**/*-screen', '**/*-screen.tsx'], message: 'A service never imports a screen.' },
-          { group: ['@/app/*', '**/src/app/*'], message: 'A service never imports a route.' },
-        ],
+        paths: [...serviceLimits.paths, compositionRoot],
+        patterns: [...serviceLimits.patterns, testSupport],
       }],
     },
+  },
+  {
+    files: ['src/services.ts'],
+    rules: { 'no-restricted-imports': ['error', { ...serviceLimits, patterns: [...serviceLimits.patterns, testSupport] }] },
+  },
+  {
+    // Test support runs only under Jest, whose globals it uses.
+    files: ['src/test-support/**', 'jest.setup.app.js'],
+    languageOptions: { globals: { jest: 'readonly', expect: 'readonly' } },
+  },
+  {
+    files: testFiles,
+    ignores: ['src/test-support/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [compositionRoot] }] },
   },
 ]);

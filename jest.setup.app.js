@@ -1,1 +1,3 @@
-// Screens and components are tested with Testing Library; nothing global is needed yet.
+// Native modules that have no JavaScript side under Jest: their packages ship stand-ins for tests.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

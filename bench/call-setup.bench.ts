@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 
 import wrtc from '@roamhq/wrtc';
 
-import { callPhone, type CallPhone } from '@/calling/call-manager/call-phone';
+import { callPhone, type CallPhone } from '@/test-support/call-phone';
 import type { CallPhase, CallType } from '@/calling/call-records';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';

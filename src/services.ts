@@ -1,5 +1,5 @@
-// The composition root: the one instance of every service and store, wired once per process. Screens
-// and the root layout import from here; services never do (they receive what they need).
+// The composition root: the one instance of every service and store, wired once per process. Only the
+// root layout imports it; screens take the services from the root's context, services receive theirs.
 import { CallManager } from '@/calling/call-manager';
 import { WebRtcService } from '@/calling/media/webrtc-service';
 import { createCallStore } from '@/calling/call-store';
@@ -14,12 +14,16 @@ import { createSecureValues } from '@/core/storage/secure-values';
 import { createPresenceStore } from '@/messaging/presence/presence-store';
 import { NotificationService } from '@/notifications/notification-service';
 import { appInfo } from '@/platform/app-info';
+import { appLifecycle } from '@/platform/app-state';
 import { createAudioRoute } from '@/platform/audio-route';
+import { dialogs } from '@/platform/dialog';
 import { urlOpener } from '@/platform/open-url';
 import { createRuntimePermissions } from '@/platform/permissions';
 import { pushPlatform } from '@/platform/push';
 import { createSecureStore } from '@/platform/secure-store';
+import { splash } from '@/platform/splash';
 import { createWebRtcEngine } from '@/platform/webrtc';
+import type { AppServices } from '@/shell/services/app-services';
 import { UpdateService } from '@/updates/update-service';
 
 export { appConfig };
@@ -88,3 +92,20 @@ export const updateService = new UpdateService({
   appInfo,
   urlOpener,
 });
+
+/** What the screens are given, through the root's services context. */
+export const appServices: AppServices = {
+  queryClient,
+  apiClient,
+  authStore,
+  callStore,
+  usePresenceStore,
+  authSessionService,
+  socketManager,
+  callManager,
+  notificationService,
+  updateService,
+  dialogs,
+  splash,
+  appLifecycle,
+};

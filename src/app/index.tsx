@@ -1,1 +1,1 @@
-export { StartScreen as default } from '@/shell/start/start-screen';
+export { Index as default } from '@/shell/index/index-screen';

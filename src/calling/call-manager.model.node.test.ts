@@ -19,10 +19,10 @@ import {
   FakeMedia,
   FakeSignalling,
   type SentRequest,
-} from './call-manager/call-manager-doubles';
+} from '@/test-support/call-manager-doubles';
 import type { CallPhase, CallRecord, CallSignal, CallType, PeerState } from './call-records';
 import { createCallStore, initialCallFields } from './call-store';
-import { alice, aliceCallsBob } from './test-fixtures/call-fixtures';
+import { alice, aliceCallsBob } from '@/test-support/call-fixtures';
 
 /**
  * Which call an event names, decided when it runs: the call in progress (or being placed, or held), the

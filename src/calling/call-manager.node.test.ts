@@ -13,10 +13,10 @@ import {
   FakeMedia,
   FakeSignalling,
   type SentRequest,
-} from './call-manager/call-manager-doubles';
+} from '@/test-support/call-manager-doubles';
 import type { CallPhase, CallRecord, CallSignal } from './call-records';
 import { createCallStore } from './call-store';
-import { alice, aliceCallsBob, bob } from './test-fixtures/call-fixtures';
+import { alice, aliceCallsBob, bob } from '@/test-support/call-fixtures';
 
 /** Lets every pending promise chain run to its end. */
 const flush = async () => {

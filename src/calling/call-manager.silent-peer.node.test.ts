@@ -8,8 +8,8 @@ import { settleWrtc } from '@/test-support/settle-wrtc';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 
 import { listCalls } from './call-api';
-import { callPhone, type CallPhone } from './call-manager/call-phone';
-import type { SilentCallerOrder, SilentCallerReport } from './call-manager/silent-caller-process';
+import { callPhone, type CallPhone } from '@/test-support/call-phone';
+import type { SilentCallerOrder, SilentCallerReport } from '@/test-support/silent-caller-process';
 
 const ROOT = path.resolve(__dirname, '../..');
 // A frozen peer is noticed by the engine after several seconds of silence; the generous limits keep a
@@ -44,7 +44,7 @@ it(
     bob = await callPhone(server, 'bob', { disconnectTimeoutMs: 300 });
     const callee = bob.person;
     const bobPhone = bob;
-    const child = fork(path.join(__dirname, 'call-manager/silent-caller-process.ts'), [], {
+    const child = fork(path.join(__dirname, '../test-support/silent-caller-process.ts'), [], {
       cwd: ROOT,
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],

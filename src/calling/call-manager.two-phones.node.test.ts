@@ -6,7 +6,7 @@ import { settleWrtc } from '@/test-support/settle-wrtc';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 
 import { listCalls } from './call-api';
-import { callPhone, type CallPhone } from './call-manager/call-phone';
+import { callPhone, type CallPhone } from '@/test-support/call-phone';
 import type { CallPhase, CallType } from './call-records';
 
 let server: RunningServer;

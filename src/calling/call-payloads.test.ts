@@ -10,7 +10,7 @@ import {
   parseSessionDescriptionPayload,
   readCallSignal,
 } from './call-payloads';
-import { alice, aliceCallsBob } from './test-fixtures/call-fixtures';
+import { alice, aliceCallsBob } from '@/test-support/call-fixtures';
 
 const hostile = new Proxy(
   {},

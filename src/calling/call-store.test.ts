@@ -1,5 +1,5 @@
 import { createCallStore, initialCallFields } from './call-store';
-import { activeCall } from './test-fixtures/call-fixtures';
+import { activeCall } from '@/test-support/call-fixtures';
 
 function fieldsOf(state: object) {
   return Object.fromEntries(Object.entries(state).filter(([, value]) => typeof value !== 'function'));

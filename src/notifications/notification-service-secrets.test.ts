@@ -4,7 +4,7 @@ import { ApiClientError } from '@/core/errors/api-client-error';
 import type { HttpClient } from '@/core/http/http-client';
 import { createSecureValues } from '@/core/storage/secure-values';
 import { NotificationService } from '@/notifications/notification-service';
-import { FakePushPlatform } from '@/platform/push/fake-push-platform';
+import { FakePushPlatform } from '@/test-support/fake-push-platform';
 import type { PushPermissionStatus } from '@/platform/push/types';
 import { FakeSecureStore } from '@/test-support/fake-secure-store';
 

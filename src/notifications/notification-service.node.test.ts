@@ -2,7 +2,7 @@ import type { PushRegistration } from '@/core/session/session-ports';
 import { NotificationService } from '@/notifications/notification-service';
 import { parseNotificationData } from '@/notifications/notification-data';
 import { notificationRoute } from '@/notifications/notification-route';
-import { FakePushPlatform } from '@/platform/push/fake-push-platform';
+import { FakePushPlatform } from '@/test-support/fake-push-platform';
 import { settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';

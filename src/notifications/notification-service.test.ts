@@ -3,7 +3,7 @@ import { ApiClientError } from '@/core/errors/api-client-error';
 import { createSecureValues, PUSH_TOKEN_KEY } from '@/core/storage/secure-values';
 import type { NotificationData } from '@/notifications/notification-data';
 import { NotificationService } from '@/notifications/notification-service';
-import { FakePushPlatform } from '@/platform/push/fake-push-platform';
+import { FakePushPlatform } from '@/test-support/fake-push-platform';
 import type { PushPermissionStatus, PushTap } from '@/platform/push/types';
 import { FakeSecureStore } from '@/test-support/fake-secure-store';
 

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { AppIcon } from '@/ui/app-icon';
 import { appIconNames } from '@/ui/app-icon-names';
 import { IconButton } from '@/ui/icon-button';
-import { glyphText, renderKit } from '@/ui/test-utils/render-kit';
+import { glyphText, renderKit } from '@/test-support/render-kit';
 
 // The glyph map as the installed icon package ships it, read from its file rather than from the component,
 // so a glyph that the package's font lacks is caught even if the component's typings drift.

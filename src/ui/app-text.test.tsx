@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { AppText } from '@/ui/app-text';
 import { colors } from '@/ui/theme';
-import { renderKit } from '@/ui/test-utils/render-kit';
+import { renderKit } from '@/test-support/render-kit';
 
 describe('AppText', () => {
   it('draws body text in ink when given neither variant nor colour', async () => {

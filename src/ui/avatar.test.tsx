@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Avatar } from '@/ui/avatar';
 import { avatarInitials } from '@/ui/avatar-initials';
 import { colors } from '@/ui/theme';
-import { renderKit } from '@/ui/test-utils/render-kit';
+import { renderKit } from '@/test-support/render-kit';
 
 describe('avatar initials', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { IconButton } from '@/ui/icon-button';
-import { renderKit } from '@/ui/test-utils/render-kit';
+import { renderKit } from '@/test-support/render-kit';
 
 describe('IconButton', () => {
   it('is a button named by its label, at least the touch target in size, and calls onPress', async () => {

@@ -4,7 +4,7 @@ import { BlurView } from 'expo-blur';
 import { LockedFeature } from '@/ui/locked-feature';
 import { PrimaryButton } from '@/ui/primary-button';
 import { SearchField } from '@/ui/search-field';
-import { renderKit } from '@/ui/test-utils/render-kit';
+import { renderKit } from '@/test-support/render-kit';
 
 function GroupsCover({ onBack, onJoin }: { onBack?: () => void; onJoin: () => void }) {
   return (

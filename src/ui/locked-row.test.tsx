@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { LockedRow } from '@/ui/locked-row';
-import { renderKit } from '@/ui/test-utils/render-kit';
+import { renderKit } from '@/test-support/render-kit';
 
 describe('LockedRow', () => {
   it('is a button announced as "{title}, coming soon" that opens what it leads to', async () => {

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { IconButton } from '@/ui/icon-button';
 import { LockedRow } from '@/ui/locked-row';
 import { PrimaryButton } from '@/ui/primary-button';
-import { holdDown, renderKit } from '@/ui/test-utils/render-kit';
+import { holdDown, renderKit } from '@/test-support/render-kit';
 
 type Control = (onPress: () => void) => ReactElement;
 

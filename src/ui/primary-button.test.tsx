@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { PrimaryButton } from '@/ui/primary-button';
 import { colors } from '@/ui/theme';
-import { renderKit } from '@/ui/test-utils/render-kit';
+import { renderKit } from '@/test-support/render-kit';
 
 describe('PrimaryButton', () => {
   it.each([

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { SearchField } from '@/ui/search-field';
 import { colors } from '@/ui/theme';
-import { hostParent, renderKit } from '@/ui/test-utils/render-kit';
+import { hostParent, renderKit } from '@/test-support/render-kit';
 
 function OwnedSearch({ onChange }: { onChange?: (text: string) => void }) {
   const [value, setValue] = useState('');

@@ -7,7 +7,7 @@ import { FutureHeader } from '@/ui/future-header';
 import { ListSkeleton } from '@/ui/list-skeleton';
 import { LoadingState } from '@/ui/loading-state';
 import { colors } from '@/ui/theme';
-import { glyphText, hostParent, renderKit } from '@/ui/test-utils/render-kit';
+import { glyphText, hostParent, renderKit } from '@/test-support/render-kit';
 
 describe('loading, empty and failure states', () => {
   it.each([

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { TextField } from '@/ui/text-field';
 import { colors } from '@/ui/theme';
-import { hostParent, renderKit } from '@/ui/test-utils/render-kit';
+import { hostParent, renderKit } from '@/test-support/render-kit';
 
 describe('TextField', () => {
   it('names its input by the label and passes input options through unchanged', async () => {

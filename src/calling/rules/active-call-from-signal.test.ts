@@ -1,4 +1,4 @@
-import { aliceCallsBob, alice, bob } from '../test-fixtures/call-fixtures';
+import { aliceCallsBob, alice, bob } from '@/test-support/call-fixtures';
 import { activeCallFromSignal } from './active-call-from-signal';
 
 describe('activeCallFromSignal', () => {

@@ -1,5 +1,5 @@
 import type { CallPhase } from '../call-records';
-import { activeCall } from '../test-fixtures/call-fixtures';
+import { activeCall } from '@/test-support/call-fixtures';
 import { canAcceptCall } from './can-accept-call';
 import { canEndCall } from './can-end-call';
 import { shouldIgnoreIncomingCall } from './should-ignore-incoming-call';

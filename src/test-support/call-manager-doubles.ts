@@ -4,9 +4,9 @@ import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtim
 import type { AuthUser } from '@/core/session/auth-records';
 import type { Deferred } from '@/test-support/deferred';
 
-import type { CallSignal, CallType, IceCandidateRecord, PermissionState, SessionDescription } from '../call-records';
-import type { PeerCallbacks } from '../media/peer-callbacks';
-import type { CallMedia, CallSignalling } from './call-manager-ports';
+import type { CallSignal, CallType, IceCandidateRecord, PermissionState, SessionDescription } from '@/calling/call-records';
+import type { PeerCallbacks } from '@/calling/media/peer-callbacks';
+import type { CallMedia, CallSignalling } from '@/calling/call-manager/call-manager-ports';
 
 /** One request the manager sent, acknowledged or not. */
 export interface SentRequest {

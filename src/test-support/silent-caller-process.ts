@@ -3,9 +3,9 @@
 // network would. Run with `node --import tsx`; it speaks to its parent over the IPC channel.
 import { waitUntil } from '@/test-support/realtime-waits';
 
-import type { UserSummary } from '../call-records';
-import type { ServerAddress } from './call-phone';
-import { callPhone } from './call-phone';
+import type { UserSummary } from '@/calling/call-records';
+import type { ServerAddress } from '@/test-support/call-phone';
+import { callPhone } from '@/test-support/call-phone';
 
 /** What the parent sends: where the server is and whom to call. */
 export interface SilentCallerOrder {

@@ -7,10 +7,10 @@ import type { RunningServer } from '@/test-support/start-test-server';
 import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
 import { createWrtcEngine, type WrtcTestEngine } from '@/test-support/wrtc-engine';
 
-import { CallManager } from '../call-manager';
-import type { CallPhase, UserSummary } from '../call-records';
-import { type CallStoreApi, createCallStore } from '../call-store';
-import { WebRtcService } from '../media/webrtc-service';
+import { CallManager } from '@/calling/call-manager';
+import type { CallPhase, UserSummary } from '@/calling/call-records';
+import { type CallStoreApi, createCallStore } from '@/calling/call-store';
+import { WebRtcService } from '@/calling/media/webrtc-service';
 
 /** A phone that can place and answer calls. */
 export interface CallPhone {

@@ -1,0 +1,23 @@
+/** One button of a confirmation dialog. */
+export interface DialogButton {
+  text: string;
+  /** "cancel" is also what dismissing the dialog (back, a tap outside, Escape) does. */
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+/** A confirmation dialog: a title, a sentence and its buttons. */
+export interface DialogRequest {
+  title: string;
+  message: string;
+  buttons: readonly DialogButton[];
+}
+
+/** Shows confirmation dialogs. */
+export interface Dialogs {
+  /**
+   * Shows the dialog; a press on a button closes it and runs that button's action. Android: the system
+   * alert. Web: an in-app modal dialog, since the browser has no alert that takes several buttons.
+   */
+  show(request: DialogRequest): void;
+}

@@ -1,0 +1,29 @@
+import { Redirect, Tabs } from 'expo-router';
+
+import { routes } from '@/shell/routes';
+import { useAuth } from '@/shell/services/use-auth';
+import { MainBottomNav } from '@/ui/main-bottom-nav/main-bottom-nav';
+
+const hidden = { href: null } as const;
+
+/**
+ * The signed-in group: its screens over the main bottom navigation. Back walks through every tab visited,
+ * not just to the first one. A person who is not signed in is sent to sign-in.
+ */
+export function AppLayout() {
+  const status = useAuth((state) => state.status);
+  if (status !== 'authenticated') return <Redirect href={routes.login} />;
+  return (
+    <Tabs backBehavior="fullHistory" screenOptions={{ headerShown: false }} tabBar={() => <MainBottomNav />}>
+      <Tabs.Screen name="chats" options={{ title: 'Chats' }} />
+      <Tabs.Screen name="calls" options={{ title: 'Calls' }} />
+      <Tabs.Screen name="videos" options={{ title: 'Videos' }} />
+      <Tabs.Screen name="profile" options={{ title: 'Accounts' }} />
+      <Tabs.Screen name="contacts" options={hidden} />
+      <Tabs.Screen name="updates" options={hidden} />
+      <Tabs.Screen name="channels" options={hidden} />
+      <Tabs.Screen name="groups" options={hidden} />
+      <Tabs.Screen name="ai" options={hidden} />
+    </Tabs>
+  );
+}

@@ -1,0 +1,40 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '@/platform/dialog';
+import type { AppServices } from '@/shell/services/app-services';
+import { ServicesProvider } from '@/shell/services/services-context';
+
+/** Props of `AppProviders`. */
+export type AppProvidersProps = {
+  services: AppServices;
+  /** The safe-area sizes to start from; measured by the platform when absent. */
+  initialMetrics?: Metrics | null;
+  children?: ReactNode;
+};
+
+/** What every screen stands on: gestures, safe areas, the keyboard, the server-data cache and the services. */
+export function AppProviders({ services, initialMetrics, children }: AppProvidersProps) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <KeyboardProvider>
+          <QueryClientProvider client={services.queryClient}>
+            <ServicesProvider services={services}>
+              <StatusBar style="dark" />
+              {children}
+              <DialogHost />
+            </ServicesProvider>
+          </QueryClientProvider>
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,33 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+
+import type { AuthStatus } from '@/core/session/auth-records';
+import type { NotificationData } from '@/notifications/notification-data';
+import { routes } from '@/shell/routes';
+import { useServices } from '@/shell/services/services-context';
+
+/**
+ * While signed in: taps on notifications lead to their screen, and this device is registered for push
+ * once per entry into the signed-in phase. Signed out, taps are held by the notification service.
+ */
+export function useNotificationNavigation(status: AuthStatus): void {
+  const { notificationService, callManager } = useServices();
+  const router = useRouter();
+
+  useEffect(() => {
+    if (status !== 'authenticated') {
+      notificationService.setNavigationHandler(null);
+      return;
+    }
+    notificationService.setNavigationHandler((data: NotificationData) => {
+      const route = notificationService.routeForData(data);
+      if (route.kind === 'conversation') return router.push(routes.chat(route.conversationId));
+      if (route.kind === 'calls') return router.push(routes.calls);
+      // Returned so that the notification service reports a failure to open the call.
+      return callManager.openIncomingFromNotification(route.callId).then((opened) => {
+        if (opened) router.push(routes.call(route.callId));
+      });
+    });
+    void notificationService.registerForCurrentUser();
+  }, [status, notificationService, callManager, router]);
+}

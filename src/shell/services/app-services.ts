@@ -1,0 +1,59 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { CallManager } from '@/calling/call-manager';
+import type { CallStoreApi } from '@/calling/call-store';
+import type { HttpClient } from '@/core/http/http-client';
+import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AuthSessionService } from '@/core/session/auth-session-service';
+import type { AuthStoreApi } from '@/core/session/auth-store';
+import type { PresenceStore } from '@/messaging/presence/presence-store';
+import type { NotificationService } from '@/notifications/notification-service';
+import type { AppLifecycle } from '@/platform/app-state/types';
+import type { Dialogs } from '@/platform/dialog/types';
+import type { Splash } from '@/platform/splash/types';
+import type { UpdateService } from '@/updates/update-service';
+
+/**
+ * Everything a screen may use of the app's services, by the names the app gives them. The app passes its
+ * single instances; a screen test passes test doubles of the same shape.
+ */
+export interface AppServices {
+  queryClient: QueryClient;
+  /** The signed, refreshing HTTP client that every endpoint function takes. */
+  apiClient: HttpClient;
+  authStore: AuthStoreApi;
+  callStore: CallStoreApi;
+  usePresenceStore: PresenceStore;
+  authSessionService: Pick<AuthSessionService, 'restore' | 'login' | 'register' | 'logout' | 'logoutAll'>;
+  socketManager: Pick<
+    SocketManager,
+    'on' | 'isConnected' | 'sendMessage' | 'markDelivered' | 'markRead' | 'startTyping' | 'stopTyping'
+  >;
+  callManager: Pick<
+    CallManager,
+    | 'initialize'
+    | 'dispose'
+    | 'startOutgoing'
+    | 'acceptIncoming'
+    | 'declineIncoming'
+    | 'endActiveCall'
+    | 'openIncomingFromNotification'
+    | 'toggleMute'
+    | 'toggleSpeaker'
+    | 'toggleCamera'
+    | 'switchCamera'
+  >;
+  notificationService: Pick<
+    NotificationService,
+    | 'initialize'
+    | 'dispose'
+    | 'setNavigationHandler'
+    | 'routeForData'
+    | 'registerForCurrentUser'
+    | 'setActiveConversationId'
+  >;
+  updateService: Pick<UpdateService, 'checkForAppUpdate' | 'openAppUpdate'>;
+  dialogs: Dialogs;
+  splash: Splash;
+  appLifecycle: AppLifecycle;
+}

@@ -1,0 +1,46 @@
+import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
+import type { AppServices } from '@/shell/services/app-services';
+
+type SocketPart = AppServices['socketManager'];
+
+/**
+ * The realtime connection for screen tests: a test plays the server's events with `emit` and reads what
+ * the screen sent from the jest mocks. Acknowledged requests answer with `{}` unless a test says otherwise.
+ */
+export class FakeRealtime implements SocketPart {
+  connected = true;
+  private readonly handlers = new Map<RealtimeEventName, Set<RealtimeHandler>>();
+
+  readonly sendMessage = jest.fn<ReturnType<SocketPart['sendMessage']>, Parameters<SocketPart['sendMessage']>>(
+    async () => ({}),
+  );
+  readonly markDelivered = jest.fn<ReturnType<SocketPart['markDelivered']>, Parameters<SocketPart['markDelivered']>>(
+    async () => ({}),
+  );
+  readonly markRead = jest.fn<ReturnType<SocketPart['markRead']>, Parameters<SocketPart['markRead']>>(async () => ({}));
+  readonly startTyping = jest.fn<void, Parameters<SocketPart['startTyping']>>();
+  readonly stopTyping = jest.fn<void, Parameters<SocketPart['stopTyping']>>();
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+
+  on(event: RealtimeEventName, handler: RealtimeHandler): () => void {
+    const set = this.handlers.get(event) ?? new Set<RealtimeHandler>();
+    set.add(handler);
+    this.handlers.set(event, set);
+    return () => {
+      set.delete(handler);
+    };
+  }
+
+  /** Delivers an event to every subscriber, as the server's connection would. */
+  emit(event: RealtimeEventName, payload?: unknown): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(payload);
+  }
+
+  /** How many subscribers an event has: a screen must let go of its own when it goes away. */
+  listenerCount(event: RealtimeEventName): number {
+    return this.handlers.get(event)?.size ?? 0;
+  }
+}

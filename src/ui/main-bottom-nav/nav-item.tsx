@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppIcon } from '@/ui/app-icon';
+import { AppText } from '@/ui/app-text';
+import type { NavTab } from '@/ui/main-bottom-nav/nav-tabs';
+import { colors, iconSizes, layout, radii } from '@/ui/theme';
+
+/** Props of `NavItem`. */
+export type NavItemProps = { tab: NavTab; active: boolean; onPress: () => void };
+
+/** One tab: its glyph over its label, royal with an indicator bar when active. */
+export function NavItem({ tab, active, onPress }: NavItemProps) {
+  const color = active ? colors.royal : colors.panelMuted;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: active }}
+      aria-selected={active}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <AppIcon name={tab.icon} size={iconSizes.lg} color={color} />
+      <AppText variant="caption" color={color}>
+        {tab.label}
+      </AppText>
+      {active && <View style={styles.indicator} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, minHeight: layout.touchTarget, alignItems: 'center', justifyContent: 'flex-end', gap: 3 },
+  pressed: { opacity: 0.66 },
+  indicator: {
+    position: 'absolute',
+    bottom: -10,
+    width: 34,
+    height: 3,
+    borderRadius: radii.pill,
+    backgroundColor: colors.royal,
+  },
+});
