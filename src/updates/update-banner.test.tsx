@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { holdDown } from '@/ui/test-utils/render-kit';
+import { holdDown } from '@/test-support/render-kit';
 import type { AppUpdate } from '@/updates/app-update';
 import { UpdateBanner } from '@/updates/update-banner';
 
