@@ -32,6 +32,20 @@ describe('readServerSettings', () => {
   });
 
   it.each([
+    ['LUMAREK_SOCKET_EVENT_BURST', '7', { socketEventBurst: 7 }],
+    ['LUMAREK_SOCKET_EVENTS_PER_SECOND', '0.5', { socketEventsPerSecond: 0.5 }],
+    ['LUMAREK_MESSAGE_BURST', '9', { messageBurst: 9 }],
+    ['LUMAREK_MESSAGES_PER_SECOND', '1.5', { messagesPerSecond: 1.5 }],
+    ['LUMAREK_MESSAGE_STORAGE_PER_USER_BYTES', '1048576', { messageStoragePerUserBytes: 1_048_576 }],
+    ['LUMAREK_MESSAGE_STORAGE_TOTAL_BYTES', '2097152', { messageStorageTotalBytes: 2_097_152 }],
+  ])('reads the limit %s', (variable, value, expected) => {
+    expect(readServerSettings({ [variable]: value })).toMatchObject({ ...defaultServerSettings, ...expected });
+  });
+
+  it.each([
+    ['a burst of zero', { LUMAREK_SOCKET_EVENT_BURST: '0' }, 'LUMAREK_SOCKET_EVENT_BURST'],
+    ['a fractional burst', { LUMAREK_MESSAGE_BURST: '2.5' }, 'LUMAREK_MESSAGE_BURST'],
+    ['a negative rate', { LUMAREK_MESSAGES_PER_SECOND: '-1' }, 'LUMAREK_MESSAGES_PER_SECOND'],
     ['a port that is not a number', { LUMAREK_PORT: 'four thousand' }, 'LUMAREK_PORT'],
     ['a port out of range', { LUMAREK_PORT: '70000' }, 'LUMAREK_PORT'],
     ['a zero lifetime', { LUMAREK_ACCESS_TOKEN_TTL_MS: '0' }, 'LUMAREK_ACCESS_TOKEN_TTL_MS'],

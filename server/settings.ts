@@ -7,8 +7,45 @@ export interface LogDestination {
   write(line: string): void;
 }
 
+/**
+ * The bounds that keep one account from wearing the server down for everyone. Each default lies far past
+ * what a person does with the app; tests and benchmarks that send faster than a person set their own.
+ */
+export interface ServerLimits {
+  /** Realtime events one connection may send in a burst; an event past it is refused "RATE_LIMITED". */
+  socketEventBurst: number;
+  /** How fast a connection's burst allowance refills, in events per second. */
+  socketEventsPerSecond: number;
+  /** Messages one user may send in a burst (realtime and HTTP together). */
+  messageBurst: number;
+  /** How fast a user's message allowance refills, in messages per second. */
+  messagesPerSecond: number;
+  /** Estimated bytes of messages one user may have stored; past it, sends are refused. */
+  messageStoragePerUserBytes: number;
+  /** Estimated bytes of messages the whole server keeps; past it, every send is refused. */
+  messageStorageTotalBytes: number;
+  /** A "typing:start" repeated within this time after the last one relayed is not relayed again. */
+  typingRelayWindowMs: number;
+  /** Push devices kept per user; registering one more forgets the one registered longest ago. */
+  pushDevicesPerUser: number;
+  /** Sign-in attempts per account, and per client address, within `signInLimitWindowMs`. */
+  signInLimitPerAccount: number;
+  signInLimitPerAddress: number;
+  signInLimitWindowMs: number;
+  /** Contact lookups by identifier per account, and per client address, within the window. */
+  contactLookupLimitPerAccount: number;
+  contactLookupLimitPerAddress: number;
+  contactLookupLimitWindowMs: number;
+  /**
+   * How often the server pings each realtime connection, and how long it waits for the answer: a peer
+   * whose network died without a goodbye is taken for gone within their sum.
+   */
+  pingIntervalMs: number;
+  pingTimeoutMs: number;
+}
+
 /** Everything the stand-in server can be tuned with; read from the environment by `readServerSettings`. */
-export interface ServerSettings {
+export interface ServerSettings extends ServerLimits {
   /** Interface to listen on; 127.0.0.1 keeps the server private to this machine. */
   host: string;
   /** TCP port; 0 picks a free one. */
@@ -43,29 +80,82 @@ const LOCAL_ORIGINS = [
   'https://[::1]:*',
 ];
 
+const MIB = 1024 * 1024;
+const MINUTE = 60_000;
+
+export const defaultServerLimits: ServerLimits = {
+  socketEventBurst: 200,
+  socketEventsPerSecond: 50,
+  messageBurst: 60,
+  messagesPerSecond: 3,
+  messageStoragePerUserBytes: 64 * MIB,
+  messageStorageTotalBytes: 512 * MIB,
+  typingRelayWindowMs: 1_000,
+  pushDevicesPerUser: 10,
+  signInLimitPerAccount: 30,
+  signInLimitPerAddress: 300,
+  signInLimitWindowMs: 15 * MINUTE,
+  contactLookupLimitPerAccount: 60,
+  contactLookupLimitPerAddress: 300,
+  contactLookupLimitWindowMs: 10 * MINUTE,
+  pingIntervalMs: 5_000,
+  pingTimeoutMs: 10_000,
+};
+
 export const defaultServerSettings: ServerSettings = {
   host: '127.0.0.1',
   port: 4000,
-  accessTokenTtlMs: 15 * 60 * 1000,
-  refreshTokenTtlMs: 30 * 24 * 60 * 60 * 1000,
+  accessTokenTtlMs: 15 * MINUTE,
+  refreshTokenTtlMs: 30 * 24 * 60 * MINUTE,
   callRingTimeoutMs: 30_000,
   callRateLimitCount: 10,
-  callRateLimitWindowMs: 60_000,
+  callRateLimitWindowMs: MINUTE,
   allowedOrigins: LOCAL_ORIGINS,
   logLevel: 'info',
   testMode: false,
+  ...defaultServerLimits,
 };
 
-const durationMs = z.coerce.number().int().positive().max(10 * 365 * 24 * 60 * 60 * 1000);
+const durationMs = z.coerce.number().int().positive().max(10 * 365 * 24 * 60 * MINUTE);
+const count = z.coerce.number().int().positive().max(1_000_000_000);
+const rate = z.coerce.number().positive().max(1_000_000_000);
+const bytes = z.coerce.number().int().positive().max(2 ** 50);
+
+type NumericSetting = {
+  [K in keyof ServerSettings]-?: ServerSettings[K] extends number ? K : never;
+}[keyof ServerSettings];
+
+/** Each numeric setting's environment variable and the values it accepts. */
+const NUMERIC_VARIABLES: Record<NumericSetting, [variable: string, schema: z.ZodType<number, unknown>]> = {
+  port: ['LUMAREK_PORT', z.coerce.number().int().min(0).max(65_535)],
+  accessTokenTtlMs: ['LUMAREK_ACCESS_TOKEN_TTL_MS', durationMs],
+  refreshTokenTtlMs: ['LUMAREK_REFRESH_TOKEN_TTL_MS', durationMs],
+  callRingTimeoutMs: ['LUMAREK_CALL_RING_TIMEOUT_MS', durationMs],
+  callRateLimitCount: ['LUMAREK_CALL_RATE_LIMIT_COUNT', z.coerce.number().int().positive().max(1_000_000)],
+  callRateLimitWindowMs: ['LUMAREK_CALL_RATE_LIMIT_WINDOW_MS', durationMs],
+  socketEventBurst: ['LUMAREK_SOCKET_EVENT_BURST', count],
+  socketEventsPerSecond: ['LUMAREK_SOCKET_EVENTS_PER_SECOND', rate],
+  messageBurst: ['LUMAREK_MESSAGE_BURST', count],
+  messagesPerSecond: ['LUMAREK_MESSAGES_PER_SECOND', rate],
+  messageStoragePerUserBytes: ['LUMAREK_MESSAGE_STORAGE_PER_USER_BYTES', bytes],
+  messageStorageTotalBytes: ['LUMAREK_MESSAGE_STORAGE_TOTAL_BYTES', bytes],
+  typingRelayWindowMs: ['LUMAREK_TYPING_RELAY_WINDOW_MS', durationMs],
+  pushDevicesPerUser: ['LUMAREK_PUSH_DEVICES_PER_USER', count],
+  signInLimitPerAccount: ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', count],
+  signInLimitPerAddress: ['LUMAREK_SIGN_IN_LIMIT_PER_ADDRESS', count],
+  signInLimitWindowMs: ['LUMAREK_SIGN_IN_LIMIT_WINDOW_MS', durationMs],
+  contactLookupLimitPerAccount: ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ACCOUNT', count],
+  contactLookupLimitPerAddress: ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ADDRESS', count],
+  contactLookupLimitWindowMs: ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', durationMs],
+  pingIntervalMs: ['LUMAREK_PING_INTERVAL_MS', durationMs],
+  pingTimeoutMs: ['LUMAREK_PING_TIMEOUT_MS', durationMs],
+};
+
+const numericEntries = Object.entries(NUMERIC_VARIABLES) as [NumericSetting, [string, z.ZodType<number, unknown>]][];
 
 const environmentSchema = z.object({
   LUMAREK_HOST: z.string().trim().min(1).optional(),
-  LUMAREK_PORT: z.coerce.number().int().min(0).max(65_535).optional(),
-  LUMAREK_ACCESS_TOKEN_TTL_MS: durationMs.optional(),
-  LUMAREK_REFRESH_TOKEN_TTL_MS: durationMs.optional(),
-  LUMAREK_CALL_RING_TIMEOUT_MS: durationMs.optional(),
-  LUMAREK_CALL_RATE_LIMIT_COUNT: z.coerce.number().int().positive().max(1_000_000).optional(),
-  LUMAREK_CALL_RATE_LIMIT_WINDOW_MS: durationMs.optional(),
+  ...Object.fromEntries(numericEntries.map(([, [variable, schema]]) => [variable, schema.optional()])),
   LUMAREK_CORS_ORIGINS: z
     .string()
     .transform((text) => text.split(',').map((entry) => entry.trim()).filter((entry) => entry.length > 0))
@@ -74,10 +164,10 @@ const environmentSchema = z.object({
 });
 
 /**
- * Reads the settings from environment variables (LUMAREK_HOST, LUMAREK_PORT, LUMAREK_ACCESS_TOKEN_TTL_MS,
- * LUMAREK_REFRESH_TOKEN_TTL_MS, LUMAREK_CALL_RING_TIMEOUT_MS, LUMAREK_CALL_RATE_LIMIT_COUNT,
- * LUMAREK_CALL_RATE_LIMIT_WINDOW_MS, LUMAREK_CORS_ORIGINS as a comma-separated list, LUMAREK_LOG_LEVEL);
- * unset or empty variables keep their defaults. Throws one error naming every bad variable.
+ * Reads the settings from environment variables: LUMAREK_HOST, LUMAREK_CORS_ORIGINS as a comma-separated
+ * list, LUMAREK_LOG_LEVEL, and one variable per number (see NUMERIC_VARIABLES: LUMAREK_PORT,
+ * LUMAREK_ACCESS_TOKEN_TTL_MS, LUMAREK_SOCKET_EVENT_BURST, ...). Unset or empty variables keep their
+ * defaults. Throws one error naming every bad variable.
  */
 export function readServerSettings(env: Record<string, string | undefined>): ServerSettings {
   const present = Object.fromEntries(
@@ -88,16 +178,14 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     const issues = parsed.error.issues.map((issue) => `${issue.path.join('.')} ${issue.message}`);
     throw new Error(`Invalid server settings: ${issues.join(', ')}`);
   }
-  const values = parsed.data;
+  const values = parsed.data as Record<string, unknown> & z.output<typeof environmentSchema>;
+  const numbers = Object.fromEntries(
+    numericEntries.map(([key, [variable]]) => [key, (values[variable] as number | undefined) ?? defaultServerSettings[key]]),
+  ) as Pick<ServerSettings, NumericSetting>;
   return {
     ...defaultServerSettings,
+    ...numbers,
     host: values.LUMAREK_HOST ?? defaultServerSettings.host,
-    port: values.LUMAREK_PORT ?? defaultServerSettings.port,
-    accessTokenTtlMs: values.LUMAREK_ACCESS_TOKEN_TTL_MS ?? defaultServerSettings.accessTokenTtlMs,
-    refreshTokenTtlMs: values.LUMAREK_REFRESH_TOKEN_TTL_MS ?? defaultServerSettings.refreshTokenTtlMs,
-    callRingTimeoutMs: values.LUMAREK_CALL_RING_TIMEOUT_MS ?? defaultServerSettings.callRingTimeoutMs,
-    callRateLimitCount: values.LUMAREK_CALL_RATE_LIMIT_COUNT ?? defaultServerSettings.callRateLimitCount,
-    callRateLimitWindowMs: values.LUMAREK_CALL_RATE_LIMIT_WINDOW_MS ?? defaultServerSettings.callRateLimitWindowMs,
     allowedOrigins: values.LUMAREK_CORS_ORIGINS ?? defaultServerSettings.allowedOrigins,
     logLevel: values.LUMAREK_LOG_LEVEL ?? defaultServerSettings.logLevel,
     updateManifest: readUpdateManifestSource(env),

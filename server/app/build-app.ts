@@ -2,9 +2,10 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { AccountService } from '../accounts/account-service';
 import { TokenService } from '../accounts/token-service';
+import { KeyedTokenBuckets } from '../core/token-bucket';
 import { ConnectionRegistry, type UserSocket } from '../realtime/connection-registry';
 import { createRealtimeServer, type RealtimeServer } from '../realtime/create-realtime-server';
-import { isHandledEvent } from '../realtime/handle-event';
+import { gateEvents } from '../realtime/event-gate';
 import { registerRealtimeHandlers } from '../realtime/register-realtime-handlers';
 import type { PushNotifier } from '../push/push-notifier';
 import type { ServerSettings } from '../settings';
@@ -71,6 +72,7 @@ export async function buildApp(deps: {
     log: app.log,
     accounts,
     connections,
+    messageSendRate: new KeyedTokenBuckets(settings.messageBurst, settings.messagesPerSecond),
     emitToUser(userId, event, payload, options) {
       for (const socket of connections.socketsOf(userId)) {
         if (socket.id !== options?.exceptSocketId) socket.emit(event, payload);
@@ -86,13 +88,7 @@ export async function buildApp(deps: {
 
   io.on('connection', (socket: UserSocket) => {
     const firstOfUser = connections.add(socket);
-    // Unknown events that ask for an answer still get exactly one.
-    socket.onAny((event: string, ...args: unknown[]) => {
-      const ack = args[args.length - 1];
-      if (!isHandledEvent(socket, event) && typeof ack === 'function') {
-        ack({ success: false, error: { code: 'UNKNOWN_EVENT', message: 'That event is not supported.' } });
-      }
-    });
+    gateEvents(socket, settings);
     socket.on('disconnect', () => {
       const lastOfUser = connections.remove(socket);
       for (const listener of disconnectListeners) listener(socket, { lastOfUser });

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { AccountService } from '../accounts/account-service';
+import type { KeyedTokenBuckets } from '../core/token-bucket';
 import type { ConnectionRegistry, UserSocket } from '../realtime/connection-registry';
 import type { PushNotifier } from '../push/push-notifier';
 import type { ServerSettings } from '../settings';
@@ -22,6 +23,8 @@ export interface ServerContext {
   readonly log: FastifyBaseLogger;
   readonly accounts: AccountService;
   readonly connections: ConnectionRegistry;
+  /** Each user's allowance of new messages, over the realtime connection and HTTP together. */
+  readonly messageSendRate: KeyedTokenBuckets;
   /** Sends an event to every open connection of a user, except the one named. */
   emitToUser(userId: string, event: string, payload: unknown, options?: { exceptSocketId?: string }): void;
   /** Adds a listener that runs for each new connection, after the connection is counted as open. */

@@ -4,12 +4,19 @@ import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
 import { nowTimestamp, toTimestamp } from '../core/timestamps';
 import type { ConversationRecord, MessageRecord } from './messaging-records';
+import { storedMessageBytes } from './messaging-store';
 import { toMessage } from './messaging-views';
 import { presenceOf } from './presence';
 
 const conversationNotFound = () =>
   new ApiError(404, 'CONVERSATION_NOT_FOUND', 'That conversation does not exist or is not yours.');
 const messageNotFound = () => new ApiError(404, 'MESSAGE_NOT_FOUND', 'That message does not exist or is not yours.');
+const sendingTooFast = () =>
+  new ApiError(429, 'RATE_LIMITED', 'You are sending messages too quickly. Wait a moment and try again.');
+const userStorageFull = () =>
+  new ApiError(507, 'STORAGE_LIMIT_REACHED', 'You have stored as many messages as this server keeps for one person.');
+const serverStorageFull = () =>
+  new ApiError(507, 'SERVER_STORAGE_FULL', 'The server has no room for new messages right now.');
 
 /** The other person of a two-person conversation. */
 function otherParticipant(conversation: ConversationRecord, userId: string): string {
@@ -77,6 +84,7 @@ export class MessagingService {
     const conversation = this.conversationFor(userId, conversationId);
     const existing = messaging.findByClientMessageId(conversation.id, userId, input.clientMessageId);
     if (existing) return { message: toMessage(existing), created: false };
+    this.assertRoomFor(userId, input);
 
     const createdAt = toTimestamp(messaging.clock.next());
     const record: MessageRecord = {
@@ -161,6 +169,19 @@ export class MessagingService {
     const conversation = this.conversationFor(userId, conversationId);
     this.ctx.emitToUser(otherParticipant(conversation, userId), event, { conversationId: conversation.id, userId });
     return {};
+  }
+
+  /**
+   * A new message must fit the sender's send rate and both storage bounds: without them one account
+   * could fill the process's memory and take the server down for everyone.
+   */
+  private assertRoomFor(userId: string, input: { clientMessageId: string; text: string }): void {
+    const { messaging } = this.ctx.store;
+    const { settings } = this.ctx;
+    if (!this.ctx.messageSendRate.tryTake(userId)) throw sendingTooFast();
+    const bytes = storedMessageBytes(input);
+    if (messaging.storedBytes() + bytes > settings.messageStorageTotalBytes) throw serverStorageFull();
+    if (messaging.storedBytesOf(userId) + bytes > settings.messageStoragePerUserBytes) throw userStorageFull();
   }
 
   /** The conversation, if the user takes part in it; the same refusal whether it exists or not. */

@@ -3,6 +3,18 @@ import type { ContactRecord, ConversationRecord, MessageRecord } from './messagi
 
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
+// What a stored message costs besides its two texts: the record with its ids and timestamps, and its
+// entries in the indexes below. Measured on Node 20 at about 1200 bytes; rounded up.
+const MESSAGE_OVERHEAD_BYTES = 1280;
+
+/**
+ * The memory a stored message is counted at: the overhead and two bytes per UTF-16 unit of its texts
+ * (what the texts take at worst), so that the storage bounds hold whatever the alphabet.
+ */
+export function storedMessageBytes(message: { clientMessageId: string; text: string }): number {
+  return MESSAGE_OVERHEAD_BYTES + 2 * (message.text.length + message.clientMessageId.length);
+}
+
 /** Conversations, messages and contacts, in memory, with the indexes the requests need. */
 export class MessagingStore {
   /** Gives every stored message its own instant, so creation times order messages without ties. */
@@ -17,6 +29,8 @@ export class MessagingStore {
    */
   private readonly byClientMessageId = new Map<string, Map<string, Map<string, MessageRecord>>>();
   private readonly contactsByOwner = new Map<string, Map<string, ContactRecord>>();
+  private readonly storedBytesBySender = new Map<string, number>();
+  private storedBytesInAll = 0;
 
   findDirect(userA: string, userB: string): ConversationRecord | undefined {
     const id = this.directByPair.get(pairKey(userA, userB));
@@ -55,6 +69,19 @@ export class MessagingStore {
     let byClientId = bySender.get(message.senderId);
     if (!byClientId) bySender.set(message.senderId, (byClientId = new Map()));
     byClientId.set(message.clientMessageId, message);
+    const bytes = storedMessageBytes(message);
+    this.storedBytesBySender.set(message.senderId, this.storedBytesOf(message.senderId) + bytes);
+    this.storedBytesInAll += bytes;
+  }
+
+  /** The bytes (as `storedMessageBytes` counts them) of every message the user has sent. */
+  storedBytesOf(senderId: string): number {
+    return this.storedBytesBySender.get(senderId) ?? 0;
+  }
+
+  /** The bytes of every stored message. */
+  storedBytes(): number {
+    return this.storedBytesInAll;
   }
 
   contactsOf(ownerId: string): Map<string, ContactRecord> {

@@ -1,0 +1,75 @@
+import type { RunningServer } from '../start-server';
+import { registerAccounts, type ServerAccount } from '../testing/account-fixtures';
+import { openDirectConversation } from '../testing/common-requests';
+import { startServerForTest } from '../testing/start-server-for-test';
+import { emitWithAck, nextEvent, recordEvents, settle, SocketPool } from '../testing/test-socket';
+
+const rateLimited = { success: false, error: { code: 'RATE_LIMITED', message: expect.stringMatching(/^[A-Z].+\.$/) } };
+
+describe('the realtime event allowance of one connection', () => {
+  let server: RunningServer;
+  let alice: ServerAccount;
+  let bob: ServerAccount;
+  let conversationId: string;
+  const sockets = new SocketPool();
+
+  beforeEach(async () => {
+    // Five events at once, then one every 200 ms; typing relayed without thinning, so every relay shows.
+    server = await startServerForTest({ socketEventBurst: 5, socketEventsPerSecond: 5, typingRelayWindowMs: 1 });
+    [alice, bob] = await registerAccounts(server, ['alice', 'bob']);
+    conversationId = await openDirectConversation(server, alice, bob);
+  });
+
+  afterEach(async () => {
+    sockets.closeAll();
+    await server.close();
+  });
+
+  it('answers each acknowledged event past the burst "RATE_LIMITED" with a sentence, and lets events through again once it refills', async () => {
+    const alicePhone = await sockets.connect(server, alice.accessToken);
+
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => emitWithAck(alicePhone, 'typing:stop', { conversationId })),
+    );
+
+    expect(answers.slice(0, 5)).toEqual(Array(5).fill({ success: true, data: {} }));
+    expect(answers.slice(5)).toEqual(Array(3).fill(rateLimited));
+    await settle(250);
+    await expect(emitWithAck(alicePhone, 'typing:stop', { conversationId })).resolves.toEqual({ success: true, data: {} });
+  });
+
+  it('drops unacknowledged events past the burst: they reach nobody', async () => {
+    const alicePhone = await sockets.connect(server, alice.accessToken);
+    const bobPhone = await sockets.connect(server, bob.accessToken);
+    const relayed = recordEvents(bobPhone, ['typing:stop']);
+
+    for (let sent = 0; sent < 20; sent += 1) alicePhone.emit('typing:stop', { conversationId });
+    await settle(150);
+
+    expect(relayed).toHaveLength(5);
+  });
+
+  it('counts each connection on its own: a flooding phone leaves the same person\'s other phone its allowance', async () => {
+    const floodingPhone = await sockets.connect(server, alice.accessToken);
+    const otherPhone = await sockets.connect(server, alice.accessToken);
+    for (let sent = 0; sent < 50; sent += 1) floodingPhone.emit('typing:stop', { conversationId });
+    await settle(50);
+
+    await expect(emitWithAck(otherPhone, 'typing:stop', { conversationId })).resolves.toEqual({ success: true, data: {} });
+  });
+
+  it('counts unknown events too, and still answers them as unsupported while the allowance lasts', async () => {
+    const alicePhone = await sockets.connect(server, alice.accessToken);
+
+    const answers = await Promise.all(Array.from({ length: 6 }, () => emitWithAck(alicePhone, 'no:such-event', {})));
+
+    expect(answers[0]).toEqual({ success: false, error: { code: 'UNKNOWN_EVENT', message: expect.any(String) } });
+    expect(answers[5]).toEqual(rateLimited);
+    // The connection itself stays up and usable.
+    const bobPhone = await sockets.connect(server, bob.accessToken);
+    await settle(250);
+    const relayed = nextEvent(bobPhone, 'typing:stop');
+    alicePhone.emit('typing:stop', { conversationId });
+    await expect(relayed).resolves.toEqual({ conversationId, userId: alice.user.id });
+  });
+});
