@@ -19,6 +19,10 @@ export interface RunningServer {
    * restarted over a durable database would: open connections drop and clients reconnect.
    */
   restart(options?: { downtimeMs?: number }): Promise<void>;
+  /** Stops the listeners, keeping every record, until `resume`: the server is unreachable meanwhile. */
+  pause(): Promise<void>;
+  /** Listens again on the same port after `pause`. */
+  resume(): Promise<void>;
   /** Test mode only: the requests answered so far (method, path, status), filtered by path suffix. */
   requests(pathSuffix?: string): RecordedRequest[];
 }
@@ -57,6 +61,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const port = current.port;
   const origin = originFor(settings.host, port);
   let closed = false;
+  let paused = false;
 
   return {
     origin,
@@ -66,10 +71,21 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     async close() {
       if (closed) return;
       closed = true;
+      if (!paused) await stop(current.built);
+    },
+    async pause() {
+      if (closed || paused) return;
+      paused = true;
       await stop(current.built);
+    },
+    async resume() {
+      if (closed || !paused) return;
+      current = await listen(port);
+      paused = false;
     },
     async restart(options = {}) {
       if (closed) throw new Error('The server is closed.');
+      if (paused) throw new Error('The server is paused.');
       await stop(current.built);
       // At least one turn of the event loop with nothing listening: clients in this process must see
       // their pooled keep-alive connections close before the port answers again, or they would send the
