@@ -17,6 +17,32 @@ describe('blanking secrets', () => {
     ['"eyj" in lower case', 'eyjabc.def.ghi', 'eyjabc.def.ghi'],
     ['text without secrets', 'Network Error', 'Network Error'],
   ])('%s', (_case, input, expected) => expect(redactSecrets(input)).toBe(expected));
+
+  // The server's session tokens are "<token id>.<secret>", the id a UUID and the secret 32 random bytes.
+  const tokenId = '0f8e7a52-3c1d-4b6a-9e2f-5d4c3b2a1908';
+  const secret = 'q3Zr8_vK-2mTn0XwLb5YcHd7Ue1Ps9Ai4Gf6Jh2Ok3M';
+  const sessionToken = `${tokenId}.${secret}`;
+
+  it.each([
+    ['a session token quoted in a server sentence', `Refresh token ${sessionToken} is no longer valid.`, 'Refresh token [REDACTED] is no longer valid.'],
+    ['a session token in a JSON body', `{"refreshToken":"${sessionToken}"}`, '{"refreshToken":"[REDACTED]"}'],
+    ['a session token in a query', `GET /socket.io/?token=${sessionToken}&EIO=4`, 'GET /socket.io/?token=[REDACTED]&EIO=4'],
+    ['a session token with a capitalised id', `${tokenId.toUpperCase()}.${secret}`, '[REDACTED]'],
+    ['a token secret on its own', `secret=${secret}`, 'secret=[REDACTED]'],
+    ['a hex digest', 'sha256 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08', 'sha256 [REDACTED]'],
+    ['a key in base64', 'key: Hx7Kq2Lm9Np4Rs6Tv8Wy0Za3Bc5De7Fg1Hj3Kl5Mn7Pq9Rs=', 'key: [REDACTED]='],
+  ])('blanks %s', (_case, input, expected) => expect(redactSecrets(input)).toBe(expected));
+
+  it.each([
+    ['a bare record id', `Call ${tokenId} is no longer ringing.`],
+    ['a token id without its secret', `${tokenId}.`],
+    ['a long identifier in camelCase', 'getDevicePushTokenAsyncRejectedNow'],
+    ['a long error code', 'ERR_NOTIFICATIONS_NETWORK_ERROR_CODE'],
+    ['a long kebab-case name', 'lumarek-vuvedaz-notification-channel-setup'],
+    ['a long number', 'order 12345678901234567890123456789012345'],
+    ['an address', 'https://exp.host/--/api/v2/push/getExpoPushToken failed with status 503'],
+    ['a secret cut too short to tell', 'q3Zr8_vK-2mTn0XwLb5YcHd7'],
+  ])('keeps %s', (_case, input) => expect(redactSecrets(input)).toBe(input));
 });
 
 describe('the detail of a failure', () => {
