@@ -7,10 +7,13 @@ import {
   typingPayloadSchema,
 } from './messaging-schemas';
 import { MessagingService } from './messaging-service';
+import { TypingThrottle } from './typing-throttle';
 
 /** The realtime side of messaging: sending, delivery and read reports, typing. */
 export function registerMessagingHandlers(ctx: ServerContext): void {
   const messaging = new MessagingService(ctx);
+  // One person's flood of typing signals must not reach the other person's phone as a flood.
+  const typing = new TypingThrottle(ctx.settings.typingRelayWindowMs);
 
   ctx.onConnection((socket) => {
     const { userId } = socket.data;
@@ -27,10 +30,18 @@ export function registerMessagingHandlers(ctx: ServerContext): void {
       messaging.markRead(userId, payload.conversationId, payload.lastReadMessageId),
     );
 
-    for (const event of ['typing:start', 'typing:stop'] as const) {
-      handleEvent(socket, ctx.log, event, typingPayloadSchema, (payload) =>
-        messaging.typing(userId, payload.conversationId, event),
-      );
-    }
+    handleEvent(socket, ctx.log, 'typing:start', typingPayloadSchema, ({ conversationId }) => {
+      const relay = messaging.typingRelay(userId, conversationId, 'typing:start');
+      typing.start(`${userId}|${relay.conversationId}`, relay.send);
+      return {};
+    });
+
+    handleEvent(socket, ctx.log, 'typing:stop', typingPayloadSchema, ({ conversationId }) => {
+      const relay = messaging.typingRelay(userId, conversationId, 'typing:stop');
+      typing.stop(`${userId}|${relay.conversationId}`, relay.send);
+      return {};
+    });
   });
+
+  ctx.onClose(() => typing.clear());
 }

@@ -164,11 +164,15 @@ export class MessagingService {
     return { receipt: { conversationId: conversation.id, lastReadMessageId, userId, readAt } };
   }
 
-  /** Relays a typing signal to the other person of the conversation. */
-  typing(userId: string, conversationId: string, event: 'typing:start' | 'typing:stop') {
+  /**
+   * The relay of a typing signal to the other person of the conversation, once the caller is known to
+   * take part in it; `send` passes the signal on (the caller decides whether and when).
+   */
+  typingRelay(userId: string, conversationId: string, event: 'typing:start' | 'typing:stop') {
     const conversation = this.conversationFor(userId, conversationId);
-    this.ctx.emitToUser(otherParticipant(conversation, userId), event, { conversationId: conversation.id, userId });
-    return {};
+    const recipientId = otherParticipant(conversation, userId);
+    const payload = { conversationId: conversation.id, userId };
+    return { conversationId: conversation.id, send: () => this.ctx.emitToUser(recipientId, event, payload) };
   }
 
   /**
