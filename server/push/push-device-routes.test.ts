@@ -77,6 +77,49 @@ describe('push devices', () => {
     expect((await outbox())[0]?.devices).toEqual([{ id: expect.any(String), pushToken: aliceToken }]);
   });
 
+  describe('at most a few devices per user', () => {
+    const phone = (n: number) => `ExponentPushToken[alice-${n}]`;
+
+    beforeEach(async () => {
+      await server.close();
+      server = await startServerForTest({ pushDevicesPerUser: 3 });
+      alice = await registerAccount(server, 'alice');
+      bob = await registerAccount(server, 'bob');
+    });
+
+    const pushTokensReached = async () => {
+      await sendMessage(bob, alice, `check-${Math.random()}`);
+      const pushes = await outbox();
+      return pushes[pushes.length - 1]?.devices.map((device) => device.pushToken);
+    };
+
+    it('forgets the device registered longest ago when one more comes', async () => {
+      for (const n of [1, 2, 3, 4]) await register(alice, phone(n));
+
+      expect(await pushTokensReached()).toEqual([phone(2), phone(3), phone(4)]);
+    });
+
+    it('counts a device registered again as new, so the one that checked in least recently goes', async () => {
+      for (const n of [1, 2, 3]) await register(alice, phone(n));
+      await register(alice, phone(1));
+      await register(alice, phone(4));
+
+      expect(await pushTokensReached()).toEqual([phone(3), phone(1), phone(4)]);
+    });
+
+    it('leaves other people\'s devices alone, and frees a place when a token moves to another user', async () => {
+      await register(bob, 'ExponentPushToken[bob-phone]');
+      for (const n of [1, 2, 3]) await register(alice, phone(n));
+      await register(bob, phone(2));
+      await register(alice, phone(4));
+
+      expect(await pushTokensReached()).toEqual([phone(1), phone(3), phone(4)]);
+      await sendMessage(alice, bob, 'for bob');
+      const pushes = await outbox();
+      expect(pushes[pushes.length - 1]?.devices.map((device) => device.pushToken)).toEqual(['ExponentPushToken[bob-phone]', phone(2)]);
+    });
+  });
+
   it.each([
     ['no token', { platform: 'android' }],
     ['an empty token', { pushToken: '   ', platform: 'android' }],

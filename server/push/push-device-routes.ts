@@ -9,7 +9,7 @@ import { registerDeviceBodySchema, removeDeviceBodySchema } from './push-schemas
 
 /** POST and DELETE "/notifications/devices": the signed-in user's push registrations. */
 export function registerPushDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const devices = new PushDeviceService(ctx.store.push);
+  const devices = new PushDeviceService(ctx.store.push, ctx.settings.pushDevicesPerUser);
 
   app.post('/notifications/devices', async (request) => {
     const caller = callerOf(ctx.accounts, request);
