@@ -126,6 +126,8 @@ function remoteServer(child: BenchProcess<{ origin: string; apiBaseUrl: string; 
     settings: { ...defaultServerSettings, host: '127.0.0.1', port, logLevel: 'silent' },
     close: () => child.stop(),
     restart: () => Promise.reject(new Error('The bench server is not restarted.')),
+    pause: () => Promise.reject(new Error('The bench server is not paused.')),
+    resume: () => Promise.reject(new Error('The bench server is not paused.')),
     requests: () => {
       throw new Error('The bench server does not record requests.');
     },

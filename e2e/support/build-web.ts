@@ -3,15 +3,22 @@ import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
 /**
- * Builds the web app in development mode into `outputDir`, so `__DEV__` is true and development-only
- * routes render. The build's chatter goes to `logFile`; its tail is part of the failure when it breaks.
+ * Builds the web app in development mode into `outputDir` with the given build settings, so `__DEV__` is
+ * true and development-only routes render. The bundler's cache is cleared first: it would otherwise keep
+ * the server address of an earlier build. The build's chatter goes to `logFile`; its tail is part of the
+ * failure when it breaks.
  */
-export async function buildDevWeb(repoRoot: string, outputDir: string, logFile: string): Promise<void> {
+export async function buildDevWeb(
+  repoRoot: string,
+  outputDir: string,
+  logFile: string,
+  settings: Record<string, string>,
+): Promise<void> {
   const log = createWriteStream(logFile);
   const code = await new Promise<number | null>((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', outputDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--dev', '--clear', '--output-dir', outputDir], {
       cwd: repoRoot,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...settings, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.pipe(log, { end: false });

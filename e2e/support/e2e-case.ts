@@ -1,11 +1,15 @@
 import type { Browser } from 'playwright-core';
 
+import type { E2eServer } from './e2e-server';
+
 /** What every browser case is given besides the browser. */
 export type CaseEnv = {
   /** Origin of the served web build, e.g. "http://127.0.0.1:41234". */
   appOrigin: string;
   /** Folder for screenshots and other evidence; git ignores it. */
   outputDir: string;
+  /** The stand-in server the web build talks to. */
+  server: E2eServer;
 };
 
 /** One named browser check: it passes by returning and fails by throwing. */

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+
+import type { Browser } from 'playwright-core';
+
+import { type AppPage, openApp } from '../support/app-page';
+import type { CaseEnv, E2eCase } from '../support/e2e-case';
+import { newPerson, signInAs } from '../support/people';
+
+/** A case on one freshly signed-in phone; its context is closed whatever the outcome. */
+function signedInCase(name: string, check: (app: AppPage, env: CaseEnv) => Promise<void>, prepare?: (env: CaseEnv) => Promise<void>): E2eCase {
+  return {
+    name,
+    run: async (browser: Browser, env: CaseEnv) => {
+      await prepare?.(env);
+      const person = await newPerson(env, 'shell');
+      const app = await openApp(browser, env, '/');
+      try {
+        await app.page.getByText('Welcome back', { exact: true }).waitFor();
+        await signInAs(app.page, person);
+        await check(app, env);
+      } finally {
+        await app.close();
+      }
+    },
+  };
+}
+
+const path = (app: AppPage) => new URL(app.page.url()).pathname;
+
+/** The frame of the signed-in app: tabs, the create sheet, back, deep links and the update banner. */
+export const shellCases: E2eCase[] = [
+  {
+    name: 'a signed-out deep link into the app lands on sign-in',
+    run: async (browser, env) => {
+      const app = await openApp(browser, env, '/profile');
+      try {
+        await app.page.getByText('Welcome back', { exact: true }).waitFor();
+        assert.equal(path(app), '/login');
+        await app.check('shell-deep-link-signed-out');
+      } finally {
+        await app.close();
+      }
+    },
+  },
+  signedInCase('each tab opens its screen and shows itself active; back walks the tabs visited', async (app) => {
+    const { page } = app;
+    const tab = (name: string) => page.getByRole('button', { name, exact: true });
+    for (const [name, route] of [['Calls', '/calls'], ['Videos', '/videos'], ['Accounts', '/profile'], ['Chats', '/chats']] as const) {
+      await tab(name).click();
+      await page.waitForURL((url) => url.pathname === route);
+      assert.equal(await tab(name).getAttribute('aria-selected'), 'true', `${name} is the active tab on ${route}`);
+      await app.check(`shell-tab-${name.toLowerCase()}`);
+    }
+    // Back walks the whole history of tabs, not merely to the first one.
+    for (const route of ['/profile', '/videos', '/calls']) {
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === route);
+    }
+  }),
+  signedInCase('the create sheet opens each of its entries and closes on the backdrop', async (app) => {
+    const { page } = app;
+    const entries = [['New chat', '/contacts'], ['New group', '/groups'], ['Status', '/updates'], ['Channel', '/channels']] as const;
+    for (const [label, route] of entries) {
+      await page.getByRole('button', { name: 'Create new' }).click();
+      await page.getByText('Create something new', { exact: true }).waitFor();
+      if (label === 'New chat') await app.check('shell-create-sheet');
+      await page.getByRole('button', { name: label, exact: true }).click();
+      await page.waitForURL((url) => url.pathname === route);
+      await page.getByText('Create something new', { exact: true }).waitFor({ state: 'detached' });
+      // Every screen the sheet opens belongs to the "Chats" tab.
+      assert.equal(await page.getByRole('button', { name: 'Chats', exact: true }).getAttribute('aria-selected'), 'true');
+      await page.getByRole('button', { name: 'Chats', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/chats');
+    }
+    await page.getByRole('button', { name: 'Create new' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('Create something new', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(path(app), '/chats');
+  }),
+  signedInCase(
+    'a newer build on the server shows the update banner, which can be dismissed',
+    async (app) => {
+      const { page } = app;
+      await page.getByText('New version 9.0.0 is available', { exact: true }).waitFor();
+      await page.getByText('Faster calls and a calmer chat list.', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Download Lumarek Vuvedaz version 9.0.0' }).waitFor();
+      await app.check('shell-update-banner');
+      await page.getByRole('button', { name: 'Dismiss update notice' }).click();
+      await page.getByText('New version 9.0.0 is available', { exact: true }).waitFor({ state: 'detached' });
+    },
+    (env) =>
+      env.server.setUpdateManifest({
+        version: '9.0.0',
+        versionCode: 90,
+        downloadUrl: 'https://downloads.example.test/lumarek-9.0.0.apk',
+        releaseNotes: 'Faster calls and a calmer chat list.',
+      }),
+  ),
+];

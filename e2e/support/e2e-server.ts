@@ -1,0 +1,77 @@
+import { copyFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { API_PREFIX } from '../../server/app/build-app';
+import { readServerSettings } from '../../server/settings';
+import { startServer } from '../../server/start-server';
+import { UPDATE_MANIFEST_PATH } from '../../server/updates/update-manifest-route';
+
+/** The stand-in server of a browser run, and what the cases may do to it. */
+export type E2eServer = {
+  /** "http://127.0.0.1:PORT": the realtime origin. */
+  origin: string;
+  /** The HTTP API's base address. */
+  apiUrl: string;
+  /** The address of the update manifest the app reads. */
+  manifestUrl: string;
+  /** Makes the server unreachable, keeping every record, until `start`. */
+  stop: () => Promise<void>;
+  /** Listens again on the same port. */
+  start: () => Promise<void>;
+  /** Serves this manifest from now on. */
+  setUpdateManifest: (manifest: Record<string, unknown>) => Promise<void>;
+  /** Serves the shipped build's own manifest again. */
+  resetUpdateManifest: () => Promise<void>;
+  close: () => Promise<void>;
+};
+
+/** A free loopback port: the web build must know the server's address before the server starts. */
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The app's build settings for a server on this port. */
+export function appSettingsFor(port: number): Record<string, string> {
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    EXPO_PUBLIC_API_URL: `${origin}${API_PREFIX}`,
+    EXPO_PUBLIC_SOCKET_URL: origin,
+    EXPO_PUBLIC_UPDATE_MANIFEST_URL: `${origin}${UPDATE_MANIFEST_PATH}`,
+  };
+}
+
+const shippedManifest = join(__dirname, '..', '..', 'server', 'updates', 'update-manifest.json');
+
+/**
+ * Starts the stand-in server on the port the build was made for, quiet, with its own copy of the update
+ * manifest so that a case can offer a newer build. LUMAREK_* settings from the environment apply.
+ */
+export async function startE2eServer(port: number, workDir: string): Promise<E2eServer> {
+  const manifestFile = join(workDir, 'update-manifest.json');
+  await copyFile(shippedManifest, manifestFile);
+  const server = await startServer({
+    ...readServerSettings({ LUMAREK_LOG_LEVEL: 'warn', ...process.env }),
+    host: '127.0.0.1',
+    port,
+    updateManifest: { kind: 'file', path: manifestFile },
+  });
+  return {
+    origin: server.origin,
+    apiUrl: server.apiBaseUrl,
+    manifestUrl: `${server.origin}${UPDATE_MANIFEST_PATH}`,
+    stop: () => server.pause(),
+    start: () => server.resume(),
+    setUpdateManifest: (manifest) => writeFile(manifestFile, JSON.stringify(manifest)),
+    resetUpdateManifest: () => copyFile(shippedManifest, manifestFile),
+    close: () => server.close(),
+  };
+}
