@@ -3,13 +3,14 @@
 import { ApiClientError } from '@/core/errors/api-client-error';
 import type { HttpClient } from '@/core/http/http-client';
 import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { UserSummary } from '@/core/records/user-summary';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
 
 import { getCall, listCalls } from './call-api';
 import { readCallSignal } from './call-payloads';
-import type { CallRecord, CallType, UserSummary } from './call-records';
+import type { CallRecord, CallType } from './call-records';
 
 type Phone = SignedInClient<SocketManager>;
 

@@ -4,6 +4,7 @@ import { RecentIds } from '@/core/collections/recent-ids';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
 import type { HttpClient } from '@/core/http/http-client';
 import type { RealtimeEventName } from '@/core/realtime/realtime-events';
+import type { UserSummary } from '@/core/records/user-summary';
 import type { AuthState, AuthStoreApi } from '@/core/session/auth-store';
 
 import { getCall } from './call-api';
@@ -22,7 +23,7 @@ import {
   parseSessionDescriptionPayload,
   readCallSignal,
 } from './call-payloads';
-import type { CallSignal, CallType, PeerState, UserSummary } from './call-records';
+import type { CallSignal, CallType, PeerState } from './call-records';
 import type { CallStoreApi } from './call-store';
 import type { PeerCallbacks } from './media/peer-callbacks';
 import { activeCallFromSignal } from './rules/active-call-from-signal';

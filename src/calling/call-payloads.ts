@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import { unreadableAck } from '@/core/realtime/ack-envelope';
 import { realtimePayloadParser } from '@/core/realtime/realtime-payload-parser';
-import { idSchema, userSummarySchema } from '@/messaging/messaging-records';
+import { idSchema } from '@/core/records/ids';
+import { type UserSummary, userSummarySchema } from '@/core/records/user-summary';
 
 import {
   type CallSignal,
@@ -11,7 +12,6 @@ import {
   iceCandidateRecordSchema,
   type SessionDescription,
   sessionDescriptionSchema,
-  type UserSummary,
 } from './call-records';
 
 /** "call:incoming": the ringing call and the person who places it. */

@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import { idSchema, type UserSummary, userSummarySchema } from '@/messaging/messaging-records';
-
-export type { UserSummary } from '@/messaging/messaging-records';
+import { idSchema } from '@/core/records/ids';
+import { type UserSummary, userSummarySchema } from '@/core/records/user-summary';
 
 // Call times are only shown and compared as instants, never ordered as texts, so any ISO 8601 form will do.
 const dateTimeSchema = z.iso.datetime({ offset: true });

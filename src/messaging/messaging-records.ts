@@ -1,25 +1,16 @@
 import { z } from 'zod';
 
+import { idSchema } from '@/core/records/ids';
+import { userSummarySchema } from '@/core/records/user-summary';
+
 // Messages are ordered by comparing their timestamps as texts, which is chronological only for one exact
 // form (YYYY-MM-DDTHH:MM:SS.sssZ). A timestamp in any other form would silently misplace messages, so it is
 // refused where it enters.
 /** An ISO 8601 UTC timestamp with milliseconds and a trailing "Z". */
 export const timestampSchema = z.iso.datetime({ precision: 3 });
 
-/** A server-chosen id, or a client message id: any non-empty text. */
-export const idSchema = z.string().min(1);
-
 // The server may leave out a name that is not set; the rest of the app only has to handle null.
 const customNameSchema = z.string().nullable().optional().transform((name) => name ?? null);
-
-/** The public face of a user. */
-export const userSummarySchema = z.object({
-  id: idSchema,
-  username: z.string(),
-  displayName: z.string(),
-  avatarUrl: z.string().nullable(),
-});
-export type UserSummary = z.infer<typeof userSummarySchema>;
 
 /** The other person of a conversation, with the signed-in user's own name for them (null when none). */
 export const conversationParticipantSchema = z.object({

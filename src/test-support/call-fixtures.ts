@@ -1,5 +1,6 @@
 // Small named calls between alice and bob, shared by the calling tests.
-import type { ActiveCall, CallPhase, CallSignal, UserSummary } from '@/calling/call-records';
+import type { ActiveCall, CallPhase, CallSignal } from '@/calling/call-records';
+import type { UserSummary } from '@/core/records/user-summary';
 
 export const alice: UserSummary = { id: 'user-alice', username: 'alice', displayName: 'Alice', avatarUrl: null };
 export const bob: UserSummary = {

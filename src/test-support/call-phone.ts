@@ -8,7 +8,8 @@ import { realSocketManager, signIn, type SignedInClient } from '@/test-support/t
 import { createWrtcEngine, type WrtcTestEngine } from '@/test-support/wrtc-engine';
 
 import { CallManager } from '@/calling/call-manager';
-import type { CallPhase, UserSummary } from '@/calling/call-records';
+import type { CallPhase } from '@/calling/call-records';
+import type { UserSummary } from '@/core/records/user-summary';
 import { type CallStoreApi, createCallStore } from '@/calling/call-store';
 import { WebRtcService } from '@/calling/media/webrtc-service';
 

@@ -1,5 +1,5 @@
 import type { AuthUser } from '@/core/session/auth-records';
-import type { UserSummary } from '@/messaging/messaging-records';
+import type { UserSummary } from '@/core/records/user-summary';
 
 /** The two people of the app's tests, as the signed-in user sees themself. */
 export const alice: AuthUser = {

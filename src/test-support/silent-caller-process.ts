@@ -3,7 +3,7 @@
 // network would. Run with `node --import tsx`; it speaks to its parent over the IPC channel.
 import { waitUntil } from '@/test-support/realtime-waits';
 
-import type { UserSummary } from '@/calling/call-records';
+import type { UserSummary } from '@/core/records/user-summary';
 import type { ServerAddress } from '@/test-support/call-phone';
 import { callPhone } from '@/test-support/call-phone';
 

@@ -1,4 +1,6 @@
-import type { ActiveCall, CallSignal, UserSummary } from '../call-records';
+import type { UserSummary } from '@/core/records/user-summary';
+
+import type { ActiveCall, CallSignal } from '../call-records';
 
 /**
  * The client's record of a call from the realtime signal: outgoing (in direction and phase) when the
