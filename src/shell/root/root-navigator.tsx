@@ -34,7 +34,7 @@ export function RootNavigator() {
   }, [status, splash]);
   useEffect(() => launchOnce(services, 'calls', () => callManager.initialize()), [services, callManager]);
   useCallScreenForcing(status, pathname);
-  useNotificationNavigation(status);
+  useNotificationNavigation(status, pathname !== '/');
   const { update, dismiss } = useUpdateOffer(status);
 
   if (status === 'restoring') {

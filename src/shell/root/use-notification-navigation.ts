@@ -9,13 +9,17 @@ import { useServices } from '@/shell/services/services-context';
 /**
  * While signed in: taps on notifications lead to their screen, and this device is registered for push
  * once per entry into the signed-in phase. Signed out, taps are held by the notification service.
+ *
+ * `landed` tells whether the app has left "/": that route redirects at once, and a tap held through the
+ * restore would otherwise be opened before the redirect, which then replaces it.
  */
-export function useNotificationNavigation(status: AuthStatus): void {
+export function useNotificationNavigation(status: AuthStatus, landed: boolean): void {
   const { notificationService, callManager } = useServices();
   const router = useRouter();
+  const ready = status === 'authenticated' && landed;
 
   useEffect(() => {
-    if (status !== 'authenticated') {
+    if (!ready) {
       notificationService.setNavigationHandler(null);
       return;
     }
@@ -28,6 +32,9 @@ export function useNotificationNavigation(status: AuthStatus): void {
         if (opened) router.push(routes.call(route.callId));
       });
     });
-    void notificationService.registerForCurrentUser();
-  }, [status, notificationService, callManager, router]);
+  }, [ready, notificationService, callManager, router]);
+
+  useEffect(() => {
+    if (status === 'authenticated') void notificationService.registerForCurrentUser();
+  }, [status, notificationService]);
 }
