@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+
+import { Screen } from '@/ui/screen';
+import { spacing } from '@/ui/theme';
+
+// No bottom navigation lies under the sign-in group, so the form keeps clear of every system area itself.
+const allEdges = ['top', 'bottom', 'left', 'right'] as const;
+
+/** Props of `AuthFormFrame`. */
+export type AuthFormFrameProps = { children?: ReactNode };
+
+/**
+ * The frame of the sign-in and registration screens: it scrolls the focused field clear of the keyboard,
+ * and a tap on a button or link works at once while the keyboard is open instead of only closing it.
+ */
+export function AuthFormFrame({ children }: AuthFormFrameProps) {
+  return (
+    <Screen edges={allEdges}>
+      <KeyboardAwareScrollView
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={spacing.lg}
+        contentContainerStyle={styles.content}
+      >
+        {children}
+      </KeyboardAwareScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xl,
+  },
+});

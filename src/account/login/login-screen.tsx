@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { LoginFields } from '@/core/session/auth-api';
+import { routes } from '@/shell/routes';
+import { useServices } from '@/shell/services/services-context';
+import { AppText } from '@/ui/app-text';
+import { PrimaryButton } from '@/ui/primary-button';
+import { Surface } from '@/ui/surface';
+import { TextField } from '@/ui/text-field';
+import { colors, spacing } from '@/ui/theme';
+
+import { AuthFormFrame } from './auth-form-frame';
+import { BrandBlock } from './brand-block';
+import { FormError } from './form-error';
+import { checkLoginForm, initialLoginValues } from './login-form-rules';
+import { TextLink } from './text-link';
+import { useAuthForm } from './use-auth-form';
+
+/** "/(auth)/login": an existing person signs in with an e-mail address, phone number or username. */
+export function LoginScreen() {
+  const { authSessionService } = useServices();
+  const form = useAuthForm({
+    initial: initialLoginValues,
+    check: checkLoginForm,
+    send: (body: LoginFields) => authSessionService.login(body),
+    fallback: 'Unable to sign in right now.',
+  });
+
+  return (
+    <AuthFormFrame>
+      <BrandBlock />
+      <Surface>
+        <View style={styles.card}>
+          <View style={styles.heading}>
+            <AppText variant="title" accessibilityRole="header">
+              Welcome back
+            </AppText>
+            <AppText color={colors.muted}>Sign in to continue to your conversations.</AppText>
+          </View>
+          <TextField
+            label="Email, phone, or username"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            {...form.field('identifier')}
+          />
+          <TextField
+            label="Password"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={form.submit}
+            {...form.field('password')}
+          />
+        </View>
+      </Surface>
+      <FormError message={form.formError} />
+      <PrimaryButton loading={form.busy} onPress={form.submit}>
+        Sign in
+      </PrimaryButton>
+      <View style={styles.footer}>
+        <AppText color={colors.muted}>New to Lumarek?</AppText>
+        <TextLink href={routes.register}>Create an account</TextLink>
+      </View>
+    </AuthFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  heading: { gap: spacing.xs },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+});

@@ -1,0 +1,83 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AuthFormFrame } from '@/account/login/auth-form-frame';
+import { FormError } from '@/account/login/form-error';
+import { TextLink } from '@/account/login/text-link';
+import { useAuthForm } from '@/account/login/use-auth-form';
+import type { RegistrationFields } from '@/core/session/auth-api';
+import { routes } from '@/shell/routes';
+import { useServices } from '@/shell/services/services-context';
+import { AppText } from '@/ui/app-text';
+import { PrimaryButton } from '@/ui/primary-button';
+import { Surface } from '@/ui/surface';
+import { TextField } from '@/ui/text-field';
+import { colors, spacing } from '@/ui/theme';
+
+import { checkRegisterForm, initialRegisterValues } from './register-form-rules';
+
+/** "/(auth)/register": a new person creates an account and is signed in with it. */
+export function RegisterScreen() {
+  const { authSessionService } = useServices();
+  const form = useAuthForm({
+    initial: initialRegisterValues,
+    check: checkRegisterForm,
+    send: (body: RegistrationFields) => authSessionService.register(body),
+    fallback: 'Unable to create your account right now.',
+  });
+
+  return (
+    <AuthFormFrame>
+      <View style={styles.heading}>
+        <View style={styles.back}>
+          <TextLink href={routes.login} dismissTo>
+            Back to sign in
+          </TextLink>
+        </View>
+        <AppText variant="headline" accessibilityRole="header">
+          Make room for more.
+        </AppText>
+        <AppText color={colors.muted}>Your account works across every Lumarek device.</AppText>
+      </View>
+      <Surface>
+        <View style={styles.card}>
+          <TextField label="Your name" autoComplete="name" {...form.field('name')} />
+          <TextField
+            label="Username"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username-new"
+            {...form.field('username')}
+          />
+          <TextField label="Phone number" keyboardType="phone-pad" autoComplete="tel" {...form.field('phone')} />
+          <TextField
+            label="Email (optional)"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            {...form.field('email')}
+          />
+          <TextField
+            label="Password"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            returnKeyType="go"
+            onSubmitEditing={form.submit}
+            {...form.field('password')}
+          />
+        </View>
+      </Surface>
+      <FormError message={form.formError} />
+      <PrimaryButton loading={form.busy} onPress={form.submit}>
+        Create account
+      </PrimaryButton>
+    </AuthFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { gap: spacing.xs },
+  back: { alignItems: 'flex-start' },
+  card: { gap: spacing.md },
+});
