@@ -320,14 +320,43 @@ describe('messaging over the realtime connection', () => {
       expect(seen).toEqual([{ event: 'presence:update', payload: { userId: bob.user.id, isOnline: true, lastSeenAt: null } }]);
     });
 
-    it('tells the owner where a new contact stands at once', async () => {
-      await connect(carol);
-      const alicePhone = await connect(alice);
-      const update = nextEvent(alicePhone, 'presence:update');
+    describe('between contacts without a conversation', () => {
+      const addContact = (owner: ServerAccount, identifier: string) =>
+        call(server, 'POST', '/contacts', { token: owner.accessToken, body: { identifier } });
 
-      await call(server, 'POST', '/contacts', { token: alice.accessToken, body: { identifier: 'carol' } });
+      it('tells someone who adds a person nothing of that person\'s comings and goings', async () => {
+        const alicePhone = await connect(alice);
+        const aliceSeen = recordEvents(alicePhone, ['presence:update']);
+        await addContact(alice, carol.user.phone ?? 'carol');
 
-      expect(await update).toEqual({ userId: carol.user.id, isOnline: true, lastSeenAt: null });
+        const carolPhone = await connect(carol);
+        carolPhone.close();
+        await settle();
+        const aliceTablet = await sockets.connect(server, alice.accessToken, (socket) => {
+          aliceSeen.push(...recordEvents(socket, ['presence:update']));
+        });
+        await connect(carol);
+        await settle();
+
+        expect(aliceTablet.connected).toBe(true);
+        expect(aliceSeen.filter((entry) => (entry.payload as { userId: string }).userId === carol.user.id)).toEqual([]);
+      });
+
+      it('tells both where the other stands once each has added the other, and from then on', async () => {
+        const carolPhone = await connect(carol);
+        const alicePhone = await connect(alice);
+        await addContact(alice, 'carol');
+        const toAlice = nextEvent(alicePhone, 'presence:update');
+        const toCarol = nextEvent(carolPhone, 'presence:update');
+
+        await addContact(carol, 'alice');
+
+        expect(await toAlice).toEqual({ userId: carol.user.id, isOnline: true, lastSeenAt: null });
+        expect(await toCarol).toEqual({ userId: alice.user.id, isOnline: true, lastSeenAt: null });
+        const offline = nextEvent(alicePhone, 'presence:update');
+        carolPhone.close();
+        expect(await offline).toEqual({ userId: carol.user.id, isOnline: false, lastSeenAt: expect.any(String) });
+      });
     });
   });
 });

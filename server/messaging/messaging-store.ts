@@ -94,11 +94,4 @@ export class MessagingStore {
   findContact(ownerId: string, contactUserId: string): ContactRecord | undefined {
     return this.contactsByOwner.get(ownerId)?.get(contactUserId);
   }
-
-  /** Every owner whose address book holds this user. */
-  ownersHolding(contactUserId: string): string[] {
-    const owners: string[] = [];
-    for (const [ownerId, contacts] of this.contactsByOwner) if (contacts.has(contactUserId)) owners.push(ownerId);
-    return owners;
-  }
 }

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../app/server-context';
 import { nowTimestamp } from '../core/timestamps';
-import { presenceAudience, presenceOf, presenceWatched } from './presence';
+import { presenceAudience, presenceOf } from './presence';
 
 /**
  * "presence:update" when a user's first connection opens and after the last one closes, to the people
@@ -16,7 +16,8 @@ export function registerPresenceHandlers(ctx: ServerContext): void {
   ctx.onConnection((socket, { firstOfUser }) => {
     const { userId } = socket.data;
     if (firstOfUser) announce(userId);
-    for (const watchedId of presenceWatched(ctx, userId)) {
+    // Seeing is mutual: the people who may see this user are the ones this user may see.
+    for (const watchedId of presenceAudience(ctx, userId)) {
       if (ctx.connections.isOnline(watchedId)) socket.emit('presence:update', presenceOf(ctx, watchedId));
     }
   });

@@ -15,24 +15,26 @@ export function presenceOf(ctx: ServerContext, userId: string): PresenceEntry {
 }
 
 /**
- * The people who may see a user's presence: those who share a conversation with the user and those whose
- * contacts include the user. Nobody else learns when someone is online.
+ * The people who may see a user's presence, and whom the user may see (the relation is symmetric): those
+ * who share a conversation with the user and those who have each other as contacts. Knowing someone's
+ * phone number and adding them is not enough: nobody learns when someone is online without their consent.
  */
 export function presenceAudience(ctx: ServerContext, userId: string): Set<string> {
-  return withConversationPartners(ctx, userId, ctx.store.messaging.ownersHolding(userId));
-}
-
-/** The people whose presence a user may see (the mirror of `presenceAudience`). */
-export function presenceWatched(ctx: ServerContext, userId: string): Set<string> {
-  return withConversationPartners(ctx, userId, ctx.store.messaging.contactsOf(userId).keys());
-}
-
-/** The given people and everyone who shares a conversation with the user, the user left out. */
-function withConversationPartners(ctx: ServerContext, userId: string, people: Iterable<string>): Set<string> {
-  const found = new Set<string>(people);
-  for (const conversation of ctx.store.messaging.conversationsOf(userId)) {
+  const { messaging } = ctx.store;
+  const found = new Set<string>();
+  for (const contactId of messaging.contactsOf(userId).keys()) {
+    if (messaging.findContact(contactId, userId)) found.add(contactId);
+  }
+  for (const conversation of messaging.conversationsOf(userId)) {
     for (const participant of conversation.participantIds) found.add(participant);
   }
   found.delete(userId);
   return found;
+}
+
+/** Whether the two people may see each other's presence. */
+export function seeEachOther(ctx: ServerContext, userA: string, userB: string): boolean {
+  const { messaging } = ctx.store;
+  const mutual = messaging.findContact(userA, userB) !== undefined && messaging.findContact(userB, userA) !== undefined;
+  return mutual || messaging.findDirect(userA, userB) !== undefined;
 }
