@@ -1,0 +1,1 @@
+export { AiScreen as default } from '@/previews/ai/ai-screen';

@@ -1,0 +1,1 @@
+export { VideosScreen as default } from '@/previews/videos/videos-screen';
