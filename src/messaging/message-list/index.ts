@@ -4,6 +4,7 @@ export { createOptimisticMessage, type OptimisticMessageInput } from './create-o
 export { dedupeMessages } from './dedupe-messages';
 export { isLocalMessageId, LOCAL_ID_PREFIX, localMessageId } from './local-message-id';
 export { markMessageFailed } from './mark-message-failed';
+export { markMessageSending } from './mark-message-sending';
 export { reconcileMessage } from './reconcile-message';
 export { sortMessages } from './sort-messages';
 export { toLocalMessage } from './to-local-message';
