@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The theme's colours for the icon ground, the notification tint and the splash, written beside the icons.
+import brand from './assets/brand.json';
+
 // The build is pointed at a server by the four EXPO_PUBLIC_ settings (see .env for the shipped defaults).
 // Android refuses plain-http traffic unless the manifest allows it, so it is allowed only for a build
 // whose API lives on http (a development build against the local stand-in server).
@@ -15,7 +18,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'lumarek',
   version: '1.0.0',
   orientation: 'portrait',
+  // Drawn from the brand mark by scripts/make-brand-assets.ts.
+  icon: './assets/icon.png',
   android: {
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brand.accent },
     package: 'app.lumarek.vuvedaz',
     versionCode: 1,
     permissions: [
@@ -32,13 +38,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   extra: easProjectId ? { eas: { projectId: easProjectId } } : {},
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   experiments: { typedRoutes: true },
   plugins: [
     'expo-router',
+    // A development build (npx expo run:android) opens the development client rather than a bare app.
+    'expo-dev-client',
     ['expo-secure-store', { configureAndroidBackup: true }],
-    'expo-notifications',
-    'expo-splash-screen',
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: brand.accent }],
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: brand.ground }],
     '@config-plugins/react-native-webrtc',
     ['./plugins/with-cleartext-traffic', { enabled: allowsCleartext }],
   ],
