@@ -38,6 +38,14 @@ describe('readServerSettings', () => {
     ['LUMAREK_MESSAGES_PER_SECOND', '1.5', { messagesPerSecond: 1.5 }],
     ['LUMAREK_MESSAGE_STORAGE_PER_USER_BYTES', '1048576', { messageStoragePerUserBytes: 1_048_576 }],
     ['LUMAREK_MESSAGE_STORAGE_TOTAL_BYTES', '2097152', { messageStorageTotalBytes: 2_097_152 }],
+    ['LUMAREK_TYPING_RELAY_WINDOW_MS', '250', { typingRelayWindowMs: 250 }],
+    ['LUMAREK_PUSH_DEVICES_PER_USER', '3', { pushDevicesPerUser: 3 }],
+    ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', '5', { signInLimitPerAccount: 5 }],
+    ['LUMAREK_SIGN_IN_LIMIT_PER_ADDRESS', '50', { signInLimitPerAddress: 50 }],
+    ['LUMAREK_SIGN_IN_LIMIT_WINDOW_MS', '60000', { signInLimitWindowMs: 60_000 }],
+    ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ACCOUNT', '6', { contactLookupLimitPerAccount: 6 }],
+    ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ADDRESS', '60', { contactLookupLimitPerAddress: 60 }],
+    ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', '30000', { contactLookupLimitWindowMs: 30_000 }],
   ])('reads the limit %s', (variable, value, expected) => {
     expect(readServerSettings({ [variable]: value })).toMatchObject({ ...defaultServerSettings, ...expected });
   });

@@ -6,6 +6,15 @@ export const emailKey = (email: string) => email.toLowerCase();
 /** "+1 555-0100" and "+15550100" are the same phone number. */
 export const phoneKey = (phone: string) => phone.replace(/[\s\-().]/g, '');
 
+/**
+ * What names an account for counting attempts against it: its id when the identifier is one of its
+ * names (username, e-mail, phone, in any of their spellings), else the identifier as the store reads it.
+ */
+export function accountKeyOf(store: AccountStore, identifier: string): string {
+  const user = store.findByIdentifier(identifier);
+  return user ? `user:${user.id}` : `unknown:${identifier.trim().toLowerCase()}`;
+}
+
 /** The accounts, device sessions and tokens, in memory. */
 export class AccountStore {
   readonly users = new Map<string, UserRecord>();

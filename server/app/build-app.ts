@@ -12,6 +12,7 @@ import type { ServerSettings } from '../settings';
 import type { ServerStore } from '../store/server-store';
 import { registerUpdateManifestRoute } from '../updates/update-manifest-route';
 import { defaultUpdateManifestSource } from '../updates/update-manifest-source';
+import { registerAttemptLimits } from './attempt-limit';
 import { registerCors } from './cors';
 import { answerFrameworkError, registerErrorHandling } from './http-errors';
 import { registerJsonBodyParser } from './json-body-parser';
@@ -107,6 +108,7 @@ export async function buildApp(deps: {
       'request',
     );
   });
+  await registerAttemptLimits(app);
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: API_PREFIX });
   registerUpdateManifestRoute(app, settings.updateManifest ?? defaultUpdateManifestSource);
   registerRealtimeHandlers(ctx);

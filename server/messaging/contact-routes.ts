@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { createAttemptLimit } from '../app/attempt-limit';
 import { callerOf } from '../app/caller';
 import type { ServerContext } from '../app/server-context';
 import { ok } from '../core/envelope';
@@ -22,9 +23,22 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext):
     return ok(contacts.list(userId, parseInput(listContactsQuerySchema, request.query).search));
   });
 
+  // A lookup by phone number or e-mail tells whether someone uses the app: probing must stay slow.
+  const lookupLimit = createAttemptLimit(
+    app,
+    {
+      perAccount: ctx.settings.contactLookupLimitPerAccount,
+      perAddress: ctx.settings.contactLookupLimitPerAddress,
+      windowMs: ctx.settings.contactLookupLimitWindowMs,
+    },
+    'Too many contact lookups in a short time. Wait a few minutes and try again.',
+  );
+
   app.post('/contacts', async (request, reply) => {
     const userId = userOf(request);
-    return reply.code(201).send(ok(contacts.add(userId, parseInput(addContactBodySchema, request.body))));
+    const input = parseInput(addContactBodySchema, request.body);
+    await lookupLimit.count(request, reply, userId);
+    return reply.code(201).send(ok(contacts.add(userId, input)));
   });
 
   app.patch('/contacts/:contactUserId', async (request) => {

@@ -1,0 +1,109 @@
+import type { ServerSettings } from '../settings';
+import type { RunningServer } from '../start-server';
+import { accountFixture, registerAccounts, type ServerAccount } from '../testing/account-fixtures';
+import { startServerForTest } from '../testing/start-server-for-test';
+import { call, type TestResponse } from '../testing/test-http';
+
+const refusal = { code: 'RATE_LIMITED', message: expect.stringMatching(/^[A-Z].+\.$/) };
+
+describe('sign-in and contact lookup limits', () => {
+  let server: RunningServer;
+  let alice: ServerAccount;
+  let bob: ServerAccount;
+
+  async function start(overrides: Partial<ServerSettings>) {
+    server = await startServerForTest(overrides);
+    [alice, bob] = await registerAccounts(server, ['alice', 'bob', 'carol']);
+  }
+
+  afterEach(() => server.close());
+
+  const signIn = (identifier: string, password = 'not-the-password') =>
+    call(server, 'POST', '/auth/login', { body: { identifier, password, platform: 'android' } });
+  const lookUp = (owner: ServerAccount, identifier: string) =>
+    call(server, 'POST', '/contacts', { token: owner.accessToken, body: { identifier } });
+
+  function expectRefused(response: TestResponse) {
+    expect(response.status).toBe(429);
+    expect(response.body.error).toEqual(refusal);
+  }
+
+  describe('sign-ins', () => {
+    it('refuses the attempt past the limit for one account, however the account is named, even with the right password', async () => {
+      await start({ signInLimitPerAccount: 4, signInLimitPerAddress: 100 });
+      const fixture = accountFixture('alice');
+      for (const identifier of ['alice', '@ALICE', fixture.email, fixture.phone]) {
+        expect((await signIn(identifier)).body.error?.code).toBe('INVALID_CREDENTIALS');
+      }
+
+      expectRefused(await signIn('alice', fixture.password));
+      expect((await signIn('bob', accountFixture('bob').password)).status).toBe(200);
+    });
+
+    it('refuses the attempt past the limit from one address, whatever accounts it tries', async () => {
+      await start({ signInLimitPerAccount: 100, signInLimitPerAddress: 3 });
+      for (const identifier of ['alice', 'bob', 'nobody-at-all']) {
+        expect((await signIn(identifier)).body.error?.code).toBe('INVALID_CREDENTIALS');
+      }
+
+      const refused = await fetch(`${server.apiBaseUrl}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identifier: 'carol', password: accountFixture('carol').password }),
+      });
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await refused.json()).toEqual({ error: refusal });
+    });
+
+    it('counts only the attempts that fail, for the account and for the address', async () => {
+      await start({ signInLimitPerAccount: 2, signInLimitPerAddress: 4 });
+      const { password } = accountFixture('alice');
+      for (let round = 0; round < 5; round += 1) expect((await signIn('alice', password)).status).toBe(200);
+      await signIn('alice');
+      await signIn('alice');
+      expectRefused(await signIn('alice', password));
+
+      // The address has now tried three times and failed each time; the successes never counted.
+      expect((await signIn('bob')).body.error?.code).toBe('INVALID_CREDENTIALS');
+      expectRefused(await signIn('carol', accountFixture('carol').password));
+    });
+
+    it('lets the account in again once the window has passed', async () => {
+      await start({ signInLimitPerAccount: 1, signInLimitWindowMs: 200 });
+      await signIn('alice');
+      expectRefused(await signIn('alice'));
+
+      await new Promise((resolve) => setTimeout(resolve, 250));
+
+      expect((await signIn('alice', accountFixture('alice').password)).status).toBe(200);
+    });
+  });
+
+  describe('contact lookups by identifier', () => {
+    it('refuses the lookup past the limit for one account, found or not, and leaves others theirs', async () => {
+      await start({ contactLookupLimitPerAccount: 3, contactLookupLimitPerAddress: 100 });
+      expect((await lookUp(alice, '+15559999999')).body.error?.code).toBe('USER_NOT_FOUND');
+      expect((await lookUp(alice, 'bob')).status).toBe(201);
+      expect((await lookUp(alice, 'bob')).body.error?.code).toBe('CONTACT_EXISTS');
+
+      expectRefused(await lookUp(alice, 'carol'));
+      expect((await lookUp(bob, 'carol')).status).toBe(201);
+    });
+
+    it('refuses the lookup past the limit from one address, across accounts', async () => {
+      await start({ contactLookupLimitPerAccount: 100, contactLookupLimitPerAddress: 2 });
+      await lookUp(alice, 'carol');
+      await lookUp(bob, 'carol');
+
+      expectRefused(await lookUp(bob, 'alice'));
+    });
+
+    it('counts nothing for a caller who is not signed in', async () => {
+      await start({ contactLookupLimitPerAccount: 1, contactLookupLimitPerAddress: 1 });
+      expect((await call(server, 'POST', '/contacts', { body: { identifier: 'bob' } })).status).toBe(401);
+
+      expect((await lookUp(alice, 'bob')).status).toBe(201);
+    });
+  });
+});
