@@ -1,7 +1,9 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import type { HttpClient } from '@/core/http/http-client';
+import { applyConversationEvent } from '@/messaging/conversation-events';
 import { listContacts, listConversations, listMessages } from '@/messaging/messaging-api';
+import type { LocalMessage } from '@/messaging/messaging-records';
 
 /** Cache keys of conversations, messages and contacts. */
 export const messagingKeys = {
@@ -16,11 +18,19 @@ export const messagingKeys = {
 export const conversationsQuery = (api: HttpClient) =>
   queryOptions({ queryKey: messagingKeys.conversations(), queryFn: () => listConversations(api) });
 
-/** The newest page of one conversation's messages. */
+/**
+ * One conversation's messages as the device holds them: the newest page, oldest first, folded into the
+ * list cached when it arrives, so that entries still sending or failed are kept (see `applyConversationEvent`).
+ */
 export const messagesQuery = (api: HttpClient, conversationId: string) =>
   queryOptions({
     queryKey: messagingKeys.messages(conversationId),
-    queryFn: () => listMessages(api, conversationId),
+    queryFn: async ({ client }): Promise<readonly LocalMessage[]> => {
+      const page = await listMessages(api, conversationId);
+      // The list as it is now, after the wait: events and sends that came in meanwhile are kept.
+      const current = client.getQueryData<readonly LocalMessage[]>(messagingKeys.messages(conversationId)) ?? [];
+      return applyConversationEvent(current, { kind: 'fetched', messages: page.messages });
+    },
   });
 
 /** Contacts matching a search text; texts that differ only in surrounding spaces share one entry. */
