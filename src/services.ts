@@ -8,6 +8,7 @@ import { createApiClient } from '@/core/http/api-client';
 import { createRawApiClient } from '@/core/http/raw-api-client';
 import { createQueryClient } from '@/core/query/query-client';
 import { SocketManager } from '@/core/realtime/socket-manager';
+import { SHARED_SERVER_REJOIN } from '@/core/realtime/socket-manager-rejoin';
 import { AuthSessionService } from '@/core/session/auth-session-service';
 import { createAuthStore } from '@/core/session/auth-store';
 import { createSecureValues } from '@/core/storage/secure-values';
@@ -49,6 +50,7 @@ export const apiClient = createApiClient({
 export const socketManager: SocketManager = new SocketManager({
   url: appConfig.socketUrl,
   session: () => authSessionService,
+  rejoin: SHARED_SERVER_REJOIN,
 });
 
 export const notificationService = new NotificationService({

@@ -1,8 +1,13 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import * as fc from 'fast-check';
+import { Server } from 'socket.io';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { SERVER_EVENTS } from '@/core/realtime/realtime-events';
 import { SocketManager } from '@/core/realtime/socket-manager';
+import type { RejoinPolicy } from '@/core/realtime/socket-manager-rejoin';
 import { apiFailureOf } from '@/test-support/api-failure';
 import { deferred } from '@/test-support/deferred';
 import {
@@ -22,6 +27,31 @@ function createManager(refresh: () => Promise<string> = () => Promise.reject(new
   const manager = new SocketManager({ url: server.url, session: () => ({ refresh }), ackTimeoutMs });
   managers.push(manager);
   return manager;
+}
+
+/** A manager whose rejoins follow the given policy, with no randomness unless the policy asks for it. */
+function rejoiningManager(rejoin: Partial<RejoinPolicy>) {
+  const policy: RejoinPolicy = { serverCloseFirstMs: 50, networkLossFirstMs: 50, maxDelayMs: 800, jitter: 0, holdMs: 10_000, ...rejoin };
+  const manager = new SocketManager({ url: server.url, session: () => ({ refresh: () => Promise.reject(new Error('no refresh')) }), rejoin: policy });
+  managers.push(manager);
+  return manager;
+}
+
+/** Has the server close the connection on purpose each time it comes up, `times` times; yields each wait. */
+async function closedOnEveryConnect(manager: SocketManager, times: number): Promise<number[]> {
+  const waits: number[] = [];
+  let closedAt = 0;
+  let closes = 0;
+  manager.on('connect', () => {
+    if (closes > 0) waits.push(Date.now() - closedAt);
+    if (closes === times) return;
+    closes += 1;
+    closedAt = Date.now();
+    for (const socket of server.connected()) socket.disconnect(true);
+  });
+  manager.connect(ALICE_TOKEN);
+  await waitUntil(() => waits.length === times, `the connection came back ${times} times`);
+  return waits;
 }
 
 async function connected(manager: SocketManager, token = ALICE_TOKEN) {
@@ -118,6 +148,111 @@ describe('connection control', () => {
     const error = nextEvent(manager, 'connect_error');
     manager.connect(ALICE_TOKEN);
     expect(typeof (await error)).toBe('string');
+    expect(refresh).not.toHaveBeenCalled();
+    server = await startScriptedSocketServer(); // afterEach closes it
+  });
+});
+
+describe('rejoining', () => {
+  // Timers may fire a millisecond early; a loopback handshake takes a few more.
+  const EARLY = 2;
+  const LATE = 200;
+
+  it('waits longer each time against a server that closes every connection at once, up to the cap', async () => {
+    const manager = rejoiningManager({ serverCloseFirstMs: 60, maxDelayMs: 240 });
+    const waits = await closedOnEveryConnect(manager, 5);
+    [60, 120, 240, 240, 240].forEach((wait, index) => {
+      expect(waits[index]).toBeGreaterThanOrEqual(wait - EARLY);
+      expect(waits[index]).toBeLessThan(wait + LATE);
+    });
+  });
+
+  it('starts again from the first wait once a connection has held', async () => {
+    const manager = rejoiningManager({ serverCloseFirstMs: 50, maxDelayMs: 3200, holdMs: 300 });
+    await closedOnEveryConnect(manager, 4); // the next wait would be 800 ms
+
+    await settle(350);
+    const closedAt = Date.now();
+    const back = nextEvent(manager, 'connect');
+    server.connected()[0]!.disconnect(true);
+    await back;
+    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(50 - EARLY);
+    expect(Date.now() - closedAt).toBeLessThan(800);
+  });
+
+  it('draws each wait at random between (1 − jitter) and 1 times the longest', async () => {
+    const draws = [1, 0];
+    const manager = new SocketManager({
+      url: server.url,
+      session: () => ({ refresh: () => Promise.reject(new Error('no refresh')) }),
+      rejoin: { serverCloseFirstMs: 400, networkLossFirstMs: 400, maxDelayMs: 400, jitter: 0.75, holdMs: 10_000 },
+      random: () => draws.shift() ?? 0,
+    });
+    managers.push(manager);
+    const [shortest, longest] = await closedOnEveryConnect(manager, 2);
+    expect(shortest).toBeGreaterThanOrEqual(100 - EARLY);
+    expect(shortest).toBeLessThan(400 - EARLY);
+    expect(longest).toBeGreaterThanOrEqual(400 - EARLY);
+  });
+
+  it('keeps its wait when handed a new token meanwhile, and presents that token when it comes back', async () => {
+    const manager = rejoiningManager({ serverCloseFirstMs: 400 });
+    await connected(manager);
+    const back = nextEvent(manager, 'connect');
+    server.connected()[0]!.disconnect(true);
+    await settle(50);
+    manager.connect(ALICE_NEXT_TOKEN);
+    await settle(150);
+    expect(server.handshakes).toEqual([ALICE_TOKEN]);
+    await back;
+    expect(server.handshakes).toEqual([ALICE_TOKEN, ALICE_NEXT_TOKEN]);
+  });
+
+  it('comes back when the transport is cut between opening and the handshake\'s answer', async () => {
+    // A network that fails mid-handshake: the socket hears a "disconnect" without ever having connected.
+    const http = createServer();
+    const io = new Server(http, { transports: ['websocket'] });
+    let cuts = 2;
+    io.use((socket, next) => {
+      if (cuts === 0) return next();
+      cuts -= 1;
+      socket.conn.close();
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = http.address() as AddressInfo;
+      const manager = new SocketManager({
+        url: `http://127.0.0.1:${port}`,
+        session: () => ({ refresh: () => Promise.reject(new Error('no refresh')) }),
+        rejoin: { serverCloseFirstMs: 40, networkLossFirstMs: 40, maxDelayMs: 160, jitter: 0, holdMs: 10_000 },
+      });
+      managers.push(manager);
+      const lost: unknown[] = [];
+      manager.on('disconnect', (reason) => lost.push(reason));
+      const up = nextEvent(manager, 'connect');
+      manager.connect(ALICE_TOKEN);
+      await up;
+      expect(lost).toEqual(['transport close', 'transport close']);
+    } finally {
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+    }
+  });
+
+  it('tries again at growing waits while nothing listens, without asking for a refresh', async () => {
+    const refresh = jest.fn(() => Promise.resolve(ALICE_NEXT_TOKEN));
+    const manager = new SocketManager({
+      url: server.url,
+      session: () => ({ refresh }),
+      rejoin: { serverCloseFirstMs: 40, networkLossFirstMs: 40, maxDelayMs: 160, jitter: 0, holdMs: 10_000 },
+    });
+    managers.push(manager);
+    await server.close();
+    const failedAt: number[] = [];
+    manager.on('connect_error', () => failedAt.push(Date.now()));
+    manager.connect(ALICE_TOKEN);
+    await waitUntil(() => failedAt.length === 5, 'five attempts failed');
+    const waits = failedAt.slice(1).map((at, index) => at - failedAt[index]!);
+    [40, 80, 160, 160].forEach((wait, index) => expect(waits[index]).toBeGreaterThanOrEqual(wait - EARLY));
     expect(refresh).not.toHaveBeenCalled();
     server = await startScriptedSocketServer(); // afterEach closes it
   });

@@ -8,6 +8,13 @@ import {
   type RealtimeEvents,
   type RealtimeHandler,
 } from '@/core/realtime/realtime-events';
+import {
+  lossCauseOf,
+  PROMPT_REJOIN,
+  RejoinBackoff,
+  type LossCause,
+  type RejoinPolicy,
+} from '@/core/realtime/socket-manager-rejoin';
 import type { RealtimeConnection } from '@/core/session/session-ports';
 
 /** Waiting for an acknowledgement is bounded like one HTTP attempt. */
@@ -18,9 +25,6 @@ export const DEFAULT_ACK_TIMEOUT_MS = 15000;
  * token would otherwise be asked for a refresh and a handshake over and over, as fast as it answers.
  */
 export const MAX_RECOVERIES_WITHOUT_CONNECT = 3;
-
-/** How long to wait before connecting again after the server closed the connection itself. */
-export const SERVER_CLOSE_REJOIN_DELAY_MS = 1000;
 
 /** What the manager needs of the session: a shared refresh, reached at the moment of use. */
 export interface RealtimeSession {
@@ -34,6 +38,10 @@ export interface SocketManagerOptions {
   session: () => RealtimeSession;
   /** How long an acknowledged request waits for its answer before it fails with "SOCKET_TIMEOUT". */
   ackTimeoutMs?: number;
+  /** How rejoins are paced after a loss; the app passes the policy for a server many phones share. */
+  rejoin?: RejoinPolicy;
+  /** The source of the rejoin waits' randomness. */
+  random?: () => number;
 }
 
 /** The payload of "message:send". */
@@ -93,10 +101,21 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
   private readonly listeners = new Map<RealtimeEventName, Set<RealtimeHandler>>();
   private relays: [string, Relay][] = [];
   private rejoinTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly rejoin: RejoinBackoff;
+  private readonly holdMs: number;
+  /** Which side ended the connection last; failed attempts to come back keep pacing by it. */
+  private lossCause: LossCause = 'network';
+  /** When the current connection came up; null while there is none. */
+  private connectedAt: number | null = null;
+  /** An attempt to connect is under way: it ends in "connect" or "connect_error". */
+  private attempting = false;
   private readonly ackTimeoutMs: number;
 
   constructor(private readonly options: SocketManagerOptions) {
     this.ackTimeoutMs = options.ackTimeoutMs ?? DEFAULT_ACK_TIMEOUT_MS;
+    const policy = options.rejoin ?? PROMPT_REJOIN;
+    this.rejoin = new RejoinBackoff(policy, options.random);
+    this.holdMs = policy.holdMs;
   }
 
   /** Opens the connection with the token, or hands the token to the existing one for its next handshake. */
@@ -104,22 +123,24 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
     const existing = this.socket;
     if (existing) {
       existing.auth = { token };
-      // An active socket is already connecting or reconnecting by itself and will present the new token;
-      // asking it again could send a second handshake on an open transport.
-      if (!existing.connected && !existing.active) existing.connect();
+      // An attempt under way, or a rejoin waiting its turn, will present the new token; asking again
+      // would cut the wait short or send a second handshake.
+      if (!existing.connected && !this.attempting && this.rejoinTimer === null) this.open(existing);
       return;
     }
+    // Reconnection is the manager's own (see `rejoinLater`): socket.io's would come back at once after
+    // every connection that held for a moment, and in step with every other phone after a restart.
     const socket = io(this.options.url, {
       auth: { token },
       autoConnect: false,
       transports: ['websocket'],
-      reconnection: true,
+      reconnection: false,
       // Each manager owns its connection; sharing one between instances would mix two users' events.
       forceNew: true,
     });
     this.socket = socket;
     this.attachRelays(socket);
-    socket.connect();
+    this.open(socket);
   }
 
   /** Closes and drops the connection; subscribers hear no "disconnect" for it, and keep their subscriptions. */
@@ -132,6 +153,10 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
     this.refreshingAfterAuthError = false;
     this.recoveriesSinceConnect = 0;
     this.cancelRejoin();
+    this.rejoin.reset();
+    this.lossCause = 'network';
+    this.connectedAt = null;
+    this.attempting = false;
     socket.disconnect();
   }
 
@@ -266,6 +291,8 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
       [
         'connect',
         () => {
+          this.attempting = false;
+          this.connectedAt = Date.now();
           this.recoveriesSinceConnect = 0;
           this.emit('connect', undefined);
         },
@@ -273,16 +300,25 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
       [
         'disconnect',
         (reason) => {
+          // Also heard when the transport fails before the handshake is answered: that attempt is over too.
+          this.attempting = false;
+          const held = this.connectedAt !== null && Date.now() - this.connectedAt >= this.holdMs;
+          this.connectedAt = null;
+          if (held) this.rejoin.reset();
+          this.lossCause = lossCauseOf(reason);
           this.emit('disconnect', reason);
-          if (reason === 'io server disconnect') this.rejoinLater(socket);
+          this.rejoinLater(socket);
         },
       ],
       [
         'connect_error',
         (error) => {
+          this.attempting = false;
           const message = messageOf(error);
           this.emit('connect_error', message);
+          // A refused token is the recovery's to answer; it connects again itself once it has a new one.
           if (message.toLowerCase().includes('authentication')) void this.recoverAuthentication();
+          else this.rejoinLater(socket);
         },
       ],
       ...SERVER_EVENTS.map((event): [string, Relay] => [event, (payload) => this.emit(event, payload)]),
@@ -291,16 +327,21 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
     this.relays = relays;
   }
 
-  // socket.io leaves a connection that the server closed on purpose closed for good. A server going down
-  // for a restart closes it that way too, and so does one ending a revoked session; while signed in the
-  // app must come back in both cases, and the handshake then says whether the token still holds. The
-  // pause keeps a server that closes every connection at once from being hammered.
+  private open(socket: Socket): void {
+    this.attempting = true;
+    socket.connect();
+  }
+
+  // Every loss is followed by a rejoin while signed in, also when the server closed the connection on
+  // purpose (a restart, a revoked session): the handshake then says whether the token still holds. The
+  // waits grow until a connection holds, so a server that closes every connection at once is not
+  // hammered, and they are drawn at random, so the phones of a restarted server do not return in step.
   private rejoinLater(socket: Socket): void {
     this.cancelRejoin();
     this.rejoinTimer = setTimeout(() => {
       this.rejoinTimer = null;
-      if (this.socket === socket && !socket.connected && !socket.active) socket.connect();
-    }, SERVER_CLOSE_REJOIN_DELAY_MS);
+      if (this.socket === socket && !socket.connected && !this.attempting) this.open(socket);
+    }, this.rejoin.nextDelay(this.lossCause));
   }
 
   private cancelRejoin(): void {
