@@ -2,6 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { authCases } from './cases/auth-cases';
 import { galleryCases } from './cases/gallery-cases';
 import { shellCases } from './cases/shell-cases';
 import { buildDevWeb } from './support/build-web';
@@ -22,7 +23,7 @@ const outputDir = join(repoRoot, 'e2e', 'output');
 const buildDir = resolve(repoRoot, process.env.E2E_BUILD_DIR ?? join('dist', 'web-dev'));
 const portFile = join(buildDir, 'e2e-server-port');
 
-const allCases: E2eCase[] = [...galleryCases, ...shellCases];
+const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases];
 
 // Granted permissions and synthetic camera and microphone streams, for calls.
 const mediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
