@@ -48,6 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { icon: './assets/notification-icon.png', color: brand.accent }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: brand.ground }],
     '@config-plugins/react-native-webrtc',
+    // The call's foreground service and full-screen ringing notification (see the plugin).
+    './plugins/with-call-service',
     ['./plugins/with-cleartext-traffic', { enabled: allowsCleartext }],
   ],
 });
