@@ -8,15 +8,15 @@ export function nowTimestamp(): string {
 }
 
 /**
- * Hands out strictly increasing instants. Clients order messages by their creation time as text, so two
- * messages stored within the same millisecond must still get distinct, ordered times.
+ * The instant for a new entry of an ordered series whose newest entry bears `previous` (absent for the
+ * first): now, or one millisecond past `previous` when now is not later. Clients order messages by their
+ * times as text, so two stored within the same millisecond still need distinct, ordered times. Kept per
+ * series (a conversation), a burst runs only its own times ahead of the clock, by at most one millisecond
+ * per entry, and never anyone else's.
  */
-export class MonotonicClock {
-  private last = 0;
-
-  next(): number {
-    const now = Date.now();
-    this.last = now > this.last ? now : this.last + 1;
-    return this.last;
-  }
+export function instantAfter(previous: string | undefined): number {
+  const now = Date.now();
+  if (previous === undefined) return now;
+  const next = Date.parse(previous) + 1;
+  return now >= next ? now : next;
 }

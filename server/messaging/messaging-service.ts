@@ -2,7 +2,7 @@ import { toUserSummary } from '../accounts/account-views';
 import type { ServerContext } from '../app/server-context';
 import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
-import { nowTimestamp, toTimestamp } from '../core/timestamps';
+import { instantAfter, nowTimestamp, toTimestamp } from '../core/timestamps';
 import type { ConversationRecord, MessageRecord } from './messaging-records';
 import { storedMessageBytes } from './messaging-store';
 import { toMessage } from './messaging-views';
@@ -86,7 +86,7 @@ export class MessagingService {
     if (existing) return { message: toMessage(existing), created: false };
     this.assertRoomFor(userId, input);
 
-    const createdAt = toTimestamp(messaging.clock.next());
+    const createdAt = toTimestamp(instantAfter(conversation.messages.at(-1)?.createdAt));
     const record: MessageRecord = {
       id: newId(),
       conversationId: conversation.id,

@@ -1,4 +1,3 @@
-import { MonotonicClock } from '../core/timestamps';
 import type { ContactRecord, ConversationRecord, MessageRecord } from './messaging-records';
 
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
@@ -17,8 +16,6 @@ export function storedMessageBytes(message: { clientMessageId: string; text: str
 
 /** Conversations, messages and contacts, in memory, with the indexes the requests need. */
 export class MessagingStore {
-  /** Gives every stored message its own instant, so creation times order messages without ties. */
-  readonly clock = new MonotonicClock();
   readonly conversations = new Map<string, ConversationRecord>();
   private readonly directByPair = new Map<string, string>();
   private readonly conversationsByUser = new Map<string, Set<string>>();
