@@ -1,6 +1,6 @@
 // The composition root: the one instance of every service and store, wired once per process. Only the
 // root layout imports it; screens take the services from the root's context, services receive theirs.
-import { CallManager } from '@/calling/call-manager';
+import { CallManager } from '@/calling/call-manager/call-manager';
 import { WebRtcService } from '@/calling/media/webrtc-service';
 import { createCallStore } from '@/calling/call-store';
 import { appConfig } from '@/core/config/app-config-instance';

@@ -7,7 +7,7 @@ import type { RunningServer } from '@/test-support/start-test-server';
 import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
 import { createWrtcEngine, type WrtcTestEngine } from '@/test-support/wrtc-engine';
 
-import { CallManager } from '@/calling/call-manager';
+import { CallManager } from '@/calling/call-manager/call-manager';
 import type { CallPhase } from '@/calling/call-records';
 import type { UserSummary } from '@/core/records/user-summary';
 import { type CallStoreApi, createCallStore } from '@/calling/call-store';

@@ -20,8 +20,8 @@ import {
   FakeSignalling,
   type SentRequest,
 } from '@/test-support/call-manager-doubles';
-import type { CallPhase, CallRecord, CallSignal, CallType, PeerState } from './call-records';
-import { createCallStore, initialCallFields } from './call-store';
+import type { CallPhase, CallRecord, CallSignal, CallType, PeerState } from '../call-records';
+import { createCallStore, initialCallFields } from '../call-store';
 import { alice, aliceCallsBob } from '@/test-support/call-fixtures';
 
 /**
@@ -43,12 +43,12 @@ interface ModelCall {
 interface PendingRequest {
   event: string;
   id: string;
-  generation: number;
+  attempt: number;
 }
 
 interface Model {
   active: ModelCall | null;
-  starting: { id: string; generation: number } | null;
+  starting: { id: string; attempt: number } | null;
   held: string | null;
   preparing: string | null;
   failing: string | null;
@@ -61,14 +61,15 @@ interface Model {
   ended: Set<string>;
   signedIn: boolean;
   permission: 'granted' | 'denied';
-  generation: number;
+  /** Raised by every cleanup: work begun under an earlier attempt finds its call gone. */
+  attempt: number;
   /** Captures wait until released. */
   gated: boolean;
   /** Call ids handed out so far, and the one that ended last. */
   issued: number;
   lastEnded: string | null;
   /** The start or the acceptance waiting for its capture. */
-  stuck: { kind: 'start' | 'accept'; id: string; generation: number } | null;
+  stuck: { kind: 'start' | 'accept'; id: string; attempt: number } | null;
 }
 
 const initialModel = (): Model => ({
@@ -86,7 +87,7 @@ const initialModel = (): Model => ({
   ended: new Set(),
   signedIn: true,
   permission: 'granted',
-  generation: 0,
+  attempt: 0,
   gated: false,
   issued: 0,
   lastEnded: null,
@@ -117,7 +118,7 @@ function markEnded(model: Model, id: string): void {
 /** `over`: the call has ended for good, rather than being let go on this phone only. */
 function cleanup(model: Model, over = true): void {
   if (model.active && over) markEnded(model, model.active.id);
-  model.generation += 1;
+  model.attempt += 1;
   Object.assign(model, {
     active: null,
     peer: null,
@@ -131,11 +132,11 @@ function cleanup(model: Model, over = true): void {
 }
 
 const isCurrent = (model: Model, request: PendingRequest) =>
-  request.generation === model.generation && model.active?.id === request.id;
+  request.attempt === model.attempt && model.active?.id === request.id;
 
 /** A request is refused at once while signed out (the connection is closed), else it waits. */
 function send(model: Model, event: string, id: string): void {
-  const request = { event, id, generation: model.generation };
+  const request = { event, id, attempt: model.attempt };
   if (model.signedIn) model.pending.push(request);
   else settle(model, request, false);
 }
@@ -145,7 +146,7 @@ function settle(model: Model, request: PendingRequest, ok: boolean): void {
     case 'call:start': {
       const start = model.starting;
       model.starting = null;
-      const abandoned = start === null || start.generation !== model.generation;
+      const abandoned = start === null || start.attempt !== model.attempt;
       if (ok && !abandoned && !model.ended.has(request.id)) {
         model.active = { id: request.id, direction: 'outgoing', phase: 'outgoing' };
         model.peer = request.id;
@@ -168,7 +169,7 @@ function settle(model: Model, request: PendingRequest, ok: boolean): void {
         model.peer = null;
         model.active.phase = 'incoming';
       }
-      if (request.generation === model.generation && model.preparing === request.id) model.preparing = null;
+      if (request.attempt === model.attempt && model.preparing === request.id) model.preparing = null;
       return;
     case 'call:decline':
     case 'call:cancel':
@@ -347,8 +348,8 @@ const startOutgoing = fc.tuple(newCall, fc.constantFrom<CallType>('voice', 'vide
         cleanup(model);
         return id;
       }
-      model.starting = { id, generation: model.generation };
-      if (model.gated) model.stuck = { kind: 'start', id, generation: model.generation };
+      model.starting = { id, attempt: model.attempt };
+      if (model.gated) model.stuck = { kind: 'start', id, attempt: model.attempt };
       else send(model, 'call:start', id);
       return id;
     }),
@@ -374,7 +375,7 @@ const accept = fc.constant(
       model.preparing = null;
       return;
     }
-    if (model.gated) model.stuck = { kind: 'accept', id: call.id, generation: model.generation };
+    if (model.gated) model.stuck = { kind: 'accept', id: call.id, attempt: model.attempt };
     else acceptWithMedia(model, call.id);
   }),
 );
@@ -402,7 +403,7 @@ const releaseCapture = fc.constant(
     const stuck = model.stuck;
     model.stuck = null;
     if (stuck === null) return;
-    const overtaken = stuck.generation !== model.generation;
+    const overtaken = stuck.attempt !== model.attempt;
     if (stuck.kind === 'start') {
       if (overtaken) {
         model.starting = null;

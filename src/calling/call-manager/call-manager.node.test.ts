@@ -14,8 +14,8 @@ import {
   FakeSignalling,
   type SentRequest,
 } from '@/test-support/call-manager-doubles';
-import type { CallPhase, CallRecord, CallSignal } from './call-records';
-import { createCallStore } from './call-store';
+import type { CallPhase, CallRecord, CallSignal } from '../call-records';
+import { createCallStore } from '../call-store';
 import { alice, aliceCallsBob, bob } from '@/test-support/call-fixtures';
 
 /** Lets every pending promise chain run to its end. */

@@ -7,11 +7,11 @@ import { waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 
-import { listCalls } from './call-api';
+import { listCalls } from '../call-api';
 import { callPhone, type CallPhone } from '@/test-support/call-phone';
 import type { SilentCallerOrder, SilentCallerReport } from '@/test-support/silent-caller-process';
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '../../..');
 // A frozen peer is noticed by the engine after several seconds of silence; the generous limits keep a
 // loaded machine from failing the test.
 const LIMIT_MS = 25_000;
@@ -44,7 +44,7 @@ it(
     bob = await callPhone(server, 'bob', { disconnectTimeoutMs: 300 });
     const callee = bob.person;
     const bobPhone = bob;
-    const child = fork(path.join(__dirname, '../test-support/silent-caller-process.ts'), [], {
+    const child = fork(path.join(ROOT, 'src/test-support/silent-caller-process.ts'), [], {
       cwd: ROOT,
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],

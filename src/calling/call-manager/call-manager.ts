@@ -7,32 +7,29 @@ import type { RealtimeEventName } from '@/core/realtime/realtime-events';
 import type { UserSummary } from '@/core/records/user-summary';
 import type { AuthState, AuthStoreApi } from '@/core/session/auth-store';
 
-import { getCall } from './call-api';
-import { CALL_FAILURE_TEXTS } from './call-manager/call-failure-texts';
-import type { CallMedia, CallSignalling } from './call-manager/call-manager-ports';
-import { callsQueryKey } from './call-manager/calls-query-key';
-import { logAudioDiagnostics } from './call-manager/log-audio-diagnostics';
-import { signalFromIncomingRecord } from './call-manager/signal-from-incoming-record';
+import { getCall } from '../call-api';
 import {
   type CallIncomingPayload,
-  parseCallAcceptedPayload,
   parseCallAnsweredElsewherePayload,
   parseCallIncomingPayload,
   parseCallTerminalPayload,
-  parseIceCandidatePayload,
-  parseSessionDescriptionPayload,
   readCallSignal,
-} from './call-payloads';
-import type { CallSignal, CallType, PeerState } from './call-records';
-import type { CallStoreApi } from './call-store';
-import type { PeerCallbacks } from './media/peer-callbacks';
-import { activeCallFromSignal } from './rules/active-call-from-signal';
-import { canAcceptCall } from './rules/can-accept-call';
-import { canEndCall } from './rules/can-end-call';
-import { permissionRefusalText } from './rules/permission-refusal-text';
-import { shouldIgnoreIncomingCall } from './rules/should-ignore-incoming-call';
+} from '../call-payloads';
+import type { CallSignal, CallType } from '../call-records';
+import type { CallStoreApi } from '../call-store';
+import { activeCallFromSignal } from '../rules/active-call-from-signal';
+import { canAcceptCall } from '../rules/can-accept-call';
+import { canEndCall } from '../rules/can-end-call';
+import { permissionRefusalText } from '../rules/permission-refusal-text';
+import { shouldIgnoreIncomingCall } from '../rules/should-ignore-incoming-call';
+import { CallAttempt } from './call-attempt';
+import { CALL_FAILURE_TEXTS } from './call-failure-texts';
+import type { CallMedia, CallSignalling } from './call-manager-ports';
+import { CallNegotiation } from './call-negotiation';
+import { callsQueryKey } from './calls-query-key';
+import { signalFromIncomingRecord } from './signal-from-incoming-record';
 
-export type { CallMedia, CallSignalling } from './call-manager/call-manager-ports';
+export type { CallMedia, CallSignalling } from './call-manager-ports';
 
 /** How long the peer may stay "disconnected" before the call is given up. */
 const DEFAULT_DISCONNECT_TIMEOUT_MS = 8000;
@@ -79,27 +76,29 @@ const ENDED_CALLS_KEPT = 32;
 export class CallManager {
   private initialized = false;
   private unsubscribers: (() => void)[] = [];
-  private disconnectedTimer: ReturnType<typeof setTimeout> | null = null;
+  /** An outgoing call is being placed (for the whole of `startOutgoing`, across any cleanup meanwhile). */
   private startingCall = false;
-  private preparingCallId: string | null = null;
-  private offerSentCallId: string | null = null;
-  private handledOfferCallId: string | null = null;
-  private handledAnswerCallId: string | null = null;
-  /** The call whose failure is being reported: a burst of bad peer reports sends one "call:fail". */
-  private failingCallId: string | null = null;
   /** A call that rang while one was being placed; it is shown if the start fails (see `takeIncoming`). */
   private heldIncoming: CallIncomingPayload | null = null;
   /** The latest calls that ended here or were reported over, oldest first. */
   private readonly endedCalls = new RecentIds(ENDED_CALLS_KEPT);
   /**
-   * Raised by every cleanup. Work that started before a cleanup stops even when the same call id is
-   * active again (reopened from a notification), because the call it served is gone.
+   * What this device holds of the call in progress. Every cleanup puts a fresh one in its place, so work
+   * that began before a cleanup finds that its attempt is gone, even when the same call id is active
+   * again (reopened from a notification).
    */
-  private generation = 0;
-  private readonly disconnectTimeoutMs: number;
+  private attempt = new CallAttempt();
+  private readonly negotiation: CallNegotiation;
 
   constructor(private readonly deps: CallManagerDeps) {
-    this.disconnectTimeoutMs = deps.disconnectTimeoutMs ?? DEFAULT_DISCONNECT_TIMEOUT_MS;
+    this.negotiation = new CallNegotiation({
+      socket: deps.socket,
+      webRtc: deps.webRtc,
+      store: () => this.store(),
+      attempt: () => this.attempt,
+      letGo: (callId, attempt) => this.cleanupIfCurrent(callId, attempt),
+      disconnectTimeoutMs: deps.disconnectTimeoutMs ?? DEFAULT_DISCONNECT_TIMEOUT_MS,
+    });
   }
 
   /** Subscribes to the call events, the connection's loss and the auth state; a second call does nothing. */
@@ -108,13 +107,14 @@ export class CallManager {
     this.initialized = true;
     const on = (event: RealtimeEventName, handler: (payload: unknown) => void) =>
       this.unsubscribers.push(this.deps.socket.on(event, handler));
+    const negotiation = this.negotiation;
     on('call:incoming', (payload) => this.handleIncoming(payload));
-    on('call:accepted', (payload) => this.handleAccepted(payload));
+    on('call:accepted', (payload) => negotiation.handleAccepted(payload));
     for (const event of TERMINAL_EVENTS) on(event, (payload) => this.handleTerminal(payload));
     on('call:answered-elsewhere', (payload) => this.handleAnsweredElsewhere(payload));
-    on('webrtc:offer', (payload) => void this.handleOffer(payload));
-    on('webrtc:answer', (payload) => void this.handleAnswer(payload));
-    on('webrtc:ice-candidate', (payload) => void this.handleIceCandidate(payload));
+    on('webrtc:offer', (payload) => void negotiation.handleOffer(payload));
+    on('webrtc:answer', (payload) => void negotiation.handleAnswer(payload));
+    on('webrtc:ice-candidate', (payload) => void negotiation.handleIceCandidate(payload));
     on('disconnect', () => this.handleConnectionLost());
     // Sign-out and a failed refresh close the connection without a "disconnect" report: the session's
     // end itself must release the call and its media.
@@ -138,9 +138,9 @@ export class CallManager {
     const { socket, webRtc } = this.deps;
     if (this.store().activeCall !== null || this.startingCall) throw new Error(CALL_FAILURE_TEXTS.anotherCallActive);
     this.startingCall = true;
-    const generation = this.generation;
+    const attempt = this.attempt;
     // A cleanup during the start (sign-out, a lost connection) means that the start is abandoned.
-    const abandoned = () => this.generation !== generation;
+    const abandoned = () => this.attempt !== attempt;
     let placed: CallSignal | null = null;
     try {
       const permission = await webRtc.requestCallPermissions(request.type);
@@ -155,11 +155,11 @@ export class CallManager {
 
       const acknowledged = await socket.startCall({ calleeId: request.calleeId, type: request.type });
       placed = readCallSignal(acknowledged);
-      if (abandoned() || this.hasEnded(placed.id)) throw new Error(CALL_FAILURE_TEXTS.startAbandoned);
+      if (abandoned() || this.endedCalls.has(placed.id)) throw new Error(CALL_FAILURE_TEXTS.startAbandoned);
 
       const signal = placed;
       this.store().setActiveCall(activeCallFromSignal(signal, request.remoteUser, this.currentUserId()));
-      webRtc.createPeer(signal.id, this.peerCallbacks(signal.id));
+      webRtc.createPeer(signal.id, this.negotiation.peerCallbacks(signal.id));
       placed = null;
       return signal;
     } catch (failure) {
@@ -167,7 +167,7 @@ export class CallManager {
       // point must not leave the callee's phone ringing.
       if (placed !== null) {
         socket.cancelCall(placed.id).catch(ignoreFailure);
-        this.rememberEnded(placed.id);
+        this.endedCalls.remember(placed.id);
       }
       this.cleanup({ over: true });
       throw failure;
@@ -182,10 +182,10 @@ export class CallManager {
     const call = this.store().activeCall;
     if (call === null || !canAcceptCall(call)) return;
     const { callId } = call;
-    if (this.preparingCallId === callId) return;
-    this.preparingCallId = callId;
-    const generation = this.generation;
-    const current = () => this.isCurrent(callId, generation);
+    const attempt = this.attempt;
+    if (attempt.preparingCallId === callId) return;
+    attempt.preparingCallId = callId;
+    const current = () => this.isCurrent(callId, attempt);
     const { socket, webRtc } = this.deps;
     try {
       const permission = await webRtc.requestCallPermissions(call.type);
@@ -202,7 +202,7 @@ export class CallManager {
       this.store().setSpeakerOn(call.type === 'video');
 
       // The peer exists before the server hears of the answer, so the offer that follows finds it.
-      webRtc.createPeer(callId, this.peerCallbacks(callId));
+      webRtc.createPeer(callId, this.negotiation.peerCallbacks(callId));
       if (!current()) return;
       this.store().setPhase('connecting');
 
@@ -213,9 +213,7 @@ export class CallManager {
     } catch (failure) {
       if (!current()) return;
       // Back to ringing with nothing held, so that a new press starts from scratch.
-      this.stopDisconnectedTimer();
-      this.handledOfferCallId = null;
-      this.handledAnswerCallId = null;
+      attempt.forgetNegotiation();
       this.disposeMedia();
       const store = this.store();
       store.setError(getUserFacingError(failure, CALL_FAILURE_TEXTS.acceptFailed));
@@ -224,7 +222,8 @@ export class CallManager {
       store.setPeerState('new');
       store.setPhase('incoming');
     } finally {
-      if (this.preparingCallId === callId && this.generation === generation) this.preparingCallId = null;
+      // An attempt that a cleanup replaced is dropped whole, so only the live one needs clearing.
+      if (attempt.preparingCallId === callId) attempt.preparingCallId = null;
     }
   }
 
@@ -232,11 +231,11 @@ export class CallManager {
   async declineIncoming(): Promise<void> {
     const call = this.store().activeCall;
     if (call === null || !canAcceptCall(call)) return;
-    const generation = this.generation;
+    const attempt = this.attempt;
     try {
       await this.deps.socket.declineCall(call.callId);
     } finally {
-      this.cleanupIfCurrent(call.callId, generation);
+      this.cleanupIfCurrent(call.callId, attempt);
     }
   }
 
@@ -244,13 +243,13 @@ export class CallManager {
   async endActiveCall(): Promise<void> {
     const call = this.store().activeCall;
     if (call === null || !canEndCall(call)) return;
-    const generation = this.generation;
+    const attempt = this.attempt;
     this.store().setPhase('ending');
     try {
       if (call.phase === 'outgoing') await this.deps.socket.cancelCall(call.callId);
       else await this.deps.socket.endCall(call.callId);
     } finally {
-      this.cleanupIfCurrent(call.callId, generation);
+      this.cleanupIfCurrent(call.callId, attempt);
     }
   }
 
@@ -262,7 +261,7 @@ export class CallManager {
     if (userId === null) return false;
     try {
       const record = await getCall(this.deps.http, callId);
-      if (record.direction !== 'incoming' || record.status !== 'ringing' || this.hasEnded(callId)) return false;
+      if (record.direction !== 'incoming' || record.status !== 'ringing' || this.endedCalls.has(callId)) return false;
       // The fetch took a while: the same call may have rung in meanwhile (it is open, then), another
       // call may have begun, or the session may have changed hands.
       const active = this.store().activeCall;
@@ -315,7 +314,7 @@ export class CallManager {
   private takeIncoming(incoming: CallIncomingPayload): void {
     if (shouldIgnoreIncomingCall(this.store().activeCall, incoming.call.id)) return;
     // A call that is over never rings again, however late a copy of its ringing arrives.
-    if (this.hasEnded(incoming.call.id)) return;
+    if (this.endedCalls.has(incoming.call.id)) return;
     const userId = this.signedInUserId();
     // Only a call placed to this user rings here.
     if (userId === null || incoming.call.calleeId !== userId) return;
@@ -336,91 +335,6 @@ export class CallManager {
     if (held !== null && this.store().activeCall === null) this.takeIncoming(held);
   }
 
-  private handleAccepted(payload: unknown): void {
-    const accepted = parseCallAcceptedPayload(payload);
-    const call = this.store().activeCall;
-    if (accepted === null || call === null || call.callId !== accepted.call.id) return;
-    // Only the caller's side hears of the answer. Taken on the callee's side, a stray copy would move a
-    // call that still rings here past ringing, where it can be neither answered, declined nor hung up.
-    if (call.direction !== 'outgoing') return;
-    // An end on its way is not undone by a late answer, and makes no offer.
-    if (call.phase === 'ending') return;
-    this.store().setAnsweredAt(accepted.call.answeredAt);
-    // A repeated answer leaves a call that is already connecting or connected where it is.
-    if (call.phase === 'outgoing') this.store().setPhase('connecting');
-    // The caller always offers, once per call, however often the answer is repeated.
-    if (this.offerSentCallId !== call.callId) {
-      this.offerSentCallId = call.callId;
-      void this.sendOffer(call.callId, call.type);
-    }
-  }
-
-  private async sendOffer(callId: string, type: CallType): Promise<void> {
-    const generation = this.generation;
-    try {
-      const offer = await this.deps.webRtc.createOffer(type);
-      if (!this.isCurrent(callId, generation)) return;
-      this.deps.socket.sendOffer({ callId, description: offer });
-    } catch (failure) {
-      if (!this.isCurrent(callId, generation)) return;
-      this.store().setError(getUserFacingError(failure, CALL_FAILURE_TEXTS.offerFailed));
-      await this.failCall(callId);
-    }
-  }
-
-  private async handleOffer(payload: unknown): Promise<void> {
-    const offer = parseSessionDescriptionPayload(payload);
-    const call = this.store().activeCall;
-    if (offer === null || offer.description.type !== 'offer') return;
-    // The callee never offers, so an offer reaching the caller's side is not for it.
-    if (call === null || call.callId !== offer.callId || call.direction !== 'incoming') return;
-    if (this.handledOfferCallId === call.callId) return;
-    this.handledOfferCallId = call.callId;
-    const { callId } = call;
-    const generation = this.generation;
-    try {
-      const answer = await this.deps.webRtc.acceptOffer(offer.description);
-      if (!this.isCurrent(callId, generation)) return;
-      this.deps.socket.sendAnswer({ callId, description: answer });
-    } catch (failure) {
-      if (!this.isCurrent(callId, generation)) return;
-      this.store().setError(getUserFacingError(failure, CALL_FAILURE_TEXTS.connectionFailed));
-      this.handledOfferCallId = null;
-      await this.failCall(callId);
-    }
-  }
-
-  private async handleAnswer(payload: unknown): Promise<void> {
-    const answer = parseSessionDescriptionPayload(payload);
-    const call = this.store().activeCall;
-    if (answer === null || answer.description.type !== 'answer') return;
-    if (call === null || call.callId !== answer.callId) return;
-    // Only the caller takes an answer, and only to the offer it has made.
-    if (call.direction !== 'outgoing' || this.offerSentCallId !== call.callId) return;
-    if (this.handledAnswerCallId === call.callId) return;
-    this.handledAnswerCallId = call.callId;
-    const { callId } = call;
-    const generation = this.generation;
-    try {
-      await this.deps.webRtc.acceptAnswer(answer.description);
-    } catch (failure) {
-      if (!this.isCurrent(callId, generation)) return;
-      this.store().setError(getUserFacingError(failure, CALL_FAILURE_TEXTS.connectionFailed));
-      this.handledAnswerCallId = null;
-      await this.failCall(callId);
-    }
-  }
-
-  private async handleIceCandidate(payload: unknown): Promise<void> {
-    const candidate = parseIceCandidatePayload(payload);
-    if (candidate === null || !this.isActive(candidate.callId)) return;
-    try {
-      await this.deps.webRtc.addIceCandidate(candidate.candidate);
-    } catch {
-      // One candidate the engine refuses leaves the others usable; the call goes on without it.
-    }
-  }
-
   private handleTerminal(payload: unknown): void {
     const terminal = parseCallTerminalPayload(payload);
     if (terminal !== null) this.callOver(terminal.call.id);
@@ -432,7 +346,7 @@ export class CallManager {
   }
 
   private callOver(callId: string): void {
-    this.rememberEnded(callId);
+    this.endedCalls.remember(callId);
     if (this.heldIncoming?.call.id === callId) this.heldIncoming = null;
     if (this.isActive(callId)) this.cleanup({ over: true });
   }
@@ -451,92 +365,25 @@ export class CallManager {
     this.cleanup({ over: false });
   }
 
-  private peerCallbacks(callId: string): PeerCallbacks {
-    return {
-      onIceCandidate: (candidate) => {
-        if (this.isActive(callId)) this.deps.socket.sendIceCandidate({ callId, candidate });
-      },
-      onRemoteStream: (handle) => {
-        if (this.isActive(callId)) this.store().setRemoteStreamUrl(handle);
-      },
-      onConnectionState: (state) => this.handlePeerState(callId, state),
-      onDiagnostics: (diagnostics) => logAudioDiagnostics(callId, diagnostics),
-    };
-  }
-
-  private handlePeerState(callId: string, state: PeerState): void {
-    const call = this.store().activeCall;
-    if (call === null || call.callId !== callId) return;
-    this.store().setPeerState(state);
-    switch (state) {
-      case 'connected':
-        this.stopDisconnectedTimer();
-        // An end on its way stays under way.
-        if (call.phase !== 'ending') this.store().setPhase('connected');
-        return;
-      case 'disconnected':
-        // A media path may come back by itself; it is given up only if it stays down.
-        if (this.disconnectedTimer === null) {
-          this.disconnectedTimer = setTimeout(() => {
-            this.disconnectedTimer = null;
-            void this.failCall(callId);
-          }, this.disconnectTimeoutMs);
-        }
-        return;
-      case 'failed':
-      case 'closed':
-        void this.failCall(callId);
-        return;
-      default:
-        return;
-    }
-  }
-
-  /** Tells the server that the call could not go on, then lets it go (whatever the server answers). */
-  private async failCall(callId: string): Promise<void> {
-    if (!this.isActive(callId) || this.failingCallId === callId) return;
-    this.failingCallId = callId;
-    const generation = this.generation;
-    try {
-      await this.deps.socket.failCall(callId);
-    } catch {
-      // The call is over here either way; the server also ends it when this device's connection goes.
-    }
-    this.cleanupIfCurrent(callId, generation);
-  }
-
   /** Lets go of a call that this device has declined, cancelled, ended or reported failed. */
-  private cleanupIfCurrent(callId: string, generation: number): void {
+  private cleanupIfCurrent(callId: string, attempt: CallAttempt): void {
     // A cleanup that already ran may have been followed by another call; that one is not this one's to end.
-    if (this.isCurrent(callId, generation)) this.cleanup({ over: true });
+    if (this.isCurrent(callId, attempt)) this.cleanup({ over: true });
   }
 
   /**
-   * Releases the media, forgets the call's signalling state, resets the store and refreshes the history.
-   * `over` says that the call has ended for good (it was refused, ended or reported over), as opposed to
-   * being let go here only (a lost connection, the end of the session, the manager's own disposal).
+   * Releases the media, forgets the attempt, resets the store and refreshes the history. `over` says
+   * that the call has ended for good (it was refused, ended or reported over), as opposed to being let
+   * go here only (a lost connection, the end of the session, the manager's own disposal).
    */
   private cleanup({ over }: { over: boolean }): void {
     const call = this.store().activeCall;
-    if (call !== null && over) this.rememberEnded(call.callId);
-    this.generation += 1;
-    this.stopDisconnectedTimer();
-    this.offerSentCallId = null;
-    this.handledOfferCallId = null;
-    this.handledAnswerCallId = null;
-    this.preparingCallId = null;
-    this.failingCallId = null;
+    if (call !== null && over) this.endedCalls.remember(call.callId);
+    this.attempt.stopDisconnectedTimer();
+    this.attempt = new CallAttempt();
     this.disposeMedia();
     this.store().reset();
     if (call !== null) this.deps.queryClient.invalidateQueries({ queryKey: callsQueryKey }).catch(ignoreFailure);
-  }
-
-  private rememberEnded(callId: string): void {
-    this.endedCalls.remember(callId);
-  }
-
-  private hasEnded(callId: string): boolean {
-    return this.endedCalls.has(callId);
   }
 
   private disposeMedia(): void {
@@ -547,11 +394,6 @@ export class CallManager {
     }
   }
 
-  private stopDisconnectedTimer(): void {
-    if (this.disconnectedTimer !== null) clearTimeout(this.disconnectedTimer);
-    this.disconnectedTimer = null;
-  }
-
   private store() {
     return this.deps.callStore.getState();
   }
@@ -560,8 +402,8 @@ export class CallManager {
     return this.store().activeCall?.callId === callId;
   }
 
-  private isCurrent(callId: string, generation: number): boolean {
-    return this.generation === generation && this.isActive(callId);
+  private isCurrent(callId: string, attempt: CallAttempt): boolean {
+    return this.attempt === attempt && this.isActive(callId);
   }
 
   /** The signed-in user's id, or null while nobody is signed in. */

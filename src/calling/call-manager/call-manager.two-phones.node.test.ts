@@ -5,9 +5,9 @@ import { waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 
-import { listCalls } from './call-api';
+import { listCalls } from '../call-api';
 import { callPhone, type CallPhone } from '@/test-support/call-phone';
-import type { CallPhase, CallType } from './call-records';
+import type { CallPhase, CallType } from '../call-records';
 
 let server: RunningServer;
 const phones: CallPhone[] = [];

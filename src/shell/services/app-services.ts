@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { CallManager } from '@/calling/call-manager';
+import type { CallManager } from '@/calling/call-manager/call-manager';
 import type { CallStoreApi } from '@/calling/call-store';
 import type { HttpClient } from '@/core/http/http-client';
 import type { SocketManager } from '@/core/realtime/socket-manager';
