@@ -125,7 +125,7 @@ export const authCases: E2eCase[] = [
     await env.server.stop();
     await signInForm(page, person.email, person.password);
     await text(page, 'Unable to reach the server. Check your connection.').waitFor();
-    assert.equal(await button(page, 'Sign in').getAttribute('aria-disabled'), 'false');
+    assert.ok(await button(page, 'Sign in').isEnabled(), 'the button takes presses again');
 
     await env.server.start();
     await button(page, 'Sign in').click();

@@ -13,6 +13,7 @@ import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
 
+import { newUsernameHint } from './new-username-hint';
 import { checkRegisterForm, initialRegisterValues } from './register-form-rules';
 
 /** "/(auth)/register": a new person creates an account and is signed in with it. */
@@ -45,7 +46,7 @@ export function RegisterScreen() {
             label="Username"
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="username-new"
+            autoComplete={newUsernameHint}
             {...form.field('username')}
           />
           <TextField label="Phone number" keyboardType="phone-pad" autoComplete="tel" {...form.field('phone')} />
