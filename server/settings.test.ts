@@ -46,8 +46,14 @@ describe('readServerSettings', () => {
     ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ACCOUNT', '6', { contactLookupLimitPerAccount: 6 }],
     ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ADDRESS', '60', { contactLookupLimitPerAddress: 60 }],
     ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', '30000', { contactLookupLimitWindowMs: 30_000 }],
+    ['LUMAREK_PING_INTERVAL_MS', '2000', { pingIntervalMs: 2_000 }],
+    ['LUMAREK_PING_TIMEOUT_MS', '4000', { pingTimeoutMs: 4_000 }],
   ])('reads the limit %s', (variable, value, expected) => {
     expect(readServerSettings({ [variable]: value })).toMatchObject({ ...defaultServerSettings, ...expected });
+  });
+
+  it('takes a device whose network died for gone within 15 s by default', () => {
+    expect(defaultServerSettings.pingIntervalMs + defaultServerSettings.pingTimeoutMs).toBeLessThanOrEqual(15_000);
   });
 
   it.each([

@@ -445,4 +445,31 @@ describe('calls over the realtime connection', () => {
       expect(refusalOf(await emitWithAck(carolPhone, 'call:start', { calleeId: alice.user.id, type: 'voice' }))).toBe('accepted');
     });
   });
+
+  describe('a device whose network dies without a goodbye', () => {
+    // A phone whose network is gone still holds its end open; the server learns of it only when its pings
+    // go unanswered, which this stands in for: the device still hears the server but nothing it sends
+    // gets through.
+    function goSilent(socket: Socket) {
+      const engine = socket.io.engine as unknown as { _sendPacket: (type: string, ...rest: unknown[]) => void };
+      engine._sendPacket = () => undefined;
+    }
+
+    it('is taken for gone within the ping interval and time-out: the call fails and both people are free', async () => {
+      await start({ pingIntervalMs: 200, pingTimeoutMs: 300 });
+      const alicePhone = await connect(alice);
+      const bobPhone = await connect(bob);
+      const carolPhone = await connect(carol);
+      const signal = await ring(alicePhone);
+      await emitWithAck(bobPhone, 'call:accept', { callId: signal.id });
+      const failed = nextEvent<{ call: Signal }>(alicePhone, 'call:failed', () => true, 2_000);
+
+      goSilent(bobPhone);
+
+      expect((await failed).call).toMatchObject({ id: signal.id, status: 'failed' });
+      expect(refusalOf(await emitWithAck(carolPhone, 'call:start', { calleeId: bob.user.id, type: 'voice' }))).toBe(
+        'CALL_TARGET_UNAVAILABLE',
+      );
+    });
+  });
 });

@@ -25,6 +25,10 @@ export function createRealtimeServer(
     },
     // Messages are at most a few kilobytes; nothing legitimate comes close to this.
     maxHttpBufferSize: 256 * 1024,
+    // A device whose network died without closing the connection is known gone once a ping goes
+    // unanswered: within the two together, so that nobody stays held in a call with it for long.
+    pingInterval: settings.pingIntervalMs,
+    pingTimeout: settings.pingTimeoutMs,
   });
 
   io.use((socket, next) => {
