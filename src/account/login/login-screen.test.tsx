@@ -186,5 +186,13 @@ describe('LoginScreen', () => {
     // The screen below was uncovered rather than a second one stacked: what was typed is still there.
     expect(identifierField().props.value).toBe('typed before leaving');
     expect(screen.queryByText('Make room for more.')).toBeNull();
+
+    // The system's back (Android's back button) leaves registration for the sign-in screen below it too.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Create an account'));
+    });
+    await act(async () => router.back());
+    expect(result.getPathname()).toBe('/login');
+    expect(identifierField().props.value).toBe('typed before leaving');
   });
 });
