@@ -4,15 +4,14 @@ import { unreadableAck } from '@/core/realtime/ack-envelope';
 import { realtimePayloadParser } from '@/core/realtime/realtime-payload-parser';
 import { idSchema } from '@/core/records/ids';
 import { type UserSummary, userSummarySchema } from '@/core/records/user-summary';
-
 import {
-  type CallSignal,
-  callSignalSchema,
-  type IceCandidateRecord,
   iceCandidateRecordSchema,
-  type SessionDescription,
+  type IceCandidatePayload,
   sessionDescriptionSchema,
-} from './call-records';
+  type SessionDescriptionPayload,
+} from '@/core/records/webrtc-signals';
+
+import { type CallSignal, callSignalSchema } from './call-records';
 
 /** "call:incoming": the ringing call and the person who places it. */
 export type CallIncomingPayload = { call: CallSignal; caller: UserSummary };
@@ -22,11 +21,6 @@ export type CallAcceptedPayload = { call: { id: string; answeredAt: string | nul
 export type CallTerminalPayload = { call: { id: string } };
 /** "call:answered-elsewhere": another device of the signed-in user took the call. */
 export type CallAnsweredElsewherePayload = { callId: string };
-/** "webrtc:offer" and "webrtc:answer": a session description for a call. */
-export type SessionDescriptionPayload = { callId: string; description: SessionDescription };
-/** "webrtc:ice-candidate": one ICE candidate for a call. */
-export type IceCandidatePayload = { callId: string; candidate: IceCandidateRecord };
-
 
 // Each event is read for the members the client uses and no more, so that a server adding or leaving out
 // members it does not need cannot make a call event vanish.

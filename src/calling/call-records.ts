@@ -64,18 +64,3 @@ export type ActiveCall = {
   initiatedAt: string;
   answeredAt: string | null;
 };
-
-/** A WebRTC session description as exchanged over the realtime connection. */
-export const sessionDescriptionSchema = z.object({
-  type: z.enum(['offer', 'answer']),
-  sdp: z.string().min(1),
-});
-export type SessionDescription = z.infer<typeof sessionDescriptionSchema>;
-
-/** One ICE candidate as exchanged over the realtime connection. */
-export const iceCandidateRecordSchema = z.object({
-  candidate: z.string().min(1),
-  sdpMid: z.string().nullable().optional().transform((value) => value ?? null),
-  sdpMLineIndex: z.number().int().nonnegative().nullable().optional().transform((value) => value ?? null),
-});
-export type IceCandidateRecord = z.infer<typeof iceCandidateRecordSchema>;

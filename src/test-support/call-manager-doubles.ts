@@ -1,10 +1,16 @@
 // Doubles of the realtime connection and the media service for the call manager's unit and model tests.
 // Both record what they were asked, and the signalling double delivers server events on demand.
 import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
+import type {
+  IceCandidatePayload,
+  IceCandidateRecord,
+  SessionDescription,
+  SessionDescriptionPayload,
+} from '@/core/records/webrtc-signals';
 import type { AuthUser } from '@/core/session/auth-records';
 import type { Deferred } from '@/test-support/deferred';
 
-import type { CallSignal, CallType, IceCandidateRecord, PermissionState, SessionDescription } from '@/calling/call-records';
+import type { CallSignal, CallType, PermissionState } from '@/calling/call-records';
 import type { PeerCallbacks } from '@/calling/media/peer-callbacks';
 import type { CallMedia, CallSignalling } from '@/calling/call-manager/call-manager-ports';
 
@@ -69,13 +75,13 @@ export class FakeSignalling implements CallSignalling {
   failCall(callId: string) {
     return this.request('call:fail', { callId });
   }
-  sendOffer(payload: { callId: string; description: SessionDescription }) {
+  sendOffer(payload: SessionDescriptionPayload) {
     this.sent.push({ event: 'webrtc:offer', payload });
   }
-  sendAnswer(payload: { callId: string; description: SessionDescription }) {
+  sendAnswer(payload: SessionDescriptionPayload) {
     this.sent.push({ event: 'webrtc:answer', payload });
   }
-  sendIceCandidate(payload: { callId: string; candidate: IceCandidateRecord }) {
+  sendIceCandidate(payload: IceCandidatePayload) {
     this.sent.push({ event: 'webrtc:ice-candidate', payload });
   }
 

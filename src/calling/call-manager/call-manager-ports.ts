@@ -1,9 +1,6 @@
 import type { RealtimeEvents } from '@/core/realtime/realtime-events';
-import type {
-  IceCandidatePayload,
-  SessionDescriptionPayload,
-  StartCallPayload,
-} from '@/core/realtime/socket-manager';
+import type { StartCallPayload } from '@/core/realtime/socket-manager';
+import type { IceCandidatePayload, SessionDescriptionPayload } from '@/core/records/webrtc-signals';
 
 import type { WebRtcService } from '../media/webrtc-service';
 

@@ -1,4 +1,6 @@
-import type { IceCandidateRecord, PeerState } from '../call-records';
+import type { IceCandidateRecord } from '@/core/records/webrtc-signals';
+
+import type { PeerState } from '../call-records';
 import type { AudioPipelineDiagnostics } from '../rules/build-audio-pipeline-diagnostics';
 
 /** What the owner of the peer connection hears from it. */

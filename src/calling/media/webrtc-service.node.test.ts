@@ -1,5 +1,6 @@
 // The media service against the real WebRTC engine of Node: two services, a caller and a callee, on
 // loopback, with the signalling carried by hand between them.
+import type { IceCandidateRecord } from '@/core/records/webrtc-signals';
 import type { IceServerConfig, PeerConnectionHandle } from '@/platform/webrtc/types';
 import {
   createRecordingAudioRoute,
@@ -12,7 +13,7 @@ import { settle, waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';
 import { createWrtcEngine, type WrtcEngineOptions, type WrtcTestEngine } from '@/test-support/wrtc-engine';
 
-import type { CallType, IceCandidateRecord, PeerState } from '../call-records';
+import type { CallType, PeerState } from '../call-records';
 import { permissionRefusalText } from '../rules/permission-refusal-text';
 import type { AudioPipelineDiagnostics } from '../rules/build-audio-pipeline-diagnostics';
 import { WebRtcService } from './webrtc-service';

@@ -1,3 +1,4 @@
+import type { IceCandidateRecord, SessionDescription } from '@/core/records/webrtc-signals';
 import type { AudioRoute } from '@/platform/audio-route/types';
 import type { RuntimePermissions } from '@/platform/permissions/types';
 import type {
@@ -10,7 +11,7 @@ import type {
   WebRtcEngine,
 } from '@/platform/webrtc/types';
 
-import type { CallType, IceCandidateRecord, PermissionState, SessionDescription } from '../call-records';
+import type { CallType, PermissionState } from '../call-records';
 import {
   type AudioPipelineDiagnostics,
   buildAudioPipelineDiagnostics,

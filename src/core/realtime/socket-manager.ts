@@ -15,6 +15,7 @@ import {
   type LossCause,
   type RejoinPolicy,
 } from '@/core/realtime/socket-manager-rejoin';
+import type { IceCandidatePayload, SessionDescriptionPayload } from '@/core/records/webrtc-signals';
 import type { RealtimeConnection } from '@/core/session/session-ports';
 
 /** Waiting for an acknowledgement is bounded like one HTTP attempt. */
@@ -56,18 +57,6 @@ export interface SendMessagePayload {
 export interface StartCallPayload {
   calleeId: string;
   type: 'voice' | 'video';
-}
-
-/** The payload of "webrtc:offer" and "webrtc:answer". */
-export interface SessionDescriptionPayload {
-  callId: string;
-  description: { type: string; sdp: string };
-}
-
-/** The payload of "webrtc:ice-candidate". */
-export interface IceCandidatePayload {
-  callId: string;
-  candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
 }
 
 /** The five call actions acknowledged with the call record. */
