@@ -4,6 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app-text';
 import { colors, spacing } from '@/ui/theme';
 
+/** The muted caption over a section of the profile, in capitals. */
+export function SectionCaption({ children }: { children: string }) {
+  return (
+    <AppText variant="label" color={colors.muted} accessibilityRole="header">
+      {children}
+    </AppText>
+  );
+}
+
 /** Props of `ProfileSection`. */
 export type ProfileSectionProps = {
   /** The caption over the section, in capitals. */
@@ -15,14 +24,15 @@ export type ProfileSectionProps = {
 export function ProfileSection({ title, children }: ProfileSectionProps) {
   return (
     <View style={styles.section}>
-      <AppText variant="label" color={colors.muted} accessibilityRole="header">
-        {title}
-      </AppText>
+      <SectionCaption>{title}</SectionCaption>
       {children}
     </View>
   );
 }
 
+/** Space between a section's caption and its content. */
+export const SECTION_GAP = spacing.sm;
+
 const styles = StyleSheet.create({
-  section: { gap: spacing.sm },
+  section: { gap: SECTION_GAP },
 });

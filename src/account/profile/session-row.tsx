@@ -8,34 +8,50 @@ import { formatSessionDate } from '@/ui/format/format-session-date';
 import { colors, iconSizes, radii, spacing } from '@/ui/theme';
 
 /** Props of `SessionRow`. */
-export type SessionRowProps = { session: DeviceSession };
+export type SessionRowProps = {
+  session: DeviceSession;
+  /** The first row carries the card's top corners, the last its bottom ones. */
+  first: boolean;
+  last: boolean;
+};
 
-/** One device signed in to the account; this device's own session is marked. */
-export const SessionRow = memo(function SessionRow({ session }: SessionRowProps) {
+/**
+ * One device signed in to the account; this device's own session is marked. The rows are the list's
+ * items, so together they draw the sessions' card, one slice each.
+ */
+export const SessionRow = memo(function SessionRow({ session, first, last }: SessionRowProps) {
   return (
-    <View style={styles.row}>
-      <View style={styles.tile}>
-        <AppIcon
-          name={session.platform === 'android' ? 'smartphone' : 'monitor'}
-          size={iconSizes.md}
-          color={colors.teal}
-        />
+    <View style={[styles.slice, first && styles.first, last && styles.last]}>
+      <View style={styles.row}>
+        <View style={styles.tile}>
+          <AppIcon
+            name={session.platform === 'android' ? 'smartphone' : 'monitor'}
+            size={iconSizes.md}
+            color={colors.teal}
+          />
+        </View>
+        <View style={styles.texts}>
+          <AppText variant="label" numberOfLines={1}>
+            {session.deviceName}
+            {session.current ? ' - This device' : ''}
+          </AppText>
+          <AppText variant="caption" color={colors.muted} numberOfLines={1}>
+            {`${session.platform} - active ${formatSessionDate(session.lastUsedAt)}`}
+          </AppText>
+        </View>
+        <View style={[styles.dot, { backgroundColor: session.current ? colors.success : colors.mutedLight }]} />
       </View>
-      <View style={styles.texts}>
-        <AppText variant="label">
-          {session.deviceName}
-          {session.current ? ' - This device' : ''}
-        </AppText>
-        <AppText variant="caption" color={colors.muted}>
-          {`${session.platform} - active ${formatSessionDate(session.lastUsedAt)}`}
-        </AppText>
-      </View>
-      <View style={[styles.dot, { backgroundColor: session.current ? colors.success : colors.mutedLight }]} />
     </View>
   );
 });
 
+// With the row's own 10 above and below, the slices keep the card's inner space of 16 at its edges.
+const edgeSpace = spacing.md - spacing.sm;
+
 const styles = StyleSheet.create({
+  slice: { backgroundColor: colors.white, paddingHorizontal: spacing.md },
+  first: { borderTopLeftRadius: radii.lg, borderTopRightRadius: radii.lg, paddingTop: edgeSpace },
+  last: { borderBottomLeftRadius: radii.lg, borderBottomRightRadius: radii.lg, paddingBottom: edgeSpace },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   tile: {
     width: 40,
