@@ -505,11 +505,12 @@ describe('in-call controls', () => {
 
 describe('call permissions', () => {
   it.each([
-    ['voice asks for the microphone alone', 'voice', {}, ['microphone'], 'granted'],
-    ['video asks for both', 'video', {}, ['microphone', 'camera'], 'granted'],
-    ['a refused camera refuses a video call', 'video', { camera: 'denied' }, ['microphone', 'camera'], 'denied'],
-    ['a refused camera does not matter to a voice call', 'voice', { camera: 'denied' }, ['microphone'], 'granted'],
-    ['a microphone never to be asked again', 'voice', { microphone: 'never_ask_again' }, ['microphone'], 'blocked'],
+    ['voice asks for the microphone and Bluetooth', 'voice', {}, ['microphone', 'bluetooth'], 'granted'],
+    ['video asks for the camera too', 'video', {}, ['microphone', 'camera', 'bluetooth'], 'granted'],
+    ['a refused camera refuses a video call', 'video', { camera: 'denied' }, ['microphone', 'camera', 'bluetooth'], 'denied'],
+    ['a refused camera does not matter to a voice call', 'voice', { camera: 'denied' }, ['microphone', 'bluetooth'], 'granted'],
+    ['a microphone never to be asked again', 'voice', { microphone: 'never_ask_again' }, ['microphone', 'bluetooth'], 'blocked'],
+    ['a refused Bluetooth alone does not refuse the call', 'video', { bluetooth: 'denied' }, ['microphone', 'camera', 'bluetooth'], 'granted'],
   ] as const)('%s', async (_case, type, answers, asked, expected) => {
     const side = makeSide();
     side.permissions.answerWith(answers);

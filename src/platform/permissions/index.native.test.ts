@@ -1,11 +1,21 @@
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { createRuntimePermissions } from '@/platform/permissions/index.native';
 
-const { RECORD_AUDIO, CAMERA } = PermissionsAndroid.PERMISSIONS;
+const { RECORD_AUDIO, CAMERA, BLUETOOTH_CONNECT } = PermissionsAndroid.PERMISSIONS;
 const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
 
-beforeEach(() => requestMultiple.mockReset());
+let apiLevel = 34;
+const version = Object.getOwnPropertyDescriptor(Platform, 'Version');
+beforeAll(() => Object.defineProperty(Platform, 'Version', { configurable: true, get: () => apiLevel }));
+afterAll(() => {
+  if (version) Object.defineProperty(Platform, 'Version', version);
+});
+
+beforeEach(() => {
+  requestMultiple.mockReset();
+  apiLevel = 34;
+});
 
 describe('Android runtime permissions', () => {
   it('asks for everything in one request, the microphone as RECORD_AUDIO and the camera as CAMERA', async () => {
@@ -30,4 +40,36 @@ describe('Android runtime permissions', () => {
 
     await expect(createRuntimePermissions().request(['microphone'])).resolves.toEqual({ microphone: expected });
   });
+
+  describe('Bluetooth', () => {
+    it('is asked as BLUETOOTH_CONNECT in the same request from Android 12 on', async () => {
+      requestMultiple.mockResolvedValue({ [RECORD_AUDIO]: 'granted', [BLUETOOTH_CONNECT]: 'denied' } as never);
+
+      await expect(createRuntimePermissions().request(['microphone', 'bluetooth'])).resolves.toEqual({
+        microphone: 'granted',
+        bluetooth: 'denied',
+      });
+      expect(requestMultiple).toHaveBeenCalledTimes(1);
+      expect(requestMultiple).toHaveBeenCalledWith([RECORD_AUDIO, BLUETOOTH_CONNECT]);
+    });
+
+    it('is not asked before Android 12, where it needs no asking, and reads as granted', async () => {
+      apiLevel = 30;
+      requestMultiple.mockResolvedValue({ [RECORD_AUDIO]: 'granted' } as never);
+
+      await expect(createRuntimePermissions().request(['microphone', 'bluetooth'])).resolves.toEqual({
+        microphone: 'granted',
+        bluetooth: 'granted',
+      });
+      expect(requestMultiple).toHaveBeenCalledWith([RECORD_AUDIO]);
+    });
+
+    it('alone before Android 12 makes no request at all', async () => {
+      apiLevel = 30;
+
+      await expect(createRuntimePermissions().request(['bluetooth'])).resolves.toEqual({ bluetooth: 'granted' });
+      expect(requestMultiple).not.toHaveBeenCalled();
+    });
+  });
 });
+
