@@ -1,6 +1,7 @@
-import { act, screen, userEvent, waitFor } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiClientError } from '@/core/errors/api-client-error';
+import { networkUnreachable } from '@/core/errors/client-failures';
 import { AuthSessionService } from '@/core/session/auth-session-service';
 import type { AuthUser, DeviceSession } from '@/core/session/auth-records';
 import { createSecureValues } from '@/core/storage/secure-values';
@@ -67,7 +68,7 @@ async function renderProfile({
 }
 
 const unreachable = () => {
-  throw new ApiClientError({ code: 'NETWORK_ERROR', message: 'The network is unreachable.' });
+  throw networkUnreachable();
 };
 
 const text = (value: string) => screen.getByText(value);
