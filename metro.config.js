@@ -1,0 +1,16 @@
+// The bundler's settings: Expo's defaults, less the zod error texts in some fifty languages that nothing
+// in the app shows (a quarter of a megabyte in every bundle, since the bundler keeps every export).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const zodLocales = path.join(__dirname, 'build-support', 'zod-locales-en.js');
+const defaultResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const fromZod = context.originModulePath.includes(`${path.sep}node_modules${path.sep}zod${path.sep}`);
+  if (fromZod && moduleName === '../locales/index.js') return { type: 'sourceFile', filePath: zodLocales };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
