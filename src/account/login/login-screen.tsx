@@ -4,15 +4,15 @@ import type { LoginFields } from '@/core/session/auth-api';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
 import { AppText } from '@/ui/app-text';
-import { PrimaryButton } from '@/ui/primary-button';
 import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
 
 import { AuthFormFrame } from './auth-form-frame';
 import { BrandBlock } from './brand-block';
-import { FormError } from './form-error';
+import { FormSubmit } from './form-submit';
 import { checkLoginForm, initialLoginValues } from './login-form-rules';
+import { PasswordField } from './password-field';
 import { TextLink } from './text-link';
 import { useAuthForm } from './use-auth-form';
 
@@ -44,21 +44,12 @@ export function LoginScreen() {
             autoComplete="username"
             {...form.field('identifier')}
           />
-          <TextField
-            label="Password"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            returnKeyType="go"
-            onSubmitEditing={form.submit}
-            {...form.field('password')}
-          />
+          <PasswordField purpose="current" onSubmit={form.submit} {...form.field('password')} />
         </View>
       </Surface>
-      <FormError message={form.formError} />
-      <PrimaryButton loading={form.busy} onPress={form.submit}>
+      <FormSubmit formError={form.formError} busy={form.busy} onSubmit={form.submit}>
         Sign in
-      </PrimaryButton>
+      </FormSubmit>
       <View style={styles.footer}>
         <AppText color={colors.muted}>New to Lumarek?</AppText>
         <TextLink href={routes.register}>Create an account</TextLink>

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AuthFormFrame } from '@/account/login/auth-form-frame';
-import { FormError } from '@/account/login/form-error';
+import { FormSubmit } from '@/account/login/form-submit';
+import { PasswordField } from '@/account/login/password-field';
 import { TextLink } from '@/account/login/text-link';
 import { useAuthForm } from '@/account/login/use-auth-form';
 import type { RegistrationFields } from '@/core/session/auth-api';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
 import { AppText } from '@/ui/app-text';
-import { PrimaryButton } from '@/ui/primary-button';
 import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
@@ -58,21 +58,12 @@ export function RegisterScreen() {
             autoComplete="email"
             {...form.field('email')}
           />
-          <TextField
-            label="Password"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            returnKeyType="go"
-            onSubmitEditing={form.submit}
-            {...form.field('password')}
-          />
+          <PasswordField purpose="new" onSubmit={form.submit} {...form.field('password')} />
         </View>
       </Surface>
-      <FormError message={form.formError} />
-      <PrimaryButton loading={form.busy} onPress={form.submit}>
+      <FormSubmit formError={form.formError} busy={form.busy} onSubmit={form.submit}>
         Create account
-      </PrimaryButton>
+      </FormSubmit>
     </AuthFormFrame>
   );
 }

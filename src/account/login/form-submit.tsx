@@ -1,0 +1,24 @@
+import { PrimaryButton } from '@/ui/primary-button';
+
+import { FormError } from './form-error';
+
+/** Props of `FormSubmit`. */
+export type FormSubmitProps = {
+  formError: string | null;
+  busy: boolean;
+  onSubmit: () => void;
+  /** The button's label. */
+  children: string;
+};
+
+/** The end of both forms: why the last submission failed, if it did, above the button that sends. */
+export function FormSubmit({ formError, busy, onSubmit, children }: FormSubmitProps) {
+  return (
+    <>
+      <FormError message={formError} />
+      <PrimaryButton loading={busy} onPress={onSubmit}>
+        {children}
+      </PrimaryButton>
+    </>
+  );
+}
