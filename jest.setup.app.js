@@ -1,5 +1,11 @@
 // Native modules that have no JavaScript side under Jest: their packages ship stand-ins for tests.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-// FlashList measures its items through native layout; its stand-in gives them a fixed size under Jest.
-require('@shopify/flash-list/jestSetup');
+// FlashList measures its items through native layout, which Jest lacks: the measurements get a phone's
+// size. (The package's own jestSetup swaps FlashList for an export that 2.0.2 no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 74 }),
+}));
