@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { deliveryMarkOf } from '@/messaging/chats/delivery-mark';
+import { DeliveryStatus } from '@/messaging/chats/delivery-status';
+import { shownName } from '@/messaging/chats/shown-name';
+import { UnreadBadge } from '@/messaging/chats/unread-badge';
+import type { Conversation } from '@/messaging/messaging-records';
+import { useIsOnline } from '@/messaging/presence/presence-hooks';
+import { AppText } from '@/ui/app-text';
+import { Avatar } from '@/ui/avatar';
+import { formatChatTime } from '@/ui/format/format-chat-time';
+import { colors, fontWeights, layout, spacing } from '@/ui/theme';
+
+/** Props of `ChatRow`. */
+export type ChatRowProps = {
+  conversation: Conversation;
+  /** The signed-in user's id: only their own newest message carries a delivery mark. */
+  myId: string | undefined;
+  /** Opens the conversation with this id. */
+  onOpen: (conversationId: string) => void;
+};
+
+/**
+ * One conversation of the chat list. Memoised: a presence change redraws only the row of that person
+ * (through its own presence subscription), and a new list leaves rows whose conversation is unchanged alone.
+ */
+export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: ChatRowProps) {
+  const { participant, lastMessage, lastMessageAt } = conversation;
+  const name = shownName(participant.customName, participant.user);
+  const online = useIsOnline(participant.user.id);
+  const mark = deliveryMarkOf(lastMessage, myId);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open chat with ${name}`}
+      onPress={() => onOpen(conversation.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Avatar name={name} uri={participant.user.avatarUrl} size={54} online={online} />
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <AppText variant="label" numberOfLines={1} style={styles.name}>
+            {name}
+          </AppText>
+          {lastMessageAt !== null ? (
+            <AppText variant="caption" color={colors.panelMuted}>
+              {formatChatTime(lastMessageAt)}
+            </AppText>
+          ) : null}
+        </View>
+        <View style={styles.line}>
+          {mark ? <DeliveryStatus mark={mark} /> : null}
+          <AppText variant="caption" color={colors.panelMuted} numberOfLines={1} style={styles.preview}>
+            {lastMessage ? lastMessage.text : 'Start a conversation'}
+          </AppText>
+          <UnreadBadge count={conversation.unreadCount} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The thin line between two chat rows. */
+export function ChatRowSeparator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    minHeight: 74,
+  },
+  pressed: { opacity: 0.7 },
+  body: { flex: 1, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  name: { flex: 1, fontSize: 15, fontWeight: fontWeights.bold, color: colors.navyDeep },
+  preview: { flex: 1, fontSize: 13 },
+  // Starts under the text, so the line runs between names rather than through the pictures.
+  separator: { height: layout.separator, backgroundColor: colors.panelBorder, marginLeft: spacing.md + 54 + spacing.md },
+});

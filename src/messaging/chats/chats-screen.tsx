@@ -1,0 +1,132 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ChatFilterChip, ChatFilterKey, ChatMenuEntry } from '@/messaging/chats/chat-filter-chips';
+import { ChatFilters } from '@/messaging/chats/chat-filters';
+import { ChatRow, ChatRowSeparator } from '@/messaging/chats/chat-row';
+import { ChatsEmptyState } from '@/messaging/chats/chats-empty-state';
+import { ChatsHeader } from '@/messaging/chats/chats-header';
+import { ConnectionBanner } from '@/messaging/chats/connection-banner';
+import { ConversationSearch } from '@/messaging/chats/conversation-search';
+import { MenuModal } from '@/messaging/chats/menu-modal';
+import type { SearchMode } from '@/messaging/chats/search-mode';
+import { useChatList } from '@/messaging/chats/use-chat-list';
+import { ListRetryButton } from '@/messaging/list-retry-button';
+import type { Conversation } from '@/messaging/messaging-records';
+import { useConnectionState, usePresenceFeed } from '@/messaging/presence/presence-hooks';
+import { routes } from '@/shell/routes';
+import { useServices } from '@/shell/services/services-context';
+import { useAuth } from '@/shell/services/use-auth';
+import { EmptyState } from '@/ui/empty-state';
+import { ListSkeleton } from '@/ui/list-skeleton';
+import { Screen } from '@/ui/screen';
+import { colors, radii, spacing } from '@/ui/theme';
+
+const keyOf = (conversation: Conversation) => conversation.id;
+
+/** The first tab: the user's conversations, their search, the connection banner and the ways onward. */
+export function ChatsScreen() {
+  const router = useRouter();
+  const { dialogs } = useServices();
+  const { top } = useSafeAreaInsets();
+  const myId = useAuth((state) => state.user?.id);
+  const [searchText, setSearchText] = useState('');
+  const [mode, setMode] = useState<SearchMode>('conversations');
+  const [filter, setFilter] = useState<ChatFilterKey>('chats');
+  const [menuOpen, setMenuOpen] = useState(false);
+  usePresenceFeed();
+  const connection = useConnectionState();
+  const { query, listed } = useChatList(searchText, mode);
+
+  const openChat = useCallback((conversationId: string) => router.push(routes.chat(conversationId)), [router]);
+  const renderItem: ListRenderItem<Conversation> = useCallback(
+    ({ item }) => <ChatRow conversation={item} myId={myId} onOpen={openChat} />,
+    [myId, openChat],
+  );
+  const { refetch: fetchAgain } = query;
+  const refetch = useCallback(() => void fetchAgain(), [fetchAgain]);
+
+  const onPressChip = (chip: ChatFilterChip) => {
+    if (chip.route) router.push(chip.route);
+    else setFilter(chip.key);
+  };
+  const onChooseMenuEntry = (entry: ChatMenuEntry) => {
+    setMenuOpen(false);
+    router.push(entry.route);
+  };
+  const showNotifications = () =>
+    dialogs.show({
+      title: 'Notifications',
+      message: 'Your notification center will appear here soon.',
+      buttons: [{ text: 'OK' }],
+    });
+
+  let panel;
+  if (query.isError) {
+    panel = (
+      <>
+        <EmptyState
+          icon="wifi-off"
+          title="Your chats are out of reach."
+          description="We could not load your conversations right now."
+        />
+        <ListRetryButton label="Try loading chats again" onPress={refetch} />
+      </>
+    );
+  } else if (query.isPending) {
+    panel = <ListSkeleton rows={6} />;
+  } else {
+    panel = (
+      <FlashList
+        data={listed}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={ChatRowSeparator}
+        ListEmptyComponent={<ChatsEmptyState mode={mode} searchText={searchText} />}
+        refreshing={query.isRefetching}
+        onRefresh={refetch}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  }
+
+  return (
+    <Screen edges={['left', 'right']}>
+      {/* The dark header reaches under the status bar, so it keeps clear of it by itself. */}
+      <View style={[styles.hero, { paddingTop: top + spacing.sm }]}>
+        <ChatsHeader onNotifications={showNotifications} onOpenMenu={() => setMenuOpen(true)} />
+        <ConversationSearch text={searchText} onChangeText={setSearchText} mode={mode} onChangeMode={setMode} />
+        <ChatFilters selected={filter} onPressChip={onPressChip} onCreate={() => router.push(routes.updates)} />
+      </View>
+      <View style={styles.panel}>
+        <ConnectionBanner state={connection} />
+        <View style={styles.list}>{panel}</View>
+      </View>
+      <MenuModal visible={menuOpen} onClose={() => setMenuOpen(false)} onChoose={onChooseMenuEntry} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    backgroundColor: colors.navy,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.lg + radii.lg,
+    gap: spacing.md,
+  },
+  // The light panel rises over the header's foot with rounded top corners.
+  panel: {
+    flex: 1,
+    marginTop: -radii.lg,
+    backgroundColor: colors.panel,
+    borderTopLeftRadius: radii.lg,
+    borderTopRightRadius: radii.lg,
+    overflow: 'hidden',
+  },
+  list: { flex: 1 },
+  listContent: { paddingTop: spacing.sm, paddingBottom: spacing.xl },
+});

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppIcon, type IconName } from '@/ui/app-icon';
+import { colors, iconSizes, layout } from '@/ui/theme';
+
+/** Props of `HeroToggle`. */
+export type HeroToggleProps = {
+  label: string;
+  icon: IconName;
+  active: boolean;
+  onPress: () => void;
+  /** Drawn in the accent colour even while off. */
+  emphasised?: boolean;
+};
+
+/** A round on/off button of the dark header; its state is announced as pressed or not. */
+export function HeroToggle({ label, icon, active, onPress, emphasised = false }: HeroToggleProps) {
+  const glyph = active ? colors.white : emphasised ? colors.cyan : colors.heroMuted;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // accessibilityState is what Android announces; the web build reads only the aria twin.
+      accessibilityState={{ selected: active }}
+      aria-pressed={active}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.circle,
+        active ? styles.active : emphasised && styles.emphasised,
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppIcon name={icon} size={iconSizes.md} color={glyph} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: layout.touchTarget,
+    height: layout.touchTarget,
+    borderRadius: layout.touchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  active: { backgroundColor: colors.electric },
+  emphasised: { backgroundColor: colors.heroGlass },
+  pressed: { transform: [{ scale: 0.94 }] },
+});

@@ -1,0 +1,85 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CHAT_MENU_ENTRIES, type ChatMenuEntry } from '@/messaging/chats/chat-filter-chips';
+import { AppIcon } from '@/ui/app-icon';
+import { AppText } from '@/ui/app-text';
+import { colors, iconSizes, layout, radii, spacing } from '@/ui/theme';
+
+/** Props of `MenuItem`. */
+export type MenuItemProps = { label: string; onPress: () => void };
+
+/** One entry of the chat list's menu. */
+export function MenuItem({ label, onPress }: MenuItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <AppText variant="label" style={styles.itemLabel}>
+        {label}
+      </AppText>
+      <AppIcon name="chevron-right" size={iconSizes.sm} color={colors.mutedLight} />
+    </Pressable>
+  );
+}
+
+/** Props of `MenuModal`. */
+export type MenuModalProps = {
+  visible: boolean;
+  /** The backdrop and the system's back action. */
+  onClose: () => void;
+  onChoose: (entry: ChatMenuEntry) => void;
+};
+
+/** The chat list's menu: a small card at the top right over a dimmed backdrop. */
+export function MenuModal({ visible, onClose, onChoose }: MenuModalProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+        />
+        {/* A sibling of the backdrop rather than its child, so a tap on the card never reaches it. */}
+        <View style={[styles.card, { top: top + 64 }]} role="dialog" aria-label="Menu">
+          {CHAT_MENU_ENTRIES.map((entry) => (
+            <MenuItem key={entry.label} label={entry.label} onPress={() => onChoose(entry)} />
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  backdrop: { backgroundColor: colors.overlay },
+  card: {
+    position: 'absolute',
+    right: spacing.md,
+    minWidth: 210,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.md,
+    backgroundColor: colors.white,
+    shadowColor: colors.navyDeep,
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 0.16,
+    shadowRadius: 18,
+    elevation: 6,
+  },
+  item: {
+    minHeight: layout.touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+  },
+  itemLabel: { flex: 1, color: colors.navyDeep },
+  pressed: { backgroundColor: colors.cloud },
+});
