@@ -1,9 +1,9 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { PrimaryButton } from '@/ui/primary-button';
 import { colors } from '@/ui/theme';
-import { renderKit } from '@/test-support/render-kit';
+import { glyphText, renderKit } from '@/test-support/render-kit';
 
 describe('PrimaryButton', () => {
   it.each([
@@ -49,5 +49,16 @@ describe('PrimaryButton', () => {
       </PrimaryButton>,
     );
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(text);
+  });
+
+  it('draws its glyph before the label, in the label colour, and is still named by the label alone', async () => {
+    await renderKit(
+      <PrimaryButton icon="phone-off" secondary>
+        Decline
+      </PrimaryButton>,
+    );
+    const button = screen.getByRole('button', { name: 'Decline' });
+    expect(within(button).getByText(glyphText('phone-off'), { includeHiddenElements: true })).toHaveStyle({ color: colors.teal });
+    expect(within(button).getByText(`${glyphText('phone-off')}  Decline`, { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { AppIcon, type IconName } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
-import { colors, radii, spacing } from '@/ui/theme';
+import { colors, iconSizes, radii, spacing } from '@/ui/theme';
 
 /** Props of `PrimaryButton`. */
 export type PrimaryButtonProps = {
@@ -12,6 +13,8 @@ export type PrimaryButtonProps = {
   disabled?: boolean;
   /** The soft form: mint fill and teal label. */
   secondary?: boolean;
+  /** A glyph before the label, in the label's colour. */
+  icon?: IconName;
   /** The label. It stays the button's accessible name while the spinner replaces it. */
   children: string;
 };
@@ -22,6 +25,7 @@ export function PrimaryButton({
   loading = false,
   disabled = false,
   secondary = false,
+  icon,
   children,
 }: PrimaryButtonProps) {
   const inactive = loading || disabled;
@@ -46,6 +50,12 @@ export function PrimaryButton({
         <ActivityIndicator color={contentColor} />
       ) : (
         <AppText variant="label" color={contentColor}>
+          {icon ? (
+            <>
+              <AppIcon name={icon} size={iconSizes.sm} color={contentColor} />
+              {'  '}
+            </>
+          ) : null}
           {children}
         </AppText>
       )}
