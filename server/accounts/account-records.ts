@@ -14,7 +14,7 @@ export interface UserRecord {
   lastSeenAt: string | null;
 }
 
-/** One signed-in device. */
+/** One signed-in device; it is kept only while it is signed in. */
 export interface SessionRecord {
   id: string;
   userId: string;
@@ -22,13 +22,10 @@ export interface SessionRecord {
   platform: string;
   createdAt: string;
   lastUsedAt: string;
-  revokedAt: string | null;
 }
 
-/** A token is "{id}.{secret}"; only a hash of the secret is kept. */
+/** A token is "{id}.{secret}"; it is kept only as a hash (see TokenTable), never as itself. */
 export interface TokenRecord {
-  id: string;
-  secretHash: Buffer;
   sessionId: string;
   userId: string;
   expiresAt: number;

@@ -7,7 +7,7 @@ import type { SessionRecord, UserRecord } from './account-records';
 import type { loginBodySchema, registerBodySchema } from './account-schemas';
 import type { AccountStore } from './account-store';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './password-hasher';
-import { matchToken, type TokenService } from './token-service';
+import type { TokenService } from './token-service';
 import { toAuthUser, toDeviceSession } from './account-views';
 
 /** Who is behind a valid access token. */
@@ -73,7 +73,7 @@ export class AccountService {
   /** Exchanges a refresh token for a new pair; the presented token can never be used again. */
   refresh(refreshToken: string) {
     const { store, tokens } = this.deps;
-    const record = matchToken(store.refreshTokens, refreshToken);
+    const record = store.refreshTokens.find(refreshToken);
     if (!record) throw invalidRefreshToken();
     const session = store.sessions.get(record.sessionId);
     if (record.usedAt !== null) {
@@ -82,7 +82,7 @@ export class AccountService {
       if (session) this.endSessions([session]);
       throw invalidRefreshToken();
     }
-    if (record.expiresAt <= Date.now() || !session || session.revokedAt !== null) throw invalidRefreshToken();
+    if (record.expiresAt <= Date.now() || !session) throw invalidRefreshToken();
     const user = store.users.get(session.userId);
     if (!user) throw invalidRefreshToken();
     this.assertUsable(user);
@@ -94,10 +94,10 @@ export class AccountService {
   /** The caller behind an access token, or an "UNAUTHORIZED" refusal. */
   authenticate(accessToken: unknown): Caller {
     const { store } = this.deps;
-    const record = matchToken(store.accessTokens, accessToken);
+    const record = store.accessTokens.find(accessToken);
     if (!record || record.expiresAt <= Date.now()) throw unauthorizedError();
     const session = store.sessions.get(record.sessionId);
-    if (!session || session.revokedAt !== null || !store.users.has(record.userId)) throw unauthorizedError();
+    if (!session || !store.users.has(record.userId)) throw unauthorizedError();
     session.lastUsedAt = nowTimestamp();
     return { userId: record.userId, sessionId: session.id };
   }
@@ -107,7 +107,7 @@ export class AccountService {
   }
 
   listSessions(caller: Caller) {
-    const sessions = this.liveSessionsOf(caller.userId).sort((a, b) => {
+    const sessions = this.deps.store.sessionsOf(caller.userId).sort((a, b) => {
       if (a.id === caller.sessionId) return -1;
       if (b.id === caller.sessionId) return 1;
       return b.lastUsedAt.localeCompare(a.lastUsedAt);
@@ -122,7 +122,7 @@ export class AccountService {
   }
 
   logoutAll(caller: Caller) {
-    const sessions = this.liveSessionsOf(caller.userId);
+    const sessions = this.deps.store.sessionsOf(caller.userId);
     this.endSessions(sessions);
     return { loggedOut: true, endedSessions: sessions.length };
   }
@@ -131,11 +131,6 @@ export class AccountService {
     const user = this.deps.store.users.get(caller.userId);
     if (!user) throw unauthorizedError();
     return user;
-  }
-
-  /** The user's devices that are still signed in. */
-  private liveSessionsOf(userId: string): SessionRecord[] {
-    return [...this.deps.store.sessions.values()].filter((session) => session.userId === userId && session.revokedAt === null);
   }
 
   private startSession(user: UserRecord, device: { platform?: string; deviceName?: string }) {
@@ -148,9 +143,8 @@ export class AccountService {
       platform,
       createdAt: now,
       lastUsedAt: now,
-      revokedAt: null,
     };
-    this.deps.store.sessions.set(session.id, session);
+    this.deps.store.addSession(session);
     return this.payload(user, session, this.deps.tokens.issue(session.id, user.id));
   }
 
@@ -166,12 +160,7 @@ export class AccountService {
   }
 
   private endSessions(sessions: SessionRecord[]): void {
-    const now = nowTimestamp();
-    const ids = new Set<string>();
-    for (const session of sessions) {
-      session.revokedAt ??= now;
-      ids.add(session.id);
-    }
+    const ids = new Set(sessions.map((session) => session.id));
     this.deps.tokens.revokeSessions(ids);
     this.deps.onSessionsEnded(ids);
   }

@@ -1,4 +1,5 @@
-import type { SessionRecord, TokenRecord, UserRecord } from './account-records';
+import type { SessionRecord, UserRecord } from './account-records';
+import { TokenTable } from './token-table';
 
 /** Usernames and e-mail addresses are unique whatever their letter case. */
 export const usernameKey = (username: string) => username.toLowerCase();
@@ -18,9 +19,10 @@ export function accountKeyOf(store: AccountStore, identifier: string): string {
 /** The accounts, device sessions and tokens, in memory. */
 export class AccountStore {
   readonly users = new Map<string, UserRecord>();
-  readonly sessions = new Map<string, SessionRecord>();
-  readonly accessTokens = new Map<string, TokenRecord>();
-  readonly refreshTokens = new Map<string, TokenRecord>();
+  readonly accessTokens = new TokenTable();
+  readonly refreshTokens = new TokenTable();
+  private readonly sessionsById = new Map<string, SessionRecord>();
+  private readonly sessionIdsByUser = new Map<string, Set<string>>();
   private readonly byUsername = new Map<string, string>();
   private readonly byEmail = new Map<string, string>();
   private readonly byPhone = new Map<string, string>();
@@ -30,6 +32,33 @@ export class AccountStore {
     this.byUsername.set(usernameKey(user.username), user.id);
     this.byPhone.set(phoneKey(user.phone), user.id);
     if (user.email) this.byEmail.set(emailKey(user.email), user.id);
+  }
+
+  /** The signed-in devices; a device that signed out, or whose tokens all expired, is no longer here. */
+  get sessions(): ReadonlyMap<string, SessionRecord> {
+    return this.sessionsById;
+  }
+
+  addSession(session: SessionRecord): void {
+    this.sessionsById.set(session.id, session);
+    let ids = this.sessionIdsByUser.get(session.userId);
+    if (!ids) this.sessionIdsByUser.set(session.userId, (ids = new Set()));
+    ids.add(session.id);
+  }
+
+  removeSession(sessionId: string): void {
+    const session = this.sessionsById.get(sessionId);
+    if (!session) return;
+    this.sessionsById.delete(sessionId);
+    const ids = this.sessionIdsByUser.get(session.userId);
+    ids?.delete(sessionId);
+    if (ids?.size === 0) this.sessionIdsByUser.delete(session.userId);
+  }
+
+  /** The user's signed-in devices. */
+  sessionsOf(userId: string): SessionRecord[] {
+    const ids = this.sessionIdsByUser.get(userId) ?? new Set<string>();
+    return [...ids].map((id) => this.sessionsById.get(id)).filter((session): session is SessionRecord => session !== undefined);
   }
 
   findByUsername(username: string): UserRecord | undefined {

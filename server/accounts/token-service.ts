@@ -1,7 +1,8 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { newId } from '../core/ids';
 import type { TokenRecord } from './account-records';
+import type { AccountStore } from './account-store';
 
 /** A token pair as handed to a device. */
 export interface IssuedTokens {
@@ -11,35 +12,15 @@ export interface IssuedTokens {
   refreshTokenExpiresAt: number;
 }
 
-const hashSecret = (secret: string) => createHash('sha256').update(secret).digest();
-
 function mint(sessionId: string, userId: string, ttlMs: number): { token: string; record: TokenRecord } {
-  const id = newId();
-  const secret = randomBytes(32).toString('base64url');
-  return {
-    token: `${id}.${secret}`,
-    record: { id, secretHash: hashSecret(secret), sessionId, userId, expiresAt: Date.now() + ttlMs, usedAt: null },
-  };
+  const token = `${newId()}.${randomBytes(32).toString('base64url')}`;
+  return { token, record: { sessionId, userId, expiresAt: Date.now() + ttlMs, usedAt: null } };
 }
 
-/**
- * Finds the record a presented token names and checks its secret in constant time. Only the id part is
- * used for the lookup; the secret is never compared with a plain equality.
- */
-export function matchToken(records: Map<string, TokenRecord>, token: unknown): TokenRecord | undefined {
-  if (typeof token !== 'string' || token.length > 200) return undefined;
-  const dot = token.indexOf('.');
-  if (dot <= 0) return undefined;
-  const record = records.get(token.slice(0, dot));
-  if (!record) return undefined;
-  const presented = hashSecret(token.slice(dot + 1));
-  return timingSafeEqual(presented, record.secretHash) ? record : undefined;
-}
-
-/** Mints token pairs into the two token tables. */
+/** Mints token pairs into the store's two token tables, and forgets what has outlived its use. */
 export class TokenService {
   constructor(
-    private readonly tables: { accessTokens: Map<string, TokenRecord>; refreshTokens: Map<string, TokenRecord> },
+    private readonly store: AccountStore,
     private readonly lifetimes: { accessTokenTtlMs: number; refreshTokenTtlMs: number },
   ) {}
 
@@ -47,8 +28,8 @@ export class TokenService {
     this.forgetExpired();
     const access = mint(sessionId, userId, this.lifetimes.accessTokenTtlMs);
     const refresh = mint(sessionId, userId, this.lifetimes.refreshTokenTtlMs);
-    this.tables.accessTokens.set(access.record.id, access.record);
-    this.tables.refreshTokens.set(refresh.record.id, refresh.record);
+    this.store.accessTokens.add(access.token, access.record);
+    this.store.refreshTokens.add(refresh.token, refresh.record);
     return {
       accessToken: access.token,
       refreshToken: refresh.token,
@@ -57,17 +38,27 @@ export class TokenService {
     };
   }
 
-  /** Drops every token of the given sessions (sign-out). */
+  /** Forgets the given sessions with every token they hold (sign-out): nothing can use them again. */
   revokeSessions(sessionIds: ReadonlySet<string>): void {
-    for (const table of [this.tables.accessTokens, this.tables.refreshTokens]) {
-      for (const [id, record] of table) if (sessionIds.has(record.sessionId)) table.delete(id);
+    for (const sessionId of sessionIds) {
+      this.store.accessTokens.forgetSession(sessionId);
+      this.store.refreshTokens.forgetSession(sessionId);
+      this.store.removeSession(sessionId);
     }
   }
 
+  /**
+   * Forgets the tokens whose lifetime is over, and the sessions left with no token at all: a device
+   * that has not been seen for a refresh token's lifetime can never come back. Each call does only the
+   * work that has come due since the last, so issuing stays as cheap with a million tokens kept as with one.
+   */
   private forgetExpired(): void {
     const now = Date.now();
-    for (const table of [this.tables.accessTokens, this.tables.refreshTokens]) {
-      for (const [id, record] of table) if (record.expiresAt <= now) table.delete(id);
+    const emptied = [...this.store.accessTokens.forgetExpired(now), ...this.store.refreshTokens.forgetExpired(now)];
+    for (const sessionId of emptied) {
+      if (!this.store.accessTokens.holdsSession(sessionId) && !this.store.refreshTokens.holdsSession(sessionId)) {
+        this.store.removeSession(sessionId);
+      }
     }
   }
 }
