@@ -2,6 +2,7 @@ import type { RealtimeEvents } from '@/core/realtime/realtime-events';
 import type { StartCallPayload } from '@/core/realtime/socket-manager';
 import type { IceCandidatePayload, SessionDescriptionPayload } from '@/core/records/webrtc-signals';
 
+import type { CallType } from '../call-records';
 import type { WebRtcService } from '../media/webrtc-service';
 
 /** What the call manager asks of the realtime connection: call events, call requests and signalling. */
@@ -34,3 +35,16 @@ export type CallMedia = Pick<
   | 'switchCamera'
   | 'dispose'
 >;
+
+/**
+ * What a call holds on the phone for as long as its media is captured: the foreground service that keeps
+ * the microphone and camera working in the background and, for video, the screen kept on. The
+ * composition (src/services.ts) drives it from the media port itself (`holdSessionWithMedia`), since
+ * captured media is exactly what it must cover.
+ */
+export interface CallSession {
+  /** The call's media was captured for the type. A second begin for another type retypes the hold. */
+  begin(type: CallType): void;
+  /** The call's media was released. Does nothing when nothing is held. */
+  end(): void;
+}
