@@ -29,9 +29,15 @@ export type AppPage = {
 const phone = { viewport: { width: 430, height: 932 }, deviceScaleFactor: 1 } as const;
 const seriousImpacts = new Set(['critical', 'serious']);
 
+/** Options of `openApp`. */
+export type OpenAppOptions = {
+  /** The phone's language, as a BCP 47 tag ("de-DE"); the browser's own when absent. */
+  locale?: string;
+};
+
 /** Opens the app at `path` in a new phone-sized context and waits until its first screen and glyphs are drawn. */
-export async function openApp(browser: Browser, env: CaseEnv, path = '/'): Promise<AppPage> {
-  const context = await browser.newContext({ ...phone, permissions: ['camera', 'microphone'] });
+export async function openApp(browser: Browser, env: CaseEnv, path = '/', { locale }: OpenAppOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({ ...phone, locale, permissions: ['camera', 'microphone'] });
   const page = await context.newPage();
   const reported = watchPageProblems(page);
   const expected: RegExp[] = [];
