@@ -1,32 +1,25 @@
-// The size of the Android bundle, built afresh: every dependency the app imports shows up here.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+// The size of the Android bundle, built afresh, against an app of one route on the same dependencies
+// exported in the same run: what the app's own code and the libraries it adds weigh.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-function sizeOfTree(dir: string): { total: number; bundle: number } {
-  let total = 0;
-  let bundle = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile()) continue;
-    const size = statSync(path.join(entry.parentPath, entry.name)).size;
-    total += size;
-    if (entry.name.endsWith('.hbc') || entry.name.endsWith('.js')) bundle += size;
-  }
-  return { total, bundle };
-}
+import { bundleBytes, exportBoth } from './support/web-builds';
+
+const GOAL_RATIO = 1.5;
+const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 export default async function androidBundleSize(): Promise<void> {
-  const out = mkdtempSync(path.join(tmpdir(), 'lumarek-android-'));
+  const work = mkdtempSync(path.join(tmpdir(), 'lumarek-android-'));
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-      cwd: path.join(__dirname, '..'),
-      stdio: 'ignore',
-    });
-    const { total, bundle } = sizeOfTree(out);
-    const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-    console.log(`android bundle: ${mib(bundle)} MiB of Hermes bytecode, ${mib(total)} MiB with assets`);
+    const builds = exportBoth(work, 'android');
+    const app = bundleBytes(builds.app);
+    const oneRoute = bundleBytes(builds.oneRoute);
+    const ratio = app.code / oneRoute.code;
+    console.log(`android bundle: ${mib(app.code)} MiB of Hermes bytecode, ${mib(app.total)} MiB with assets`);
+    console.log(`one-route app:  ${mib(oneRoute.code)} MiB of Hermes bytecode, ${mib(oneRoute.total)} MiB with assets`);
+    console.log(`ratio ${ratio.toFixed(2)}× (goal at most ${GOAL_RATIO}×) ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`);
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,0 +1,51 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { writeOneRouteApp } from './one-route-app';
+
+export const repoRoot = path.join(__dirname, '..', '..');
+const expoCli = path.join(repoRoot, 'node_modules', '.bin', 'expo');
+
+/** Exports a production build for a platform; the bundler's cache is cleared, so settings always apply. */
+function exportBuild(projectDir: string, platform: 'web' | 'android', outDir: string, env: Record<string, string>): void {
+  execFileSync(expoCli, ['export', '--platform', platform, '--clear', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, ...env, CI: '1' },
+    stdio: 'ignore',
+  });
+}
+
+/** The app and the one-route yardstick, exported for one platform into `workDir`/{app,one-route}. */
+export function exportBoth(
+  workDir: string,
+  platform: 'web' | 'android',
+  appSettings: Record<string, string> = {},
+): { app: string; oneRoute: string } {
+  const app = path.join(workDir, `app-${platform}`);
+  const oneRoute = path.join(workDir, `one-route-${platform}`);
+  const oneRouteProject = path.join(workDir, 'one-route-app');
+  exportBuild(repoRoot, platform, app, appSettings);
+  exportBuild(oneRouteProject, platform, oneRoute, writeOneRouteApp(oneRouteProject, repoRoot));
+  return { app, oneRoute };
+}
+
+/** The bytes of the JavaScript or Hermes bytecode a build ships, and of everything with its assets. */
+export function bundleBytes(dir: string): { code: number; total: number } {
+  let code = 0;
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const size = statSync(path.join(entry.parentPath, entry.name)).size;
+    total += size;
+    if (entry.name.endsWith('.hbc') || entry.name.endsWith('.js')) code += size;
+  }
+  return { code, total };
+}
+
+/** The median of some samples. */
+export function median(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
