@@ -98,7 +98,7 @@ export async function buildApp(deps: {
   });
 
   registerJsonBodyParser(app);
-  registerCors(app, settings.allowedOrigins);
+  await registerCors(app, settings.allowedOrigins);
   registerErrorHandling(app);
   app.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;

@@ -46,6 +46,9 @@ describe('cross-origin requests', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(response.headers.get('access-control-allow-methods')).toContain('PATCH');
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(response.headers.get('access-control-max-age')).toBe('600');
+    expect(response.headers.get('vary')).toContain('Origin');
+    expect(response.headers.get('access-control-allow-credentials')).toBeNull();
   });
 
   it('gives a foreign origin no permission', async () => {
@@ -59,6 +62,17 @@ describe('cross-origin requests', () => {
 
     expect(response.status).toBe(401);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+
+  it('adds nothing for a caller that names no origin (the app on a phone) or a foreign one', async () => {
+    const fromPhone = await fetch(`${server.apiBaseUrl}/auth/me`);
+    const fromForeignSite = await fetch(`${server.apiBaseUrl}/auth/me`, { headers: { Origin: 'https://evil.example' } });
+
+    for (const response of [fromPhone, fromForeignSite]) {
+      expect(response.status).toBe(401);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+      expect(await response.json()).toEqual({ error: expect.objectContaining({ code: 'UNAUTHORIZED' }) });
+    }
   });
 
   it('lets an allowed origin open the realtime transport', async () => {

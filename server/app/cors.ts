@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -22,28 +23,23 @@ export function isAllowedOrigin(origin: string, allowed: readonly string[]): boo
   });
 }
 
-const ALLOWED_METHODS = 'GET, POST, PATCH, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type';
+const ALLOWED_METHODS = ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'];
+const ALLOWED_HEADERS = ['Authorization', 'Content-Type'];
 
 /**
  * Answers cross-origin requests from the allowed origins (the web app is served from another port than
- * the API). The token travels in a header, never in a cookie, so credentials are not enabled.
+ * the API), through Fastify's CORS plugin: an allowed origin is reflected on every response, errors
+ * included, and its preflights are answered 204; any other origin gets no permission. The token travels
+ * in a header, never in a cookie, so credentials are not enabled.
  */
-export function registerCors(app: FastifyInstance, allowed: readonly string[]): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    const permitted = typeof origin === 'string' && isAllowedOrigin(origin, allowed);
-    if (permitted) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-    }
-    const isPreflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
-    if (!isPreflight) return;
-    if (permitted) {
-      reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS);
-      reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
-      reply.header('Access-Control-Max-Age', '600');
-    }
-    return reply.code(204).send();
+export async function registerCors(app: FastifyInstance, allowed: readonly string[]): Promise<void> {
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, allowed)),
+    methods: ALLOWED_METHODS,
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+    // A strict preflight check would answer a bare OPTIONS with a plain-text 400, outside the envelope
+    // every answer of this server carries.
+    strictPreflight: false,
   });
 }
