@@ -1,6 +1,7 @@
 // Two projects: React Native code under the Expo preset, and Node-side code (the stand-in server and the
 // integration tests that speak to it over loopback sockets, WebRTC over a real engine) under plain Node.
-// A test runs under Node when its name ends in ".node.test.ts".
+// A test runs under Node when its name ends in ".node.test.ts", and so do the tests of the server and of
+// the build scripts.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -16,7 +17,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/'],
