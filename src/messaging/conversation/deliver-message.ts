@@ -1,0 +1,53 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { requestFailed } from '@/core/errors/client-failures';
+import { getUserFacingError } from '@/core/errors/get-user-facing-error';
+import type { HttpClient } from '@/core/http/http-client';
+import type { SocketManager } from '@/core/realtime/socket-manager';
+import { updateConversationList } from '@/messaging/bind-conversation-cache';
+import { sendTextMessage } from '@/messaging/messaging-api';
+import { parseSendMessageResult } from '@/messaging/messaging-payloads';
+import type { Message, SendTextMessageInput } from '@/messaging/messaging-records';
+
+/** The sentence shown when a message could not be sent and the failure says nothing better. */
+export const SEND_FAILED = 'Message could not be sent.';
+
+/** The part of the realtime connection a send uses. */
+export type RealtimeSender = Pick<SocketManager, 'isConnected' | 'sendMessage'>;
+
+/**
+ * "message:send" over the realtime connection, yielding the stored message. The acknowledgement is the
+ * server's data like any HTTP body: one that does not hold a stored message fails the send with
+ * "REQUEST_FAILED", exactly as an HTTP answer that does not fit would.
+ */
+export async function sendOverRealtime(socket: Pick<SocketManager, 'sendMessage'>, input: SendTextMessageInput): Promise<Message> {
+  const result = parseSendMessageResult(await socket.sendMessage({ ...input, type: 'text' }));
+  if (result === null) throw requestFailed();
+  return result.message;
+}
+
+/** What delivering a message needs. */
+export type DeliveryDeps = {
+  socket: RealtimeSender;
+  api: HttpClient;
+  queryClient: QueryClient;
+};
+
+/**
+ * One attempt to deliver a message whose entry is in the list: over the realtime connection when it is up
+ * at this moment, over HTTP otherwise, chosen afresh for every attempt. The stored copy replaces the entry;
+ * a failure marks it failed. Yields the sentence to show, or null when it went through. Never throws.
+ */
+export async function deliverMessage(deps: DeliveryDeps, input: SendTextMessageInput): Promise<string | null> {
+  const { socket, api, queryClient } = deps;
+  try {
+    const message = socket.isConnected()
+      ? await sendOverRealtime(socket, input)
+      : (await sendTextMessage(api, input)).message;
+    updateConversationList(queryClient, input.conversationId, { kind: 'acknowledgement', message });
+    return null;
+  } catch (failure) {
+    updateConversationList(queryClient, input.conversationId, { kind: 'failure', clientMessageId: input.clientMessageId });
+    return getUserFacingError(failure, SEND_FAILED);
+  }
+}
