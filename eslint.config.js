@@ -18,6 +18,12 @@ const serviceLimits = {
     { group: ['@/app/*', '**/src/app/*'], message: 'A service never imports a route.' },
   ],
 };
+// Libraries that only a phone needs reach the app through its platform adapters, so that the web build
+// leaves them out.
+const phoneOnly = [
+  { name: 'react-native-keyboard-controller', message: 'Use @/platform/keyboard.' },
+  { name: 'react-native-gesture-handler', message: 'Use @/platform/gesture-root.' },
+];
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**'];
 
 module.exports = defineConfig([
@@ -33,7 +39,7 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: [...testFiles, 'src/shell/root/root-layout.tsx', 'src/services.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [compositionRoot], patterns: [testSupport] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [compositionRoot, ...phoneOnly], patterns: [testSupport] }] },
   },
   {
     // Services, stores, rules and adapters report through return values and stores; what to show and
@@ -49,7 +55,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/services.ts'],
-    rules: { 'no-restricted-imports': ['error', { ...serviceLimits, patterns: [...serviceLimits.patterns, testSupport] }] },
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [...serviceLimits.paths, ...phoneOnly],
+        patterns: [...serviceLimits.patterns, testSupport],
+      }],
+    },
   },
   {
     // Test support runs only under Jest, whose globals it uses.

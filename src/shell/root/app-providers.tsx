@@ -2,11 +2,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/platform/dialog';
+import { GestureRoot } from '@/platform/gesture-root';
+import { KeyboardProvider } from '@/platform/keyboard';
 import type { AppServices } from '@/shell/services/app-services';
 import { ServicesProvider } from '@/shell/services/services-context';
 
@@ -21,7 +21,7 @@ export type AppProvidersProps = {
 /** What every screen stands on: gestures, safe areas, the keyboard, the server-data cache and the services. */
 export function AppProviders({ services, initialMetrics, children }: AppProvidersProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <KeyboardProvider>
           <QueryClientProvider client={services.queryClient}>
@@ -33,7 +33,7 @@ export function AppProviders({ services, initialMetrics, children }: AppProvider
           </QueryClientProvider>
         </KeyboardProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
