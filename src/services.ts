@@ -1,6 +1,9 @@
 // The composition root: the one instance of every service and store, wired once per process. Only the
 // root layout imports it; screens take the services from the root's context, services receive theirs.
 import { CallManager } from '@/calling/call-manager/call-manager';
+import { createCallSession } from '@/calling/call-session/call-session';
+import { holdSessionWithMedia } from '@/calling/call-session/hold-session-with-media';
+import { watchRingingCalls } from '@/calling/call-session/ringing-alert';
 import { WebRtcService } from '@/calling/media/webrtc-service';
 import { createCallStore } from '@/calling/call-store';
 import { appConfig } from '@/core/config/app-config-instance';
@@ -13,14 +16,19 @@ import { AuthSessionService } from '@/core/session/auth-session-service';
 import { createAuthStore } from '@/core/session/auth-store';
 import { createSecureValues } from '@/core/storage/secure-values';
 import { createPresenceStore } from '@/messaging/presence/presence-store';
+import { configureNotificationChannels } from '@/notifications/notification-channels';
 import { NotificationService } from '@/notifications/notification-service';
 import { appInfo } from '@/platform/app-info';
 import { appLifecycle } from '@/platform/app-state';
 import { createAudioRoute } from '@/platform/audio-route';
+import { createCallService } from '@/platform/call-service';
 import { dialogs } from '@/platform/dialog';
+import { createKeepAwake } from '@/platform/keep-awake';
 import { urlOpener } from '@/platform/open-url';
 import { createRuntimePermissions } from '@/platform/permissions';
 import { pushPlatform } from '@/platform/push';
+import { createRingingNotices } from '@/platform/ringing-notice';
+import { createAppPresence } from '@/platform/ringing-notice/app-presence';
 import { createSecureStore } from '@/platform/secure-store';
 import { splash } from '@/platform/splash';
 import { createWebRtcEngine } from '@/platform/webrtc';
@@ -79,11 +87,20 @@ export const webRtcService = new WebRtcService({
 
 export const callManager = new CallManager({
   socket: socketManager,
-  webRtc: webRtcService,
+  // The foreground service and the screen are held exactly while the call's media is captured.
+  webRtc: holdSessionWithMedia(webRtcService, createCallSession({ service: createCallService(), keepAwake: createKeepAwake() })),
   callStore,
   authStore,
   queryClient,
   http: apiClient,
+});
+
+// A call that rings while the app is away is shown as a full-screen notification, for the life of the process.
+watchRingingCalls({
+  callStore,
+  notices: createRingingNotices(),
+  presence: createAppPresence(),
+  prepareChannels: () => configureNotificationChannels(pushPlatform),
 });
 
 export const updateService = new UpdateService({
