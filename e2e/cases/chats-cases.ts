@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { type AppPage, openApp } from '../support/app-page';
+import type { CaseEnv, E2eCase } from '../support/e2e-case';
+import { newPerson, type Person, signInAs } from '../support/people';
+
+/** Opens a phone signed in as the person, on the chat list. */
+async function phoneOf(browser: Browser, env: CaseEnv, person: Person): Promise<AppPage> {
+  const app = await openApp(browser, env, '/');
+  await app.page.getByText('Welcome back', { exact: true }).waitFor();
+  await signInAs(app.page, person);
+  return app;
+}
+
+/** Runs the check with phones it closes whatever the outcome. */
+async function withPhones(phones: AppPage[], check: () => Promise<void>): Promise<void> {
+  try {
+    await check();
+  } finally {
+    await Promise.all(phones.map((app) => app.close()));
+  }
+}
+
+/** The server's API as the person, for what the case needs done without a screen. */
+async function apiAs(env: CaseEnv, person: Person) {
+  const call = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${env.server.apiUrl}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = (await response.json()) as { data?: Record<string, unknown> };
+    if (!response.ok || !envelope.data) throw new Error(`${method} ${path} failed with status ${response.status}`);
+    return envelope.data;
+  };
+  let token = '';
+  const session = await call('POST', '/auth/login', { identifier: person.username, password: person.password });
+  token = String(session.accessToken);
+  return {
+    conversationWith: async (other: Person) =>
+      String(((await call('POST', '/conversations/direct', { userId: other.id })).conversation as { id: string }).id),
+    send: async (conversationId: string, text: string) => {
+      const sent = await call('POST', `/conversations/${conversationId}/messages`, {
+        clientMessageId: `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+        type: 'text',
+        text,
+      });
+      return String((sent.message as { id: string }).id);
+    },
+    markRead: (conversationId: string, lastReadMessageId: string) =>
+      call('POST', `/conversations/${conversationId}/read`, { lastReadMessageId }),
+  };
+}
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const chatRow = (page: Page, name: string) => button(page, `Open chat with ${name}`);
+
+/** The bottom navigation's "Create new": the chat list has a "Create new" of its own, drawn before the bar. */
+async function openContacts(page: Page): Promise<void> {
+  await button(page, 'Create new').last().click();
+  await button(page, 'New chat').click();
+  await page.waitForURL((url) => url.pathname === '/contacts');
+}
+
+// A message that must stay text: markup and script, an emoji and right-to-left words.
+const trickyText = '<img src=x onerror="window.__lumarekInjected=1"> 🎻 שלום עולם';
+
+/** The chat list and the contacts screen, with two people against the stand-in server. */
+export const chatsCases: E2eCase[] = [
+  {
+    name: 'contacts: alice adds bob by username, renames him and opens the conversation; both chat lists show it',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      const alicePhone = await phoneOf(browser, env, alice);
+      const phones = [alicePhone];
+      await withPhones(phones, async () => {
+        const { page } = alicePhone;
+        await page.getByText('Your circle starts here.', { exact: true }).waitFor();
+        await alicePhone.check('chats-empty');
+
+        await openContacts(page);
+        await page.getByText('No contacts yet.', { exact: true }).waitFor();
+        await alicePhone.check('contacts-empty');
+
+        await button(page, 'Add contact').first().click();
+        const addDialog = page.getByRole('dialog', { name: 'Add a contact' });
+        const identifier = addDialog.getByRole('textbox', { name: 'Username, phone, or email' });
+        await identifier.fill('  b ');
+        assert.equal(await button(addDialog, 'Add contact').getAttribute('aria-disabled'), 'true');
+        await identifier.fill(`  ${bob.username}  `);
+        await addDialog.getByRole('textbox', { name: 'Custom name (optional)' }).fill('Bobby');
+        assert.notEqual(await button(addDialog, 'Add contact').getAttribute('aria-disabled'), 'true');
+        await alicePhone.check('contacts-add-dialog');
+        await button(addDialog, 'Add contact').click();
+        await addDialog.waitFor({ state: 'detached' });
+        await chatRow(page, 'Bobby').waitFor();
+        await page.getByText(`@${bob.username} - offline`, { exact: true }).waitFor();
+
+        // An identifier nobody has keeps the dialog open with the server's sentence.
+        await button(page, 'Add contact').first().click();
+        await identifier.fill('nobody-has-this-name');
+        await addDialog.getByRole('textbox', { name: 'Custom name (optional)' }).fill('');
+        await button(addDialog, 'Add contact').click();
+        await addDialog.getByRole('alert').waitFor();
+        await alicePhone.check('contacts-add-failed');
+        await button(addDialog, 'Close').click();
+        await addDialog.waitFor({ state: 'detached' });
+
+        await button(page, 'More actions for Bobby').click();
+        const options = page.getByRole('dialog', { name: 'Contact options' });
+        await options.getByText(bob.displayName, { exact: true }).waitFor();
+        const customName = options.getByRole('textbox', { name: 'Custom name' });
+        assert.equal(await customName.inputValue(), 'Bobby');
+        await alicePhone.check('contacts-options');
+        await customName.fill('   ');
+        await button(options, 'Save name').click();
+        await options.waitFor({ state: 'detached' });
+        await chatRow(page, bob.displayName).waitFor();
+
+        // The search goes to the server; texts that differ only in spaces show the same list.
+        const search = page.getByRole('textbox', { name: 'Search contacts' });
+        await search.fill('zzz-nobody');
+        await page.getByText('No matches found.', { exact: true }).waitFor();
+        await search.fill(`  ${bob.username.slice(0, 5).toUpperCase()} `);
+        await chatRow(page, bob.displayName).waitFor();
+        await search.fill('');
+
+        await chatRow(page, bob.displayName).click();
+        await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+
+        // Bob signs in: the conversation alice opened is on his list, and alice sees him come online.
+        const bobPhone = await phoneOf(browser, env, bob);
+        phones.push(bobPhone);
+        await chatRow(bobPhone.page, alice.displayName).waitFor();
+        await chatRow(bobPhone.page, alice.displayName).getByText('Start a conversation', { exact: true }).waitFor();
+        await bobPhone.check('chats-new-conversation');
+
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname === '/contacts');
+        await page.getByText(`@${bob.username} - online`, { exact: true }).waitFor();
+        await bobPhone.close();
+        await page.getByText(`@${bob.username} - offline`, { exact: true }).waitFor();
+
+        await button(page, 'Chats').click();
+        await page.waitForURL((url) => url.pathname === '/chats');
+        await chatRow(page, bob.displayName).waitFor();
+        await alicePhone.check('chats-after-contacts');
+      });
+    },
+  },
+  {
+    name: 'chat list: preview as plain text, unread badge, delivery marks, search modes and the menu',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      const bobApi = await apiAs(env, bob);
+      const conversationId = await bobApi.conversationWith(alice);
+      await bobApi.send(conversationId, 'Are you coming tonight?');
+      const lastId = await bobApi.send(conversationId, trickyText);
+
+      const alicePhone = await phoneOf(browser, env, alice);
+      const phones = [alicePhone];
+      await withPhones(phones, async () => {
+        const { page } = alicePhone;
+        const row = chatRow(page, bob.displayName);
+        await row.getByText(trickyText, { exact: true }).waitFor();
+        await row.getByText('2', { exact: true }).waitFor();
+        assert.equal(await page.evaluate(() => (window as { __lumarekInjected?: unknown }).__lumarekInjected), undefined);
+        assert.equal(await page.locator('img[src="x"]').count(), 0, 'the message made no element of its own');
+        await alicePhone.check('chats-preview-and-badge');
+
+        const search = page.getByRole('textbox', { name: 'Search conversations' });
+        await search.fill('  ONERROR ');
+        await row.waitFor();
+        await search.fill('nothing like this');
+        await page.getByText('No matches found.', { exact: true }).waitFor();
+        await button(page, 'Clear search').click();
+        await row.waitFor();
+
+        await button(page, 'AI search').click();
+        await page.getByText('AI search will be securely powered through Lumarek services when available.', { exact: true }).waitFor();
+        assert.equal(await button(page, 'AI search').getAttribute('aria-pressed'), 'true');
+        await alicePhone.check('chats-ai-search');
+        await button(page, 'Internet search').click();
+        await page.getByText('Internet search will connect to approved providers in a future release.', { exact: true }).waitFor();
+        await button(page, 'Internet search').click();
+        await row.waitFor();
+
+        await button(page, 'Open menu').click();
+        await button(page, 'Linked devices').waitFor();
+        await alicePhone.check('chats-menu');
+        await button(page, 'Close menu').click();
+        await button(page, 'Linked devices').waitFor({ state: 'detached' });
+        await button(page, 'Open menu').click();
+        await button(page, 'New channel').click();
+        await page.waitForURL((url) => url.pathname === '/channels');
+
+        // Alice reads and answers from another device; bob's list shows his own messages' marks.
+        const aliceApi = await apiAs(env, alice);
+        await aliceApi.markRead(conversationId, lastId);
+        const bobPhone = await phoneOf(browser, env, bob);
+        phones.push(bobPhone);
+        const bobsRow = chatRow(bobPhone.page, alice.displayName);
+        await bobsRow.getByRole('img', { name: 'Read' }).waitFor();
+        assert.equal(await bobsRow.getByText(/^\d+\+?$/).count(), 0, 'no unread badge for messages of his own');
+        await bobPhone.check('chats-read-mark');
+      });
+    },
+  },
+  {
+    name: 'chat list: the connection banner shows while the server is away and goes when it returns',
+    run: async (browser, env) => {
+      const alice = await newPerson(env, 'alice');
+      const alicePhone = await phoneOf(browser, env, alice);
+      await withPhones([alicePhone], async () => {
+        const { page } = alicePhone;
+        await page.getByText('Your circle starts here.', { exact: true }).waitFor();
+        // The realtime client's attempts to reach a stopped server are the story here.
+        alicePhone.expectProblems(/socket\.io|ERR_CONNECTION_REFUSED|WebSocket/);
+        await env.server.stop();
+        await page.getByText('Reconnecting to messages...', { exact: true }).waitFor();
+        await alicePhone.check('chats-reconnecting');
+        await env.server.start();
+        await page.getByText('Reconnecting to messages...', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+      });
+    },
+  },
+];
