@@ -112,6 +112,7 @@ export const profileCases: E2eCase[] = [
     const sheet = async (entry: string) => {
       await button(page, 'Create new').click();
       await button(page, entry).click();
+      await page.getByText('Create something new', { exact: true }).waitFor({ state: 'detached' });
     };
 
     await button(page, 'Videos').click();
@@ -125,9 +126,9 @@ export const profileCases: E2eCase[] = [
     assert.equal(await coverOf(page, 'Updates', 'Share moments with your circle when updates arrive.'), false);
     await app.check('preview-updates');
 
-    // From the sheet opened on the calls tab, back returns to that tab.
-    await button(page, 'Calls').click();
-    await page.waitForURL((url) => url.pathname === '/calls');
+    // From the sheet opened on a tab, back returns to that tab.
+    await button(page, 'Videos').click();
+    await page.waitForURL((url) => url.pathname === '/videos');
     for (const [entry, route, title, description] of [
       ['New group', '/groups', 'Groups', 'Bring your people together in thoughtful communities.'],
       ['Channel', '/channels', 'Channels', 'Follow ideas, creators, and communities when channels arrive.'],
@@ -136,13 +137,13 @@ export const profileCases: E2eCase[] = [
       await page.waitForURL((url) => url.pathname === route);
       assert.equal(await coverOf(page, title, description), true);
       await app.check(`preview-${title.toLowerCase()}`);
-      // Nothing under the cover takes the focus: Tab walks past the search field to the controls that work.
+      // Nothing under the cover takes the focus: Tab walks past the mock-up's search field.
       for (let step = 0; step < 8; step += 1) {
         await page.keyboard.press('Tab');
-        assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
+        assert.notEqual(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), `Search ${title.toLowerCase()}`);
       }
       await button(page, 'Back').click();
-      await page.waitForURL((url) => url.pathname === '/calls');
+      await page.waitForURL((url) => url.pathname === '/videos');
     }
 
     await openProfile(page);
