@@ -4,10 +4,20 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import brand from './assets/brand.json';
 
 // The build is pointed at a server by the four EXPO_PUBLIC_ settings (see .env for the shipped defaults).
-// Android refuses plain-http traffic unless the manifest allows it, so it is allowed only for a build
-// whose API lives on http (a development build against the local stand-in server).
-const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? '';
-const allowsCleartext = apiUrl.startsWith('http://');
+// A release build refuses plain-http traffic, except to the hosts of those addresses that are plain http
+// (a build against a stand-in server on the network).
+function plainHttpHosts(addresses: (string | undefined)[]): string[] {
+  return addresses.flatMap((address) => {
+    if (!address || !URL.canParse(address)) return [];
+    const { protocol, hostname } = new URL(address);
+    return protocol === 'http:' || protocol === 'ws:' ? [hostname] : [];
+  });
+}
+const cleartextHosts = plainHttpHosts([
+  process.env.EXPO_PUBLIC_API_URL,
+  process.env.EXPO_PUBLIC_SOCKET_URL,
+  process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL,
+]);
 // The Expo project that push tokens are issued for; a build without one never registers for push.
 const easProjectId = process.env.EAS_PROJECT_ID;
 
@@ -24,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brand.accent },
     package: 'app.lumarek.vuvedaz',
     versionCode: 1,
+    // A messenger's data stays on the phone: no cloud backup of the app's files.
+    allowBackup: false,
     permissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
@@ -44,12 +56,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     // A development build (npx expo run:android) opens the development client rather than a bare app.
     'expo-dev-client',
+    // Its rules keep the secure values out of a device-to-device transfer too, which Android 12 and later
+    // still make for an app that allows no backup.
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['expo-notifications', { icon: './assets/notification-icon.png', color: brand.accent }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: brand.ground }],
     '@config-plugins/react-native-webrtc',
     // The call's foreground service and full-screen ringing notification (see the plugin).
     './plugins/with-call-service',
-    ['./plugins/with-cleartext-traffic', { enabled: allowsCleartext }],
+    ['./plugins/with-network-security', { cleartextHosts }],
   ],
 });

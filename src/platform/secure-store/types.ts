@@ -1,8 +1,8 @@
 /** The platform's secure key storage. Every operation may fail; failures reach the caller unchanged. */
 export interface SecureStore {
-  /** Android: Keystore-backed, readable only while unlocked, this device only. Web: memory. */
+  /** Android: decrypted with this device's Keystore key. Web: memory. */
   get(key: string): Promise<string | null>;
-  /** Android: stored with the strictest device-bound accessibility class, never restored from a backup. */
+  /** Android: encrypted with a key that never leaves this device's Keystore, kept out of backups. */
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
