@@ -38,6 +38,16 @@ async function openProfile(page: Page): Promise<void> {
 const todayOnPhone = (page: Page) =>
   page.evaluate(() => new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' }).format(new Date()));
 
+/** Waits until the dialog has faded in completely, as a person sees it, rather than merely being there. */
+async function fullyShown(page: Page, dialogTitle: string): Promise<void> {
+  await page.waitForFunction((title) => {
+    let node: Element | null = document.querySelector(`[role="alertdialog"][aria-label="${title}"]`);
+    if (!node) return false;
+    for (; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+    return true;
+  }, dialogTitle);
+}
+
 /** Waits for a preview's cover and tells whether it offers a way back. */
 async function coverOf(page: Page, title: string, description: string): Promise<boolean> {
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -64,6 +74,7 @@ export const profileCases: E2eCase[] = [
     await button(page, 'Log out').click();
     const dialog = page.getByRole('alertdialog', { name: 'Log out?' });
     await dialog.getByText('This device will need to sign in again.', { exact: true }).waitFor();
+    await fullyShown(page, 'Log out?');
     await app.check('profile-log-out-dialog');
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
