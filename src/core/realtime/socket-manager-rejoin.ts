@@ -20,12 +20,13 @@ export interface RejoinPolicy {
 
 /**
  * For a server that many phones share, which is what the app talks to: after a restart its phones come
- * back over about nine seconds instead of all in the same second.
+ * back over about nine seconds instead of all in the same second. The cap bounds how long a person waits
+ * for the connection once the server is back, however long it was away.
  */
 export const SHARED_SERVER_REJOIN: RejoinPolicy = {
   serverCloseFirstMs: 10_000,
   networkLossFirstMs: 1_500,
-  maxDelayMs: 30_000,
+  maxDelayMs: 20_000,
   jitter: 0.9,
   holdMs: 30_000,
 };
