@@ -17,7 +17,8 @@ export const signedInPayload: AuthPayload = {
 
 /**
  * Signed-out services whose session service is the real one, talking to the fake HTTP client: a screen test
- * answers "/auth/login" and "/auth/register" as the server would and sees what the form really sent.
+ * answers "/auth/login" and "/auth/register" as the server would and sees what the form really sent, and
+ * a sign-out sends what it really sends and clears what it really clears.
  */
 export function servicesWithRealSession() {
   const services = createTestServices();
@@ -38,6 +39,8 @@ export function servicesWithRealSession() {
   services.authSessionService.register.mockImplementation(
     ((fields: RegistrationFields) => session.register(fields)) as () => Promise<void>,
   );
+  services.authSessionService.logout.mockImplementation(() => session.logout());
+  services.authSessionService.logoutAll.mockImplementation(() => session.logoutAll());
   const bodies: unknown[] = [];
   /** Records each body sent to the endpoint, then answers it with `answer`. */
   const answer = (key: string, reply: (request: FakeRequest) => unknown) =>

@@ -2,14 +2,13 @@ import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { networkUnreachable } from '@/core/errors/client-failures';
-import { AuthSessionService } from '@/core/session/auth-session-service';
+import type { LoginFields } from '@/core/session/auth-api';
 import type { AuthUser, DeviceSession } from '@/core/session/auth-records';
-import { createSecureValues } from '@/core/storage/secure-values';
 import { AppLayout } from '@/shell/app-layout/app-layout';
 import { AuthLayout } from '@/shell/auth-layout/auth-layout';
 import { deferred } from '@/test-support/deferred';
-import { FakeSecureStore } from '@/test-support/fake-secure-store';
 import { alice } from '@/test-support/people';
+import { servicesWithRealSession, signedInPayload } from '@/test-support/real-auth-session';
 import { renderScreen } from '@/test-support/render-screen';
 import { createTestServices } from '@/test-support/test-services';
 
@@ -39,30 +38,21 @@ type Setup = {
 const layouts = { '(app)/_layout': AppLayout, '(auth)/_layout': AuthLayout };
 
 /**
- * The profile of a signed-in person, its two reads answered as the test says. The session service is the
- * real one over the fake HTTP client, so a sign-out sends what the app really sends and ends as it really does.
+ * The profile of a person signed in through the real session service over the fake HTTP client, its two
+ * reads answered as the test says: a sign-out sends what the app really sends and ends as it really does.
  */
 async function renderProfile({
   user = alice,
   sessions = () => ({ sessions: [thisPhone, laptop] }),
   presence = () => ({ isOnline: true, lastSeenAt: null }),
 }: Setup = {}) {
-  const services = createTestServices({ signedInAs: user });
+  const { services, secureStore, realtime, answer } = servicesWithRealSession();
+  answer('POST /auth/login', () => ({ ...signedInPayload, user }));
+  // The double's type takes no fields; the real operation it runs does.
+  const signIn = services.authSessionService.login as (fields: LoginFields) => Promise<void>;
+  await signIn({ identifier: user.username, password: 'long enough' });
   services.http.answer('GET /auth/sessions', sessions);
   services.http.answer('GET /users/me/presence', presence);
-  const secureStore = new FakeSecureStore({ 'lumarek.refresh-token': 'refresh-token' });
-  const realtime = { connect: jest.fn(), disconnect: jest.fn() };
-  const session = new AuthSessionService({
-    raw: services.http.client,
-    api: services.http.client,
-    secure: createSecureValues(secureStore),
-    auth: services.authStore,
-    queryClient: services.queryClient,
-    realtime: () => realtime,
-    push: () => ({ unregisterCurrentDevice: async () => undefined }),
-  });
-  services.authSessionService.logout.mockImplementation(() => session.logout());
-  services.authSessionService.logoutAll.mockImplementation(() => session.logoutAll());
   const result = await renderScreen(<ProfileScreen />, '(app)/profile', { services, files: layouts });
   return { ...result, services, secureStore, realtime };
 }
