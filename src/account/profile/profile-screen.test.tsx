@@ -8,6 +8,8 @@ import { AppLayout } from '@/shell/app-layout/app-layout';
 import { AuthLayout } from '@/shell/auth-layout/auth-layout';
 import { deferred } from '@/test-support/deferred';
 import { alice } from '@/test-support/people';
+import { glyphText } from '@/test-support/render-kit';
+import type { IconName } from '@/ui/app-icon';
 import { servicesWithRealSession, signedInPayload } from '@/test-support/real-auth-session';
 import { renderScreen } from '@/test-support/render-screen';
 import { createTestServices } from '@/test-support/test-services';
@@ -104,6 +106,10 @@ describe('ProfileScreen', () => {
     expect(text('Pixel 8 - This device')).toBeTruthy();
     expect(text('Chromium on Linux')).toBeTruthy();
     expect(screen.queryByText('Chromium on Linux - This device')).toBeNull();
+    // A phone for the android session, a screen for the other platform.
+    const glyphs = (name: IconName) => screen.queryAllByText(glyphText(name), { includeHiddenElements: true });
+    expect(glyphs('smartphone')).toHaveLength(1);
+    expect(glyphs('monitor')).toHaveLength(1);
   });
 
   it('shows two placeholder rows while the sessions load, and the presence as not known yet', async () => {
