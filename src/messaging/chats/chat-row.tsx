@@ -31,12 +31,7 @@ export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: Cha
   const online = useIsOnline(participant.user.id);
   const mark = deliveryMarkOf(lastMessage, myId);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Open chat with ${name}`}
-      onPress={() => onOpen(conversation.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <View testID="chat-row" style={styles.row}>
       <Avatar name={name} uri={participant.user.avatarUrl} size={54} online={online} />
       <View style={styles.body}>
         <View style={styles.line}>
@@ -57,7 +52,15 @@ export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: Cha
           <UnreadBadge count={conversation.unreadCount} />
         </View>
       </View>
-    </Pressable>
+      {/* The press area lies over the row rather than around its texts: its name is "Open chat with ...",
+          and the preview, time and count stay readable on their own instead of hiding behind that name. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open chat with ${name}`}
+        onPress={() => onOpen(conversation.id)}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+      />
+    </View>
   );
 });
 
@@ -75,7 +78,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     minHeight: 74,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { backgroundColor: 'rgba(6,26,58,0.06)' },
   body: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   name: { flex: 1, fontSize: 15, fontWeight: fontWeights.bold, color: colors.navyDeep },

@@ -26,6 +26,12 @@ async function showChats(conversations: Conversation[], services = servicesWith(
 }
 
 const row = (name: string) => screen.getByRole('button', { name: `Open chat with ${name}` });
+/** What the row of that conversation shows, around its button. */
+function rowOf(name: string) {
+  const found = screen.getAllByTestId('chat-row').find((candidate) => within(candidate).queryByRole('button', { name: `Open chat with ${name}` }));
+  if (!found) throw new Error(`No row for ${name}`);
+  return within(found);
+}
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search conversations'), text);
 
 // Local wall-clock times, so the time rule means the same in any time zone.
@@ -50,13 +56,13 @@ describe('ChatsScreen rows', () => {
       conversationWith(cleo, { lastMessage: theirs, unreadCount: 100 }),
     ]);
 
-    const bobRow = within(row('Bobby'));
+    const bobRow = rowOf('Bobby');
     expect(bobRow.getByText('See you at eight')).toBeTruthy();
     expect(bobRow.getByText('99')).toBeTruthy();
     expect(bobRow.getByLabelText('Read')).toBeTruthy();
     expect(bobRow.getByText(new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date(mine.createdAt)))).toBeTruthy();
 
-    const cleoRow = within(row('Cleo Vance'));
+    const cleoRow = rowOf('Cleo Vance');
     expect(cleoRow.getByText('99+')).toBeTruthy();
     // The other person's message carries no mark whatever its status.
     for (const label of ['Sent', 'Delivered', 'Read']) expect(cleoRow.queryByLabelText(label)).toBeNull();
@@ -67,7 +73,7 @@ describe('ChatsScreen rows', () => {
 
   it('an empty conversation shows no time, mark or badge and invites a first message', async () => {
     await showChats([conversationWith(bobSummary)]);
-    const bobRow = within(row('Bob Lindqvist'));
+    const bobRow = rowOf('Bob Lindqvist');
     expect(bobRow.getByText('Start a conversation')).toBeTruthy();
     expect(bobRow.queryByText(/^\d/)).toBeNull();
     for (const label of ['Sent', 'Delivered', 'Read']) expect(bobRow.queryByLabelText(label)).toBeNull();
@@ -77,18 +83,18 @@ describe('ChatsScreen rows', () => {
     const at = localYesterday();
     const message = storedMessage({ senderId: alice.id, text: 'Night', status: 'sent', createdAt: at.toISOString() });
     await showChats([conversationWith(bobSummary, { lastMessage: message })]);
-    const bobRow = within(row('Bob Lindqvist'));
+    const bobRow = rowOf('Bob Lindqvist');
     expect(bobRow.getByText(new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' }).format(at))).toBeTruthy();
     expect(bobRow.getByLabelText('Sent')).toBeTruthy();
   });
 
   it('marks a person online as soon as their presence arrives, and offline again', async () => {
     const { services } = await showChats([conversationWith(bobSummary)]);
-    expect(within(row('Bob Lindqvist')).queryByTestId('avatar-online-dot')).toBeNull();
+    expect(rowOf('Bob Lindqvist').queryByTestId('avatar-online-dot')).toBeNull();
     act(() => services.realtime.emit('presence:update', { userId: bob.id, isOnline: true }));
-    expect(within(row('Bob Lindqvist')).getByTestId('avatar-online-dot')).toBeTruthy();
+    expect(rowOf('Bob Lindqvist').getByTestId('avatar-online-dot')).toBeTruthy();
     act(() => services.realtime.emit('presence:update', { userId: bob.id, isOnline: false }));
-    expect(within(row('Bob Lindqvist')).queryByTestId('avatar-online-dot')).toBeNull();
+    expect(rowOf('Bob Lindqvist').queryByTestId('avatar-online-dot')).toBeNull();
   });
 });
 

@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatFilterChip, ChatFilterKey, ChatMenuEntry } from '@/messaging/chats/chat-filter-chips';
 import { ChatFilters } from '@/messaging/chats/chat-filters';
-import { ChatRow, ChatRowSeparator } from '@/messaging/chats/chat-row';
+import { ChatList } from '@/messaging/chats/chat-list';
 import { ChatsEmptyState } from '@/messaging/chats/chats-empty-state';
 import { ChatsHeader } from '@/messaging/chats/chats-header';
 import { ConnectionBanner } from '@/messaging/chats/connection-banner';
@@ -15,7 +14,6 @@ import { MenuModal } from '@/messaging/chats/menu-modal';
 import type { SearchMode } from '@/messaging/chats/search-mode';
 import { useChatList } from '@/messaging/chats/use-chat-list';
 import { ListRetryButton } from '@/messaging/list-retry-button';
-import type { Conversation } from '@/messaging/messaging-records';
 import { useConnectionState, usePresenceFeed } from '@/messaging/presence/presence-hooks';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
@@ -24,8 +22,6 @@ import { EmptyState } from '@/ui/empty-state';
 import { ListSkeleton } from '@/ui/list-skeleton';
 import { Screen } from '@/ui/screen';
 import { colors, radii, spacing } from '@/ui/theme';
-
-const keyOf = (conversation: Conversation) => conversation.id;
 
 /** The first tab: the user's conversations, their search, the connection banner and the ways onward. */
 export function ChatsScreen() {
@@ -42,10 +38,6 @@ export function ChatsScreen() {
   const { query, listed } = useChatList(searchText, mode);
 
   const openChat = useCallback((conversationId: string) => router.push(routes.chat(conversationId)), [router]);
-  const renderItem: ListRenderItem<Conversation> = useCallback(
-    ({ item }) => <ChatRow conversation={item} myId={myId} onOpen={openChat} />,
-    [myId, openChat],
-  );
   const { refetch: fetchAgain } = query;
   const refetch = useCallback(() => void fetchAgain(), [fetchAgain]);
 
@@ -80,16 +72,13 @@ export function ChatsScreen() {
     panel = <ListSkeleton rows={6} />;
   } else {
     panel = (
-      <FlashList
-        data={listed}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={ChatRowSeparator}
-        ListEmptyComponent={<ChatsEmptyState mode={mode} searchText={searchText} />}
+      <ChatList
+        conversations={listed}
+        myId={myId}
+        onOpen={openChat}
+        empty={<ChatsEmptyState mode={mode} searchText={searchText} />}
         refreshing={query.isRefetching}
         onRefresh={refetch}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.listContent}
       />
     );
   }
@@ -97,7 +86,7 @@ export function ChatsScreen() {
   return (
     <Screen edges={['left', 'right']}>
       {/* The dark header reaches under the status bar, so it keeps clear of it by itself. */}
-      <View style={[styles.hero, { paddingTop: top + spacing.sm }]}>
+      <View style={[styles.hero, { paddingTop: top + spacing.md }]}>
         <ChatsHeader onNotifications={showNotifications} onOpenMenu={() => setMenuOpen(true)} />
         <ConversationSearch text={searchText} onChangeText={setSearchText} mode={mode} onChangeMode={setMode} />
         <ChatFilters selected={filter} onPressChip={onPressChip} onCreate={() => router.push(routes.updates)} />
@@ -128,5 +117,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   list: { flex: 1 },
-  listContent: { paddingTop: spacing.sm, paddingBottom: spacing.xl },
 });

@@ -38,7 +38,7 @@ export type MenuModalProps = {
 export function MenuModal({ visible, onClose, onChoose }: MenuModalProps) {
   const { top } = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label="Menu">
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -47,7 +47,7 @@ export function MenuModal({ visible, onClose, onChoose }: MenuModalProps) {
           accessibilityLabel="Close menu"
         />
         {/* A sibling of the backdrop rather than its child, so a tap on the card never reaches it. */}
-        <View style={[styles.card, { top: top + 64 }]} role="dialog" aria-label="Menu">
+        <View style={[styles.card, { top: top + 64 }]}>
           {CHAT_MENU_ENTRIES.map((entry) => (
             <MenuItem key={entry.label} label={entry.label} onPress={() => onChoose(entry)} />
           ))}

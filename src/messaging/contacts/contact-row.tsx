@@ -25,13 +25,8 @@ export const ContactRow = memo(function ContactRow({ contact, onOpen, onMore }: 
   const name = shownName(contact.customName, contactUser);
   const online = useIsOnline(contactUser.id);
   return (
-    <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Open chat with ${name}`}
-        onPress={() => onOpen(contact)}
-        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
-      >
+    <View testID="contact-row" style={styles.row}>
+      <View style={styles.main}>
         <Avatar name={name} uri={contactUser.avatarUrl} size={48} online={online} />
         <View style={styles.texts}>
           <AppText variant="label" numberOfLines={1} style={styles.name}>
@@ -41,7 +36,15 @@ export const ContactRow = memo(function ContactRow({ contact, onOpen, onMore }: 
             {contactCaption(contactUser.username, online)}
           </AppText>
         </View>
-      </Pressable>
+        {/* Over the picture and texts rather than around them, so the handle and presence stay readable
+            on their own instead of hiding behind the button's name. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Open chat with ${name}`}
+          onPress={() => onOpen(contact)}
+          style={({ pressed }) => [StyleSheet.absoluteFill, styles.press, pressed && styles.pressed]}
+        />
+      </View>
       <IconButton
         label={`More actions for ${name}`}
         name="more-horizontal"
@@ -63,7 +66,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.sm },
-  pressed: { opacity: 0.7 },
+  press: { borderRadius: radii.md },
+  pressed: { backgroundColor: 'rgba(16,37,43,0.06)' },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: fontWeights.bold },
 });

@@ -22,10 +22,12 @@ export type SheetDialogProps = {
 export function SheetDialog({ visible, title, caption, onClose, children }: SheetDialogProps) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    // The label names the dialog the web build draws for the modal layer; it takes the dialog role only once
+    // it has finished sliding in.
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
       <KeyboardAvoidingView behavior="padding" style={styles.layer}>
-        <View style={[styles.sheet, { paddingBottom: Math.max(bottom, spacing.lg) }]} role="dialog" aria-label={title}>
+        <View style={[styles.sheet, { paddingBottom: Math.max(bottom, spacing.lg) }]}>
           <View style={styles.head}>
             <View style={styles.titles}>
               <AppText variant="title" accessibilityRole="header">

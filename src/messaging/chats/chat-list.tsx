@@ -1,0 +1,46 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { type ReactElement, useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ChatRow, ChatRowSeparator } from '@/messaging/chats/chat-row';
+import type { Conversation } from '@/messaging/messaging-records';
+import { spacing } from '@/ui/theme';
+
+/** Props of `ChatList`. */
+export type ChatListProps = {
+  conversations: readonly Conversation[];
+  /** The signed-in user's id, for the delivery marks of their own messages. */
+  myId: string | undefined;
+  onOpen: (conversationId: string) => void;
+  /** Shown in place of rows when there are none. */
+  empty?: ReactElement;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+};
+
+const keyOf = (conversation: Conversation) => conversation.id;
+
+/** The rows of the chat list, recycled as they scroll, with pull-to-refresh. */
+export function ChatList({ conversations, myId, onOpen, empty, refreshing = false, onRefresh }: ChatListProps) {
+  const renderItem: ListRenderItem<Conversation> = useCallback(
+    ({ item }) => <ChatRow conversation={item} myId={myId} onOpen={onOpen} />,
+    [myId, onOpen],
+  );
+  return (
+    <FlashList
+      data={conversations}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={ChatRowSeparator}
+      ListEmptyComponent={empty}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: spacing.sm, paddingBottom: spacing.xl },
+});
