@@ -3,6 +3,7 @@ import type { KeepAwake } from '@/platform/keep-awake/types';
 
 import type { CallSession } from '../call-manager/call-manager-ports';
 import type { CallType } from '../call-records';
+import { createStepQueue } from './step-queue';
 
 /** The keep-awake hold of a video call; other holds of the screen are not touched. */
 export const VIDEO_CALL_KEEP_AWAKE_TAG = 'video-call';
@@ -33,10 +34,8 @@ export interface PlatformCallSession extends CallSession {
  */
 export function createCallSession({ service, keepAwake }: CallSessionPlatform): PlatformCallSession {
   let held: CallType | null = null;
-  let steps: Promise<void> = Promise.resolve();
-  const run = (step: () => Promise<void>) => {
-    steps = steps.then(() => step().catch(() => undefined));
-  };
+  const steps = createStepQueue();
+  const run = steps.run;
 
   return {
     begin(type) {
@@ -54,6 +53,6 @@ export function createCallSession({ service, keepAwake }: CallSessionPlatform): 
       run(() => service.stop());
       if (previous === 'video') run(() => keepAwake.release(VIDEO_CALL_KEEP_AWAKE_TAG));
     },
-    settled: () => steps,
+    settled: steps.settled,
   };
 }

@@ -4,6 +4,7 @@ import type { RingingNotices } from '@/platform/ringing-notice/types';
 import type { ActiveCall } from '../call-records';
 import type { CallStoreApi } from '../call-store';
 import { callPhaseLabel } from '../rules/call-phase-label';
+import { createStepQueue } from './step-queue';
 
 /** The notification channel that ringing calls go to. */
 export const RINGING_CHANNEL_ID = 'calls';
@@ -30,10 +31,7 @@ export function watchRingingCalls({ callStore, notices, presence, prepareChannel
   let shownCallId: string | null = null;
   // Notices are posted and taken away in the order decided, so a call that stops ringing at once never
   // leaves its notice behind.
-  let steps: Promise<void> = Promise.resolve();
-  const run = (step: () => Promise<void>) => {
-    steps = steps.then(() => step().catch(() => undefined));
-  };
+  const { run } = createStepQueue();
 
   const dismissShown = () => {
     if (shownCallId === null) return;
