@@ -11,21 +11,14 @@ import { registerAccount } from '@/test-support/server-accounts';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer } from '@/test-support/start-test-server';
 
+import { inBatches } from './support/in-batches';
+
 const PHONES = 200;
 const DOWNTIME_MS = 2_000;
 const GOAL_SPREAD_MS = 5_000;
 const GOAL_ALL_BACK_MS = 60_000;
 // Registration hashes a password; a few at a time keeps the setup from queueing on the thread pool.
 const REGISTERING_AT_ONCE = 8;
-
-async function inBatches<T>(count: number, size: number, make: (index: number) => Promise<T>): Promise<T[]> {
-  const made: T[] = [];
-  for (let start = 0; start < count; start += size) {
-    const batch = Array.from({ length: Math.min(size, count - start) }, (_, offset) => make(start + offset));
-    made.push(...(await Promise.all(batch)));
-  }
-  return made;
-}
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
