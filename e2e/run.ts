@@ -52,7 +52,7 @@ async function prepareBuild(): Promise<number> {
 async function main(): Promise<number> {
   const cases = selectedCases(process.argv.slice(2));
   await mkdir(outputDir, { recursive: true });
-  await writeFile(join(outputDir, 'contrast.txt'), '');
+  await writeFile(join(outputDir, 'accepted-violations.txt'), '');
   let passed = 0;
   let failed = 0;
   let web: StaticServer | undefined;

@@ -41,7 +41,7 @@ const todayOnPhone = (page: Page) =>
 /** Waits until the dialog has faded in completely, as a person sees it, rather than merely being there. */
 async function fullyShown(page: Page, dialogTitle: string): Promise<void> {
   await page.waitForFunction((title) => {
-    let node: Element | null = document.querySelector(`[role="alertdialog"][aria-label="${title}"]`);
+    let node: Element | null = document.querySelector(`[role="dialog"][aria-label="${title}"]`);
     if (!node) return false;
     for (; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
     return true;
@@ -72,7 +72,7 @@ export const profileCases: E2eCase[] = [
 
     // Cancel closes the dialog and nothing else.
     await button(page, 'Log out').click();
-    const dialog = page.getByRole('alertdialog', { name: 'Log out?' });
+    const dialog = page.getByRole('dialog', { name: 'Log out?' });
     await dialog.getByText('This device will need to sign in again.', { exact: true }).waitFor();
     await fullyShown(page, 'Log out?');
     await app.check('profile-log-out-dialog');
@@ -94,7 +94,7 @@ export const profileCases: E2eCase[] = [
     const { page } = app;
     await openProfile(page);
     await button(page, 'Log out all devices').click();
-    const dialog = page.getByRole('alertdialog', { name: 'Log out everywhere?' });
+    const dialog = page.getByRole('dialog', { name: 'Log out everywhere?' });
     await dialog.getByText('All active devices will be signed out.', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'Log out all', exact: true }).click();
     await page.getByText('Welcome back', { exact: true }).waitFor();
@@ -129,7 +129,7 @@ export const profileCases: E2eCase[] = [
     await button(page, 'Videos').click();
     await page.waitForURL((url) => url.pathname === '/videos');
     assert.equal(await coverOf(page, 'Discover', 'A more personal way to discover people and ideas is on its way.'), false);
-    assert.equal(await button(page, 'Videos').getAttribute('aria-selected'), 'true');
+    assert.equal(await button(page, 'Videos').getAttribute('aria-current'), 'page');
     await app.check('preview-videos');
 
     await sheet('Status');

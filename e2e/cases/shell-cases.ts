@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { type AppPage, openApp } from '../support/app-page';
 import type { CaseEnv, E2eCase } from '../support/e2e-case';
@@ -27,10 +27,14 @@ function signedInCase(name: string, check: (app: AppPage, env: CaseEnv) => Promi
 
 const path = (app: AppPage) => new URL(app.page.url()).pathname;
 
+/** A control of the bottom navigation (the chat list has a "Create new" button of its own). */
+const navButton = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+const isCurrent = async (page: Page, name: string) => (await navButton(page, name).getAttribute('aria-current')) === 'page';
+
 /** The frame of the signed-in app: tabs, the create sheet, back, deep links and the update banner. */
 export const shellCases: E2eCase[] = [
   {
-    name: 'a signed-out deep link into the app lands on sign-in',
+    name: 'shell: a signed-out deep link into the app lands on sign-in',
     run: async (browser, env) => {
       const app = await openApp(browser, env, '/profile');
       try {
@@ -42,13 +46,12 @@ export const shellCases: E2eCase[] = [
       }
     },
   },
-  signedInCase('each tab opens its screen and shows itself active; back walks the tabs visited', async (app) => {
+  signedInCase('shell: each tab opens its screen and shows itself active; back walks the tabs visited', async (app) => {
     const { page } = app;
-    const tab = (name: string) => page.getByRole('button', { name, exact: true });
     for (const [name, route] of [['Calls', '/calls'], ['Videos', '/videos'], ['Accounts', '/profile'], ['Chats', '/chats']] as const) {
-      await tab(name).click();
+      await navButton(page, name).click();
       await page.waitForURL((url) => url.pathname === route);
-      assert.equal(await tab(name).getAttribute('aria-selected'), 'true', `${name} is the active tab on ${route}`);
+      assert.ok(await isCurrent(page, name), `${name} is the active tab on ${route}`);
       await app.check(`shell-tab-${name.toLowerCase()}`);
     }
     // Back walks the whole history of tabs, not merely to the first one.
@@ -57,28 +60,29 @@ export const shellCases: E2eCase[] = [
       await page.waitForURL((url) => url.pathname === route);
     }
   }),
-  signedInCase('the create sheet opens each of its entries and closes on the backdrop', async (app) => {
+  signedInCase('shell: the create sheet opens each of its entries and closes on the backdrop', async (app) => {
     const { page } = app;
     const entries = [['New chat', '/contacts'], ['New group', '/groups'], ['Status', '/updates'], ['Channel', '/channels']] as const;
     for (const [label, route] of entries) {
-      await page.getByRole('button', { name: 'Create new' }).click();
-      await page.getByText('Create something new', { exact: true }).waitFor();
+      await navButton(page, 'Create new').click();
+      // The sheet is announced as a dialog once it has slid into place.
+      await page.getByRole('dialog', { name: 'Create something new' }).waitFor();
       if (label === 'New chat') await app.check('shell-create-sheet');
       await page.getByRole('button', { name: label, exact: true }).click();
       await page.waitForURL((url) => url.pathname === route);
       await page.getByText('Create something new', { exact: true }).waitFor({ state: 'detached' });
       // Every screen the sheet opens belongs to the "Chats" tab.
-      assert.equal(await page.getByRole('button', { name: 'Chats', exact: true }).getAttribute('aria-selected'), 'true');
-      await page.getByRole('button', { name: 'Chats', exact: true }).click();
+      assert.ok(await isCurrent(page, 'Chats'));
+      await navButton(page, 'Chats').click();
       await page.waitForURL((url) => url.pathname === '/chats');
     }
-    await page.getByRole('button', { name: 'Create new' }).click();
+    await navButton(page, 'Create new').click();
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByText('Create something new', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(path(app), '/chats');
   }),
   signedInCase(
-    'a newer build on the server shows the update banner, which can be dismissed',
+    'shell: a newer build on the server shows the update banner, which can be dismissed',
     async (app) => {
       const { page } = app;
       await page.getByText('New version 9.0.0 is available', { exact: true }).waitFor();

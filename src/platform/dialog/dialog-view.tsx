@@ -18,17 +18,18 @@ const buttonColor: Record<NonNullable<DialogButton['style']>, string> = {
 };
 
 /**
- * An in-app confirmation dialog, announced as an alert dialog. Escape and a tap on the backdrop choose the
+ * An in-app confirmation dialog, announced as a dialog named by its title. Escape and a tap on the backdrop choose the
  * cancel button, as back and a tap outside do for the system's alert.
  */
 export function DialogView({ request, onClose }: DialogViewProps) {
   const cancel = request.buttons.find((button) => button.style === 'cancel');
   const dismiss = () => onClose(cancel);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    // Named on the modal itself too: in a page it is the modal's own layer that is announced as a dialog.
+    <Modal transparent animationType="fade" visible onRequestClose={dismiss} aria-label={request.title}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} tabIndex={-1} />
-        <View role="alertdialog" aria-modal aria-label={request.title} style={styles.panel}>
+        <View style={styles.panel}>
           <AppText variant="title">{request.title}</AppText>
           <AppText color={colors.muted}>{request.message}</AppText>
           <View style={styles.buttons}>

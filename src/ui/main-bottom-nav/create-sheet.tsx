@@ -38,7 +38,8 @@ export type CreateSheetProps = {
 export function CreateSheet({ visible, onClose, onChoose }: CreateSheetProps) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    // Named on the modal itself: in a page it is the modal's own layer that is announced as the dialog.
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Create something new">
       <View style={styles.layer}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -46,7 +47,7 @@ export function CreateSheet({ visible, onClose, onChoose }: CreateSheetProps) {
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <View style={[styles.sheet, { paddingBottom: Math.max(bottom, spacing.lg) }]} role="dialog" aria-label="Create something new">
+        <View style={[styles.sheet, { paddingBottom: Math.max(bottom, spacing.lg) }]}>
           <View style={styles.handle} />
           <AppText variant="title">Create something new</AppText>
           <AppText variant="caption" color={colors.panelMuted} style={styles.intro}>

@@ -30,7 +30,7 @@ export function MainBottomNav() {
     <NavItem key={tab.key} tab={tab} active={tab.key === active} onPress={() => router.navigate(tab.route)} />
   ));
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(bottom, spacing.sm) }]}>
+    <View role="navigation" aria-label="Main" style={[styles.bar, { paddingBottom: Math.max(bottom, spacing.sm) }]}>
       {first}
       {second}
       <Pressable

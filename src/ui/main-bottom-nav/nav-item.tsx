@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import type { NavTab } from '@/ui/main-bottom-nav/nav-tabs';
+import { selectedTabProps } from '@/ui/main-bottom-nav/selected-tab-props';
 import { colors, iconSizes, layout, radii } from '@/ui/theme';
 
 /** Props of `NavItem`. */
@@ -15,8 +16,7 @@ export function NavItem({ tab, active, onPress }: NavItemProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
+      {...selectedTabProps(active)}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
