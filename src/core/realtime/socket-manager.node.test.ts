@@ -124,7 +124,7 @@ describe('connection control', () => {
   });
 
   it('comes back after the server closes the connection on purpose, unless told to disconnect meanwhile', async () => {
-    const manager = createManager();
+    const manager = rejoiningManager({ serverCloseFirstMs: 100 });
     await connected(manager);
     const closed = nextEvent(manager, 'disconnect');
     const back = nextEvent(manager, 'connect');
@@ -136,8 +136,8 @@ describe('connection control', () => {
     const closedAgain = nextEvent(manager, 'disconnect');
     server.connected()[0]!.disconnect(true);
     await closedAgain;
-    manager.disconnect(); // a sign-out before the pause is over
-    await settle(1300);
+    manager.disconnect(); // a sign-out before the wait is over
+    await settle(400);
     expect(server.handshakes).toHaveLength(2);
   });
 
