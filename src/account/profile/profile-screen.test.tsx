@@ -9,10 +9,10 @@ import { AuthLayout } from '@/shell/auth-layout/auth-layout';
 import { deferred } from '@/test-support/deferred';
 import { alice } from '@/test-support/people';
 import { glyphText } from '@/test-support/render-kit';
-import type { IconName } from '@/ui/app-icon';
 import { servicesWithRealSession, signedInPayload } from '@/test-support/real-auth-session';
 import { renderScreen } from '@/test-support/render-screen';
 import { createTestServices } from '@/test-support/test-services';
+import type { IconName } from '@/ui/app-icon';
 
 import { ProfileScreen } from './profile-screen';
 
