@@ -16,6 +16,12 @@ export interface ServerLimits {
   socketEventBurst: number;
   /** How fast a connection's burst allowance refills, in events per second. */
   socketEventsPerSecond: number;
+  /**
+   * Events refused past the allowance that a connection may send (refilled at `socketEventsPerSecond`)
+   * before it is closed as a flood; its user may not connect again for `socketCutOffMs`.
+   */
+  socketRefusalsBeforeCutOff: number;
+  socketCutOffMs: number;
   /** Messages one user may send in a burst (realtime and HTTP together). */
   messageBurst: number;
   /** How fast a user's message allowance refills, in messages per second. */
@@ -86,6 +92,8 @@ const MINUTE = 60_000;
 export const defaultServerLimits: ServerLimits = {
   socketEventBurst: 200,
   socketEventsPerSecond: 50,
+  socketRefusalsBeforeCutOff: 200,
+  socketCutOffMs: 30_000,
   messageBurst: 60,
   messagesPerSecond: 3,
   messageStoragePerUserBytes: 64 * MIB,
@@ -135,6 +143,8 @@ const NUMERIC_VARIABLES: Record<NumericSetting, [variable: string, schema: z.Zod
   callRateLimitWindowMs: ['LUMAREK_CALL_RATE_LIMIT_WINDOW_MS', durationMs],
   socketEventBurst: ['LUMAREK_SOCKET_EVENT_BURST', count],
   socketEventsPerSecond: ['LUMAREK_SOCKET_EVENTS_PER_SECOND', rate],
+  socketRefusalsBeforeCutOff: ['LUMAREK_SOCKET_REFUSALS_BEFORE_CUT_OFF', count],
+  socketCutOffMs: ['LUMAREK_SOCKET_CUT_OFF_MS', durationMs],
   messageBurst: ['LUMAREK_MESSAGE_BURST', count],
   messagesPerSecond: ['LUMAREK_MESSAGES_PER_SECOND', rate],
   messageStoragePerUserBytes: ['LUMAREK_MESSAGE_STORAGE_PER_USER_BYTES', bytes],

@@ -5,6 +5,7 @@ import { TokenService } from '../accounts/token-service';
 import { KeyedTokenBuckets } from '../core/token-bucket';
 import { ConnectionRegistry, type UserSocket } from '../realtime/connection-registry';
 import { createRealtimeServer, type RealtimeServer } from '../realtime/create-realtime-server';
+import { CutOffs } from '../realtime/cut-offs';
 import { gateEvents } from '../realtime/event-gate';
 import { registerRealtimeHandlers } from '../realtime/register-realtime-handlers';
 import type { PushNotifier } from '../push/push-notifier';
@@ -61,7 +62,8 @@ export async function buildApp(deps: {
       for (const socket of connections.socketsOfSessions(sessionIds)) socket.disconnect(true);
     },
   });
-  const io = createRealtimeServer(app.server, settings, accounts);
+  const cutOffs = new CutOffs(settings.socketCutOffMs);
+  const io = createRealtimeServer(app.server, settings, accounts, cutOffs);
 
   const connectionListeners: ConnectionListener[] = [];
   const disconnectListeners: DisconnectListener[] = [];
@@ -89,7 +91,11 @@ export async function buildApp(deps: {
 
   io.on('connection', (socket: UserSocket) => {
     const firstOfUser = connections.add(socket);
-    gateEvents(socket, settings);
+    gateEvents(socket, settings, (flooding) => {
+      // The whole account is cut off: every connection of it would otherwise bring its own allowance.
+      cutOffs.cutOff(flooding.data.userId);
+      for (const other of connections.socketsOf(flooding.data.userId)) other.disconnect(true);
+    });
     socket.on('disconnect', () => {
       const lastOfUser = connections.remove(socket);
       for (const listener of disconnectListeners) listener(socket, { lastOfUser });

@@ -6,18 +6,21 @@ import type { AccountService } from '../accounts/account-service';
 import { isAllowedOrigin } from '../app/cors';
 import type { ServerSettings } from '../settings';
 import type { SocketData } from './connection-registry';
+import type { CutOffs } from './cut-offs';
 
 export type RealtimeServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
 
 /**
  * The Socket.IO server on the API's HTTP server, at the default path and namespace. The handshake must
  * present a valid access token as `token`; a refusal's message says "authentication" so that clients
- * know to refresh their tokens and try again.
+ * know to refresh their tokens and try again. A user cut off for flooding is refused until the cut-off
+ * ends, with a message that does not say "authentication".
  */
 export function createRealtimeServer(
   httpServer: HttpServer,
   settings: ServerSettings,
   accounts: AccountService,
+  cutOffs: CutOffs,
 ): RealtimeServer {
   const io: RealtimeServer = new Server(httpServer, {
     cors: {
@@ -36,7 +39,6 @@ export function createRealtimeServer(
     const token = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
     try {
       socket.data = accounts.authenticate(token);
-      next();
     } catch {
       const refusal = new Error(
         token === undefined
@@ -45,7 +47,18 @@ export function createRealtimeServer(
       ) as Error & { data?: unknown };
       refusal.data = { code: 'UNAUTHORIZED' };
       next(refusal);
+      return;
     }
+    if (cutOffs.isCutOff(socket.data.userId)) {
+      // Not an authentication failure: the app waits and comes back rather than asking for new tokens.
+      const refusal = new Error('Too many realtime events were sent. Wait a moment before connecting again.') as Error & {
+        data?: unknown;
+      };
+      refusal.data = { code: 'RATE_LIMITED' };
+      next(refusal);
+      return;
+    }
+    next();
   });
 
   return io;

@@ -1,8 +1,10 @@
+import type { Socket } from 'socket.io-client';
+
 import type { RunningServer } from '../start-server';
 import { registerAccounts, type ServerAccount } from '../testing/account-fixtures';
 import { openDirectConversation } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
-import { emitWithAck, nextEvent, recordEvents, settle, SocketPool } from '../testing/test-socket';
+import { connectSocket, emitWithAck, nextEvent, recordEvents, settle, SocketPool } from '../testing/test-socket';
 
 const rateLimited = { success: false, error: { code: 'RATE_LIMITED', message: expect.stringMatching(/^[A-Z].+\.$/) } };
 
@@ -71,5 +73,62 @@ describe('the realtime event allowance of one connection', () => {
     const relayed = nextEvent(bobPhone, 'typing:stop');
     alicePhone.emit('typing:stop', { conversationId });
     await expect(relayed).resolves.toEqual({ conversationId, userId: alice.user.id });
+  });
+});
+
+describe('a connection that goes on sending far past its allowance', () => {
+  let server: RunningServer;
+  let alice: ServerAccount;
+  let bob: ServerAccount;
+  let conversationId: string;
+  const sockets = new SocketPool();
+
+  beforeEach(async () => {
+    // Five events at once and five a second; ten refusals more, and the account is cut off for 400 ms.
+    server = await startServerForTest({ socketEventBurst: 5, socketEventsPerSecond: 5, socketRefusalsBeforeCutOff: 10, socketCutOffMs: 400 });
+    [alice, bob] = await registerAccounts(server, ['alice', 'bob']);
+    conversationId = await openDirectConversation(server, alice, bob);
+  });
+
+  afterEach(async () => {
+    sockets.closeAll();
+    await server.close();
+  });
+
+  const disconnected = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+
+  it('is closed with every connection of its account, which may not connect again until the cut-off ends', async () => {
+    const floodingPhone = await sockets.connect(server, alice.accessToken);
+    const tablet = await sockets.connect(server, alice.accessToken);
+    const bobPhone = await sockets.connect(server, bob.accessToken);
+    const closed = [disconnected(floodingPhone), disconnected(tablet)];
+
+    for (let sent = 0; sent < 100; sent += 1) floodingPhone.emit('typing:stop', { conversationId });
+
+    await expect(Promise.all(closed)).resolves.toEqual(['io server disconnect', 'io server disconnect']);
+    expect(bobPhone.connected).toBe(true);
+    const refusal = await connectSocket(server, alice.accessToken).then(
+      () => undefined,
+      (error: Error & { data?: unknown }) => error,
+    );
+    expect(refusal?.message).toMatch(/^[A-Z].+\.$/);
+    // Not an authentication failure: the app must not answer it with new tokens.
+    expect(refusal?.message).not.toMatch(/authentication/i);
+    expect(refusal?.data).toEqual({ code: 'RATE_LIMITED' });
+
+    await settle(450);
+    const back = await sockets.connect(server, alice.accessToken);
+    await expect(emitWithAck(back, 'typing:stop', { conversationId })).resolves.toEqual({ success: true, data: {} });
+  });
+
+  it('stays open while its refusals stay within the tolerance', async () => {
+    const alicePhone = await sockets.connect(server, alice.accessToken);
+
+    const answers = await Promise.all(Array.from({ length: 13 }, () => emitWithAck(alicePhone, 'typing:stop', { conversationId })));
+    await settle(250);
+
+    expect(answers.filter((answer) => !answer.success)).toHaveLength(8);
+    expect(alicePhone.connected).toBe(true);
+    await expect(emitWithAck(alicePhone, 'typing:stop', { conversationId })).resolves.toEqual({ success: true, data: {} });
   });
 });
