@@ -6,9 +6,12 @@
 // - A ringing call on a locked phone is shown as a full-screen notification.
 // - Notifee's own manifest asks for permissions that serve its scheduled and boot-time notifications,
 //   which this app never posts: they are left out of the merged manifest.
+// - react-native-webrtc declares a screen-sharing service of the "mediaProjection" type; the app never
+//   shares its screen, and a declared type it does not use is one more the store asks it to justify.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const CALL_SERVICE = 'app.notifee.core.ForegroundService';
+const SCREEN_SHARING_SERVICE = 'com.oney.WebRTCModule.MediaProjectionService';
 
 const CALL_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
@@ -29,7 +32,8 @@ function withCallServiceDeclaration(config) {
     const manifest = mod.modResults;
     manifest.manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    const services = (application.service ?? []).filter((service) => service.$['android:name'] !== CALL_SERVICE);
+    const ours = [CALL_SERVICE, SCREEN_SHARING_SERVICE];
+    const services = (application.service ?? []).filter((service) => !ours.includes(service.$['android:name']));
     services.push({
       $: {
         'android:name': CALL_SERVICE,
@@ -38,6 +42,7 @@ function withCallServiceDeclaration(config) {
         'tools:replace': 'android:foregroundServiceType',
       },
     });
+    services.push({ $: { 'android:name': SCREEN_SHARING_SERVICE, 'tools:node': 'remove' } });
     application.service = services;
     return mod;
   });

@@ -41,7 +41,7 @@ export const expectedManifest: ExpectedManifest = {
     { name: 'android.permission.SYSTEM_ALERT_WINDOW', why: 'drawing over other apps: never needed' },
     { name: 'android.permission.READ_EXTERNAL_STORAGE', why: 'the app reads no shared files' },
     { name: 'android.permission.WRITE_EXTERNAL_STORAGE', why: 'the app writes no shared files' },
-    { name: 'android.permission.RECEIVE_BOOT_COMPLETED', why: "Notifee's scheduled notifications, never posted" },
+    { name: 'android.permission.RECEIVE_BOOT_COMPLETED', why: 'scheduled notifications (Notifee, expo-notifications), never posted' },
     { name: 'android.permission.SCHEDULE_EXACT_ALARM', why: "Notifee's scheduled notifications, never posted" },
     { name: 'android.permission.ACCESS_NOTIFICATION_POLICY', why: "Notifee's do-not-disturb access, never used" },
     { name: 'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS', why: "Notifee's notification actions, never posted" },
@@ -54,5 +54,7 @@ export const expectedManifest: ExpectedManifest = {
       'android:foregroundServiceType': 'microphone|camera',
       'tools:replace': 'android:foregroundServiceType',
     },
+    // react-native-webrtc's screen-sharing service ("mediaProjection"), removed: the app shares no screen.
+    { 'android:name': 'com.oney.WebRTCModule.MediaProjectionService', 'tools:node': 'remove' },
   ],
 };
