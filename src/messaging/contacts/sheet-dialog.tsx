@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { AppText } from '@/ui/app-text';
 import { IconButton } from '@/ui/icon-button';
 import { colors, radii, spacing } from '@/ui/theme';
