@@ -1,4 +1,9 @@
-import notifee, { AndroidForegroundServiceType } from '@notifee/react-native';
+import notifee, {
+  AndroidCategory,
+  AndroidForegroundServiceType,
+  AndroidImportance,
+  AndroidVisibility,
+} from '@notifee/react-native';
 
 import { createCallService } from '@/platform/call-service/index.native';
 import { createRingingNotices } from '@/platform/ringing-notice/index.native';
@@ -40,7 +45,7 @@ describe('the call service on Android', () => {
       android: { asForegroundService: true, foregroundServiceTypes: types, channelId: 'call-in-progress' },
     });
     expect(notifee.createChannel).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'call-in-progress', importance: notifee.AndroidImportance.LOW }),
+      expect.objectContaining({ id: 'call-in-progress', importance: AndroidImportance.LOW }),
     );
   });
 
@@ -78,9 +83,9 @@ describe('the ringing notice on Android', () => {
       body: 'Alice',
       android: {
         channelId: 'calls',
-        category: notifee.AndroidCategory.CALL,
+        category: AndroidCategory.CALL,
         fullScreenAction: { id: 'default' },
-        visibility: notifee.AndroidVisibility.PUBLIC,
+        visibility: AndroidVisibility.PUBLIC,
       },
     });
     expect(notifee.cancelNotification).toHaveBeenCalledWith('ringing-call:call-1');
