@@ -56,12 +56,15 @@ async function apiAs(env: CaseEnv, person: Person) {
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const chatRow = (page: Page, name: string) => button(page, `Open chat with ${name}`);
+/** The whole row of a chat or contact: its button lies over the row, beside the texts it names. */
+const rowOf = (page: Page, name: string) => chatRow(page, name).locator('xpath=..');
 
-/** The bottom navigation's "Create new": the chat list has a "Create new" of its own, drawn before the bar. */
+/** Opens the contacts through the bottom navigation (the chat list has a "Create new" of its own). */
 async function openContacts(page: Page): Promise<void> {
-  await button(page, 'Create new').last().click();
+  await button(page.getByRole('navigation'), 'Create new').click();
   await button(page, 'New chat').click();
   await page.waitForURL((url) => url.pathname === '/contacts');
+  await page.getByText('Create something new', { exact: true }).waitFor({ state: 'detached' });
 }
 
 // A message that must stay text: markup and script, an emoji and right-to-left words.
@@ -87,6 +90,8 @@ export const chatsCases: E2eCase[] = [
         await button(page, 'Add contact').first().click();
         const addDialog = page.getByRole('dialog', { name: 'Add a contact' });
         const identifier = addDialog.getByRole('textbox', { name: 'Username, phone, or email' });
+        // The web build names the dialog once it has slid in.
+        await addDialog.waitFor();
         await identifier.fill('  b ');
         assert.equal(await button(addDialog, 'Add contact').getAttribute('aria-disabled'), 'true');
         await identifier.fill(`  ${bob.username}  `);
@@ -98,9 +103,12 @@ export const chatsCases: E2eCase[] = [
         await chatRow(page, 'Bobby').waitFor();
         await page.getByText(`@${bob.username} - offline`, { exact: true }).waitFor();
 
-        // An identifier nobody has keeps the dialog open with the server's sentence.
+        // An identifier nobody has keeps the dialog open with the server's sentence; the browser logs the
+        // refused request.
+        alicePhone.expectProblems(/status of 404 \(Not Found\)/);
         await button(page, 'Add contact').first().click();
         await identifier.fill('nobody-has-this-name');
+        await addDialog.waitFor();
         await addDialog.getByRole('textbox', { name: 'Custom name (optional)' }).fill('');
         await button(addDialog, 'Add contact').click();
         await addDialog.getByRole('alert').waitFor();
@@ -110,6 +118,7 @@ export const chatsCases: E2eCase[] = [
 
         await button(page, 'More actions for Bobby').click();
         const options = page.getByRole('dialog', { name: 'Contact options' });
+        await options.waitFor();
         await options.getByText(bob.displayName, { exact: true }).waitFor();
         const customName = options.getByRole('textbox', { name: 'Custom name' });
         assert.equal(await customName.inputValue(), 'Bobby');
@@ -134,7 +143,7 @@ export const chatsCases: E2eCase[] = [
         const bobPhone = await phoneOf(browser, env, bob);
         phones.push(bobPhone);
         await chatRow(bobPhone.page, alice.displayName).waitFor();
-        await chatRow(bobPhone.page, alice.displayName).getByText('Start a conversation', { exact: true }).waitFor();
+        await rowOf(bobPhone.page, alice.displayName).getByText('Start a conversation', { exact: true }).waitFor();
         await bobPhone.check('chats-new-conversation');
 
         await page.goBack();
@@ -143,7 +152,7 @@ export const chatsCases: E2eCase[] = [
         await bobPhone.close();
         await page.getByText(`@${bob.username} - offline`, { exact: true }).waitFor();
 
-        await button(page, 'Chats').click();
+        await button(page.getByRole('navigation'), 'Chats').click();
         await page.waitForURL((url) => url.pathname === '/chats');
         await chatRow(page, bob.displayName).waitFor();
         await alicePhone.check('chats-after-contacts');
@@ -164,8 +173,8 @@ export const chatsCases: E2eCase[] = [
       await withPhones(phones, async () => {
         const { page } = alicePhone;
         const row = chatRow(page, bob.displayName);
-        await row.getByText(trickyText, { exact: true }).waitFor();
-        await row.getByText('2', { exact: true }).waitFor();
+        await rowOf(page, bob.displayName).getByText(trickyText, { exact: true }).waitFor();
+        await rowOf(page, bob.displayName).getByText('2', { exact: true }).waitFor();
         assert.equal(await page.evaluate(() => (window as { __lumarekInjected?: unknown }).__lumarekInjected), undefined);
         assert.equal(await page.locator('img[src="x"]').count(), 0, 'the message made no element of its own');
         await alicePhone.check('chats-preview-and-badge');
@@ -188,7 +197,7 @@ export const chatsCases: E2eCase[] = [
         await row.waitFor();
 
         await button(page, 'Open menu').click();
-        await button(page, 'Linked devices').waitFor();
+        await page.getByRole('dialog', { name: 'Menu' }).waitFor();
         await alicePhone.check('chats-menu');
         await button(page, 'Close menu').click();
         await button(page, 'Linked devices').waitFor({ state: 'detached' });
@@ -201,7 +210,7 @@ export const chatsCases: E2eCase[] = [
         await aliceApi.markRead(conversationId, lastId);
         const bobPhone = await phoneOf(browser, env, bob);
         phones.push(bobPhone);
-        const bobsRow = chatRow(bobPhone.page, alice.displayName);
+        const bobsRow = rowOf(bobPhone.page, alice.displayName);
         await bobsRow.getByRole('img', { name: 'Read' }).waitFor();
         assert.equal(await bobsRow.getByText(/^\d+\+?$/).count(), 0, 'no unread badge for messages of his own');
         await bobPhone.check('chats-read-mark');
