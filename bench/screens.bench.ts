@@ -16,7 +16,7 @@ import { serveStatic } from '../e2e/support/static-server';
 import { readServerSettings } from '../server/settings';
 import { startServer, type RunningServer } from '../server/start-server';
 import { loginAccount, registerAccount } from '../server/testing/account-fixtures';
-import { exportBoth, median } from './support/web-builds';
+import { bundleBytes, exportBoth, median } from './support/web-builds';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 5;
@@ -72,8 +72,11 @@ async function seedConversations(server: RunningServer): Promise<string> {
   return reader.password;
 }
 
-/** Milliseconds from the press on "Sign in" until every seeded conversation's name is on the screen. */
-async function signInToList(browser: Browser, origin: string, password: string): Promise<number> {
+/** Times of one sign-in, from the press on "Sign in": the chat list's route, then every seeded row drawn. */
+type SignInTimes = { route: number; rows: number };
+
+/** From the press on "Sign in" until every seeded conversation's name is on the screen, and its parts. */
+async function signInToList(browser: Browser, origin: string, password: string): Promise<SignInTimes> {
   const page = await slowPage(browser);
   try {
     await page.goto(`${origin}/`);
@@ -86,6 +89,8 @@ async function signInToList(browser: Browser, origin: string, password: string):
     await page.getByRole('button', { name: 'Sign in' }).click();
     const shown = await page.waitForFunction(
       (count) => {
+        const marks = window as unknown as { routeAt?: number };
+        if (location.pathname === '/chats') marks.routeAt ??= performance.now();
         const text = document.body.textContent ?? '';
         for (let n = 1; n <= count; n += 1) if (!text.includes(`Peer${String(n).padStart(2, '0')}`)) return false;
         return performance.now();
@@ -94,8 +99,11 @@ async function signInToList(browser: Browser, origin: string, password: string):
       { polling: 16 },
     );
     const shownAt = (await shown.jsonValue()) as number;
-    const pressedAt = await page.evaluate(() => (window as unknown as { pressedAt: number }).pressedAt);
-    return shownAt - pressedAt;
+    const { pressedAt, routeAt } = await page.evaluate(() => {
+      const marks = window as unknown as { pressedAt: number; routeAt: number };
+      return { pressedAt: marks.pressedAt, routeAt: marks.routeAt };
+    });
+    return { route: routeAt - pressedAt, rows: shownAt - pressedAt };
   } finally {
     await page.context().close();
   }
@@ -128,14 +136,14 @@ async function fetchesAlone(browser: Browser, origin: string, apiUrl: string, pa
 }
 
 /** Runs two measures in alternation, so that whatever else the machine does weighs on both alike. */
-async function alternate(first: () => Promise<number>, second: () => Promise<number>) {
-  const a: number[] = [];
-  const b: number[] = [];
+async function alternate<A, B>(first: () => Promise<A>, second: () => Promise<B>) {
+  const a: A[] = [];
+  const b: B[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     a.push(await first());
     b.push(await second());
   }
-  return { first: median(a), second: median(b) };
+  return { first: a, second: b };
 }
 
 function report(name: string, measured: number, yardstick: number, yardstickName: string, goal: number) {
@@ -162,7 +170,9 @@ export default async function screens(): Promise<void> {
       () => coldLoad(browser, app.origin),
       () => coldLoad(browser, oneRoute.origin),
     );
-    report('(a) cold load to the sign-in field', load.first, load.second, 'one-route app', GOAL_LOAD_RATIO);
+    report('(a) cold load to the sign-in field', median(load.first), median(load.second), 'one-route app', GOAL_LOAD_RATIO);
+    const kib = (dir: string) => (bundleBytes(dir).code / 1024).toFixed(0);
+    console.log(`  JavaScript: the app ${kib(builds.app)} KiB, the one-route app ${kib(builds.oneRoute)} KiB`);
 
     const password = await seedConversations(server);
     await loginAccount(server, READER);
@@ -170,7 +180,10 @@ export default async function screens(): Promise<void> {
       () => signInToList(browser, app.origin, password),
       () => fetchesAlone(browser, app.origin, server.apiBaseUrl, password),
     );
-    report(`(b) "Sign in" to ${CONVERSATIONS} conversations`, signIn.first, signIn.second, 'the two requests by fetch', GOAL_SIGN_IN_RATIO);
+    const rows = median(signIn.first.map((times) => times.rows));
+    report(`(b) "Sign in" to ${CONVERSATIONS} conversations`, rows, median(signIn.second), 'the two requests by fetch', GOAL_SIGN_IN_RATIO);
+    const route = median(signIn.first.map((times) => times.route));
+    console.log(`  parts: ${route.toFixed(0)} ms to the chat list's route, ${(rows - route).toFixed(0)} ms more until every row is drawn`);
   } finally {
     await browser.close();
     await Promise.all([app.close(), oneRoute.close(), server.close()]);
