@@ -1,4 +1,5 @@
 import type { SessionRecord, UserRecord } from './account-records';
+import { SetIndex } from '../core/set-index';
 import { TokenTable } from './token-table';
 
 /** Usernames and e-mail addresses are unique whatever their letter case. */
@@ -22,7 +23,7 @@ export class AccountStore {
   readonly accessTokens = new TokenTable();
   readonly refreshTokens = new TokenTable();
   private readonly sessionsById = new Map<string, SessionRecord>();
-  private readonly sessionIdsByUser = new Map<string, Set<string>>();
+  private readonly sessionIdsByUser = new SetIndex<string, string>();
   private readonly byUsername = new Map<string, string>();
   private readonly byEmail = new Map<string, string>();
   private readonly byPhone = new Map<string, string>();
@@ -41,24 +42,19 @@ export class AccountStore {
 
   addSession(session: SessionRecord): void {
     this.sessionsById.set(session.id, session);
-    let ids = this.sessionIdsByUser.get(session.userId);
-    if (!ids) this.sessionIdsByUser.set(session.userId, (ids = new Set()));
-    ids.add(session.id);
+    this.sessionIdsByUser.add(session.userId, session.id);
   }
 
   removeSession(sessionId: string): void {
     const session = this.sessionsById.get(sessionId);
     if (!session) return;
     this.sessionsById.delete(sessionId);
-    const ids = this.sessionIdsByUser.get(session.userId);
-    ids?.delete(sessionId);
-    if (ids?.size === 0) this.sessionIdsByUser.delete(session.userId);
+    this.sessionIdsByUser.delete(session.userId, sessionId);
   }
 
   /** The user's signed-in devices. */
   sessionsOf(userId: string): SessionRecord[] {
-    const ids = this.sessionIdsByUser.get(userId) ?? new Set<string>();
-    return [...ids].map((id) => this.sessionsById.get(id)).filter((session): session is SessionRecord => session !== undefined);
+    return [...this.sessionIdsByUser.get(userId)].map((id) => this.sessionsById.get(id)).filter((session): session is SessionRecord => session !== undefined);
   }
 
   findByUsername(username: string): UserRecord | undefined {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { SetIndex } from '../core/set-index';
 import type { TokenRecord } from './account-records';
 
 /** The key a token is kept and found under: a hash of the whole token, so the token itself is never kept. */
@@ -17,7 +18,7 @@ export class TokenTable {
   // Every token of a table lives as long as every other, so the order they were added in is the order
   // they expire in: the expired ones are always at the front.
   private readonly byKey = new Map<string, TokenRecord>();
-  private readonly keysBySession = new Map<string, Set<string>>();
+  private readonly keysBySession = new SetIndex<string, string>();
 
   /** How many tokens are kept, used ones included. */
   get size(): number {
@@ -27,9 +28,7 @@ export class TokenTable {
   add(token: string, record: TokenRecord): void {
     const key = keyOf(token);
     this.byKey.set(key, record);
-    let keys = this.keysBySession.get(record.sessionId);
-    if (!keys) this.keysBySession.set(record.sessionId, (keys = new Set()));
-    keys.add(key);
+    this.keysBySession.add(record.sessionId, key);
   }
 
   /**
@@ -48,8 +47,7 @@ export class TokenTable {
 
   /** Forgets every token of the session. */
   forgetSession(sessionId: string): void {
-    for (const key of this.keysBySession.get(sessionId) ?? []) this.byKey.delete(key);
-    this.keysBySession.delete(sessionId);
+    for (const key of this.keysBySession.take(sessionId)) this.byKey.delete(key);
   }
 
   /**
@@ -61,12 +59,7 @@ export class TokenTable {
     for (const [key, record] of this.byKey) {
       if (record.expiresAt > now) break;
       this.byKey.delete(key);
-      const keys = this.keysBySession.get(record.sessionId);
-      keys?.delete(key);
-      if (keys?.size === 0) {
-        this.keysBySession.delete(record.sessionId);
-        emptied.push(record.sessionId);
-      }
+      if (this.keysBySession.delete(record.sessionId, key)) emptied.push(record.sessionId);
     }
     return emptied;
   }

@@ -1,3 +1,4 @@
+import { SetIndex } from '../core/set-index';
 import type { ContactRecord, ConversationRecord, MessageRecord } from './messaging-records';
 
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
@@ -18,7 +19,7 @@ export function storedMessageBytes(message: { clientMessageId: string; text: str
 export class MessagingStore {
   readonly conversations = new Map<string, ConversationRecord>();
   private readonly directByPair = new Map<string, string>();
-  private readonly conversationsByUser = new Map<string, Set<string>>();
+  private readonly conversationsByUser = new SetIndex<string, string>();
   private readonly messagesById = new Map<string, MessageRecord>();
   /**
    * Conversation → sender → client message id → message: what makes a repeated send harmless. Nested
@@ -38,16 +39,11 @@ export class MessagingStore {
     this.conversations.set(conversation.id, conversation);
     const [a, b] = conversation.participantIds;
     this.directByPair.set(pairKey(a, b), conversation.id);
-    for (const userId of conversation.participantIds) {
-      let ids = this.conversationsByUser.get(userId);
-      if (!ids) this.conversationsByUser.set(userId, (ids = new Set()));
-      ids.add(conversation.id);
-    }
+    for (const userId of conversation.participantIds) this.conversationsByUser.add(userId, conversation.id);
   }
 
   conversationsOf(userId: string): ConversationRecord[] {
-    const ids = this.conversationsByUser.get(userId) ?? new Set<string>();
-    return [...ids].map((id) => this.conversations.get(id)).filter((c): c is ConversationRecord => c !== undefined);
+    return [...this.conversationsByUser.get(userId)].map((id) => this.conversations.get(id)).filter((c): c is ConversationRecord => c !== undefined);
   }
 
   findMessage(messageId: string): MessageRecord | undefined {

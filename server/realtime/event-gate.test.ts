@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client';
 
+import type { ServerSettings } from '../settings';
 import type { RunningServer } from '../start-server';
 import { registerAccounts, type ServerAccount } from '../testing/account-fixtures';
 import { openDirectConversation } from '../testing/common-requests';
@@ -8,24 +9,31 @@ import { connectSocket, emitWithAck, nextEvent, recordEvents, settle, SocketPool
 
 const rateLimited = { success: false, error: { code: 'RATE_LIMITED', message: expect.stringMatching(/^[A-Z].+\.$/) } };
 
+/** Before each case: a server with these settings, alice and bob, and their conversation. */
+function serverEachCase(settings: Partial<ServerSettings>) {
+  const sockets = new SocketPool();
+  const fixture = { sockets } as { sockets: SocketPool; server: RunningServer; alice: ServerAccount; bob: ServerAccount; conversationId: string };
+  beforeEach(async () => {
+    fixture.server = await startServerForTest(settings);
+    [fixture.alice, fixture.bob] = await registerAccounts(fixture.server, ['alice', 'bob']);
+    fixture.conversationId = await openDirectConversation(fixture.server, fixture.alice, fixture.bob);
+  });
+  afterEach(async () => {
+    sockets.closeAll();
+    await fixture.server.close();
+  });
+  return fixture;
+}
+
 describe('the realtime event allowance of one connection', () => {
+  // Five events at once, then one every 200 ms; typing relayed without thinning, so every relay shows.
+  const fixture = serverEachCase({ socketEventBurst: 5, socketEventsPerSecond: 5, typingRelayWindowMs: 1 });
+  const { sockets } = fixture;
   let server: RunningServer;
   let alice: ServerAccount;
   let bob: ServerAccount;
   let conversationId: string;
-  const sockets = new SocketPool();
-
-  beforeEach(async () => {
-    // Five events at once, then one every 200 ms; typing relayed without thinning, so every relay shows.
-    server = await startServerForTest({ socketEventBurst: 5, socketEventsPerSecond: 5, typingRelayWindowMs: 1 });
-    [alice, bob] = await registerAccounts(server, ['alice', 'bob']);
-    conversationId = await openDirectConversation(server, alice, bob);
-  });
-
-  afterEach(async () => {
-    sockets.closeAll();
-    await server.close();
-  });
+  beforeEach(() => ({ server, alice, bob, conversationId } = fixture));
 
   it('answers each acknowledged event past the burst "RATE_LIMITED" with a sentence, and lets events through again once it refills', async () => {
     const alicePhone = await sockets.connect(server, alice.accessToken);
@@ -77,27 +85,14 @@ describe('the realtime event allowance of one connection', () => {
 });
 
 describe('a connection that goes on sending far past its allowance', () => {
-  let server: RunningServer;
-  let alice: ServerAccount;
-  let bob: ServerAccount;
-  let conversationId: string;
-  const sockets = new SocketPool();
-
-  beforeEach(async () => {
-    // Five events at once and five a second; ten refusals more, and the account is cut off for 400 ms.
-    server = await startServerForTest({ socketEventBurst: 5, socketEventsPerSecond: 5, socketRefusalsBeforeCutOff: 10, socketCutOffMs: 400 });
-    [alice, bob] = await registerAccounts(server, ['alice', 'bob']);
-    conversationId = await openDirectConversation(server, alice, bob);
-  });
-
-  afterEach(async () => {
-    sockets.closeAll();
-    await server.close();
-  });
+  // Five events at once and five a second; ten refusals more, and the account is cut off for 400 ms.
+  const fixture = serverEachCase({ socketEventBurst: 5, socketEventsPerSecond: 5, socketRefusalsBeforeCutOff: 10, socketCutOffMs: 400 });
+  const { sockets } = fixture;
 
   const disconnected = (socket: Socket) => new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
 
   it('is closed with every connection of its account, which may not connect again until the cut-off ends', async () => {
+    const { server, alice, bob, conversationId } = fixture;
     const floodingPhone = await sockets.connect(server, alice.accessToken);
     const tablet = await sockets.connect(server, alice.accessToken);
     const bobPhone = await sockets.connect(server, bob.accessToken);
@@ -122,6 +117,7 @@ describe('a connection that goes on sending far past its allowance', () => {
   });
 
   it('stays open while its refusals stay within the tolerance', async () => {
+    const { server, alice, conversationId } = fixture;
     const alicePhone = await sockets.connect(server, alice.accessToken);
 
     const answers = await Promise.all(Array.from({ length: 13 }, () => emitWithAck(alicePhone, 'typing:stop', { conversationId })));
