@@ -1,0 +1,67 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CallRecord } from '@/calling/call-records';
+import { callHistoryLabel } from '@/calling/rules/call-history-label';
+import { AppIcon } from '@/ui/app-icon';
+import { AppText } from '@/ui/app-text';
+import { Avatar } from '@/ui/avatar';
+import { formatCallTime } from '@/ui/format/format-call-time';
+import { IconButton } from '@/ui/icon-button';
+import { colors, radii, spacing } from '@/ui/theme';
+
+/** Props of `CallRow`. */
+export type CallRowProps = {
+  call: CallRecord;
+  /** Calls the other person again, the same way (voice or video). */
+  onCallAgain: (call: CallRecord) => void;
+};
+
+/** One call of the history: who, which way and how it went, when, and calling again. Memoised per call. */
+export const CallRow = memo(function CallRow({ call, onCallAgain }: CallRowProps) {
+  const person = call.otherUser;
+  const missed = call.status === 'missed';
+  return (
+    <View style={styles.row}>
+      <Avatar name={person.displayName} uri={person.avatarUrl} size={48} />
+      <View style={styles.body}>
+        <AppText variant="label" numberOfLines={1} style={styles.name}>
+          {person.displayName}
+        </AppText>
+        <View style={styles.line}>
+          <AppIcon
+            name={call.direction === 'incoming' ? 'corner-left-down' : 'corner-right-up'}
+            size={14}
+            color={missed ? colors.danger : colors.success}
+          />
+          <AppText variant="caption" color={missed ? colors.danger : colors.muted} numberOfLines={1} style={styles.label}>
+            {`${callHistoryLabel(call.status, call.direction)} · ${formatCallTime(call.initiatedAt)}`}
+          </AppText>
+        </View>
+      </View>
+      <IconButton
+        label={`Call ${person.displayName}`}
+        name={call.type === 'video' ? 'video' : 'phone'}
+        size={18}
+        color={colors.teal}
+        backgroundColor={colors.mint}
+        onPress={() => onCallAgain(call)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.sm,
+    borderRadius: radii.md,
+    backgroundColor: colors.white,
+  },
+  body: { flex: 1, gap: 4 },
+  name: { fontSize: 15 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  label: { flex: 1 },
+});

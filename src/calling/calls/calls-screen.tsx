@@ -1,0 +1,139 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CallRecord } from '@/calling/call-records';
+import { callsQuery } from '@/calling/calling-queries';
+import { getUserFacingError } from '@/core/errors/get-user-facing-error';
+import { routes } from '@/shell/routes';
+import { useServices } from '@/shell/services/services-context';
+import { AppIcon } from '@/ui/app-icon';
+import { AppText } from '@/ui/app-text';
+import { EmptyState } from '@/ui/empty-state';
+import { FutureHeader } from '@/ui/future-header';
+import { IconButton } from '@/ui/icon-button';
+import { ListSkeleton } from '@/ui/list-skeleton';
+import { Screen } from '@/ui/screen';
+import { ScreenContent } from '@/ui/screen-content';
+import { SearchField } from '@/ui/search-field';
+import { colors, iconSizes, radii, spacing } from '@/ui/theme';
+
+import { CallFilterChips } from './call-filter-chips';
+import { CallRow } from './call-row';
+import { filterCalls } from './filter-calls';
+
+const noCalls: readonly CallRecord[] = [];
+const keyOf = (call: CallRecord) => call.id;
+const RowGap = () => <View style={styles.gap} />;
+
+/**
+ * The "Calls" tab: the signed-in user's calls as the server lists them, narrowed by a search and to the
+ * missed ones, each with a button that calls the person again. A call that starts is shown by the root,
+ * which brings the call screen forward; only a refusal is this screen's to show.
+ */
+export function CallsScreen() {
+  const router = useRouter();
+  const { apiClient, callManager } = useServices();
+  const query = useQuery(callsQuery(apiClient));
+  const [searchText, setSearchText] = useState('');
+  const [missedOnly, setMissedOnly] = useState(false);
+  const [rowError, setRowError] = useState<string | null>(null);
+  const calls = query.data?.calls ?? noCalls;
+  const listed = useMemo(() => filterCalls(calls, searchText, missedOnly), [calls, searchText, missedOnly]);
+
+  const callAgain = useCallback(
+    (call: CallRecord) => {
+      const { otherUser } = call;
+      callManager
+        .startOutgoing({ calleeId: otherUser.id, type: call.type, remoteUser: otherUser })
+        .catch((failure: unknown) => setRowError(getUserFacingError(failure, 'The call could not be started.')));
+    },
+    [callManager],
+  );
+  const renderItem: ListRenderItem<CallRecord> = useCallback(
+    ({ item }) => <CallRow call={item} onCallAgain={callAgain} />,
+    [callAgain],
+  );
+
+  let panel;
+  if (query.isPending) {
+    panel = <ListSkeleton rows={5} />;
+  } else if (query.isError) {
+    panel = (
+      <EmptyState
+        icon="wifi-off"
+        title="Calls are out of reach."
+        description={getUserFacingError(query.error, 'Call history is unavailable right now.')}
+      />
+    );
+  } else if (listed.length === 0) {
+    panel = (
+      <EmptyState
+        icon="phone"
+        title="No calls yet"
+        description={missedOnly ? 'You have no missed calls.' : 'Your voice and video call history will appear here.'}
+      />
+    );
+  } else {
+    panel = (
+      <FlashList
+        data={listed}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowGap}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  return (
+    <Screen>
+      <ScreenContent>
+        <View style={styles.header}>
+          <View style={styles.title}>
+            <FutureHeader eyebrow="STAY CLOSE" title="Calls" />
+          </View>
+          <IconButton
+            label="Start a call from your contacts"
+            name="phone"
+            color={colors.teal}
+            backgroundColor={colors.mint}
+            onPress={() => router.push(routes.contacts)}
+          />
+        </View>
+        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search call history" />
+        <CallFilterChips missedOnly={missedOnly} onChange={setMissedOnly} />
+        {rowError !== null ? (
+          <View accessible accessibilityRole="alert" style={styles.errorBar}>
+            <AppIcon name="alert-circle" size={iconSizes.md} color={colors.danger} />
+            <AppText variant="label" color={colors.danger} style={styles.errorText}>
+              {rowError}
+            </AppText>
+          </View>
+        ) : null}
+        <View style={styles.panel}>{panel}</View>
+      </ScreenContent>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flex: 1 },
+  panel: { flex: 1 },
+  list: { paddingTop: spacing.xs, paddingBottom: spacing.xl },
+  gap: { height: spacing.sm },
+  errorBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.sm,
+    marginBottom: spacing.sm,
+    borderRadius: radii.md,
+    backgroundColor: colors.dangerSoft,
+  },
+  errorText: { flex: 1 },
+});
