@@ -40,6 +40,7 @@ describe('readServerSettings', () => {
     ['LUMAREK_MESSAGE_STORAGE_TOTAL_BYTES', '2097152', { messageStorageTotalBytes: 2_097_152 }],
     ['LUMAREK_SOCKET_REFUSALS_BEFORE_CUT_OFF', '20', { socketRefusalsBeforeCutOff: 20 }],
     ['LUMAREK_SOCKET_CUT_OFF_MS', '5000', { socketCutOffMs: 5_000 }],
+    ['LUMAREK_CONNECTIONS_PER_USER', '4', { connectionsPerUser: 4 }],
     ['LUMAREK_TYPING_RELAY_WINDOW_MS', '250', { typingRelayWindowMs: 250 }],
     ['LUMAREK_PUSH_DEVICES_PER_USER', '3', { pushDevicesPerUser: 3 }],
     ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', '5', { signInLimitPerAccount: 5 }],

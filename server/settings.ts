@@ -22,6 +22,8 @@ export interface ServerLimits {
    */
   socketRefusalsBeforeCutOff: number;
   socketCutOffMs: number;
+  /** Realtime connections one user may hold open at once; each brings its own event allowance. */
+  connectionsPerUser: number;
   /** Messages one user may send in a burst (realtime and HTTP together). */
   messageBurst: number;
   /** How fast a user's message allowance refills, in messages per second. */
@@ -94,6 +96,7 @@ export const defaultServerLimits: ServerLimits = {
   socketEventsPerSecond: 50,
   socketRefusalsBeforeCutOff: 200,
   socketCutOffMs: 30_000,
+  connectionsPerUser: 20,
   messageBurst: 60,
   messagesPerSecond: 3,
   messageStoragePerUserBytes: 64 * MIB,
@@ -145,6 +148,7 @@ const NUMERIC_VARIABLES: Record<NumericSetting, [variable: string, schema: z.Zod
   socketEventsPerSecond: ['LUMAREK_SOCKET_EVENTS_PER_SECOND', rate],
   socketRefusalsBeforeCutOff: ['LUMAREK_SOCKET_REFUSALS_BEFORE_CUT_OFF', count],
   socketCutOffMs: ['LUMAREK_SOCKET_CUT_OFF_MS', durationMs],
+  connectionsPerUser: ['LUMAREK_CONNECTIONS_PER_USER', count],
   messageBurst: ['LUMAREK_MESSAGE_BURST', count],
   messagesPerSecond: ['LUMAREK_MESSAGES_PER_SECOND', rate],
   messageStoragePerUserBytes: ['LUMAREK_MESSAGE_STORAGE_PER_USER_BYTES', bytes],

@@ -63,7 +63,7 @@ export async function buildApp(deps: {
     },
   });
   const cutOffs = new CutOffs(settings.socketCutOffMs);
-  const io = createRealtimeServer(app.server, settings, accounts, cutOffs);
+  const io = createRealtimeServer(app.server, settings, accounts, { cutOffs, connections });
 
   const connectionListeners: ConnectionListener[] = [];
   const disconnectListeners: DisconnectListener[] = [];

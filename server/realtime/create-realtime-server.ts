@@ -5,8 +5,13 @@ import { Server, type DefaultEventsMap } from 'socket.io';
 import type { AccountService } from '../accounts/account-service';
 import { isAllowedOrigin } from '../app/cors';
 import type { ServerSettings } from '../settings';
-import type { SocketData } from './connection-registry';
+import type { ConnectionRegistry, SocketData } from './connection-registry';
 import type { CutOffs } from './cut-offs';
+
+/** A refused handshake: the client reads the message, and the code from `data`. */
+function refusal(code: string, message: string): Error & { data: { code: string } } {
+  return Object.assign(new Error(message), { data: { code } });
+}
 
 export type RealtimeServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
 
@@ -14,13 +19,14 @@ export type RealtimeServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultE
  * The Socket.IO server on the API's HTTP server, at the default path and namespace. The handshake must
  * present a valid access token as `token`; a refusal's message says "authentication" so that clients
  * know to refresh their tokens and try again. A user cut off for flooding is refused until the cut-off
- * ends, with a message that does not say "authentication".
+ * ends, and one more connection than `connectionsPerUser` is refused, each with a message that does not
+ * say "authentication".
  */
 export function createRealtimeServer(
   httpServer: HttpServer,
   settings: ServerSettings,
   accounts: AccountService,
-  cutOffs: CutOffs,
+  guards: { cutOffs: CutOffs; connections: ConnectionRegistry },
 ): RealtimeServer {
   const io: RealtimeServer = new Server(httpServer, {
     cors: {
@@ -40,25 +46,26 @@ export function createRealtimeServer(
     try {
       socket.data = accounts.authenticate(token);
     } catch {
-      const refusal = new Error(
-        token === undefined
-          ? 'authentication required: no access token was presented'
-          : 'authentication failed: the access token is invalid or expired',
-      ) as Error & { data?: unknown };
-      refusal.data = { code: 'UNAUTHORIZED' };
-      next(refusal);
+      next(
+        refusal(
+          'UNAUTHORIZED',
+          token === undefined
+            ? 'authentication required: no access token was presented'
+            : 'authentication failed: the access token is invalid or expired',
+        ),
+      );
       return;
     }
-    if (cutOffs.isCutOff(socket.data.userId)) {
-      // Not an authentication failure: the app waits and comes back rather than asking for new tokens.
-      const refusal = new Error('Too many realtime events were sent. Wait a moment before connecting again.') as Error & {
-        data?: unknown;
-      };
-      refusal.data = { code: 'RATE_LIMITED' };
-      next(refusal);
-      return;
+    // Neither refusal below is an authentication failure: the app waits and comes back rather than
+    // asking for new tokens.
+    const { userId } = socket.data;
+    if (guards.cutOffs.isCutOff(userId)) {
+      next(refusal('RATE_LIMITED', 'Too many realtime events were sent. Wait a moment before connecting again.'));
+    } else if (guards.connections.socketsOf(userId).length >= settings.connectionsPerUser) {
+      next(refusal('TOO_MANY_CONNECTIONS', 'This account has too many devices connected. Close the app on one of them and try again.'));
+    } else {
+      next();
     }
-    next();
   });
 
   return io;
