@@ -1,7 +1,8 @@
 // The soak: 200 of the app's own clients (its SocketManager and HTTP client, paired into 100
 // conversations) send at a steady pace to the stand-in server, as people run it with every limit at its
 // default, while one account floods it one way at a time from a process of its own: sends at full speed,
-// typing, sign-in guesses, contact lookups. Then the server restarts under the 200. Printed: each phase's
+// typing, sign-in guesses, contact lookups, and many connections each within its own allowance. Then the
+// server restarts under the 200. Printed: each phase's
 // delivery times, what became of the flood, the server's memory, what was acknowledged and not kept, and
 // how the clients came back. Loopback only; bounded in time (about two minutes) and in count.
 //
@@ -30,7 +31,7 @@ const CLIENTS = 200;
 const SEND_EVERY_MS = 2_000;
 const TEXT = 'Are we still on for lunch tomorrow? I can bring the notes from the meeting.';
 const PHASE_MS = 10_000;
-const FLOODS = ['sends', 'typing', 'sign-ins', 'lookups'] as const;
+const FLOODS = ['sends', 'typing', 'sign-ins', 'lookups', 'connections'] as const;
 const GOAL_P99_RATIO = 3;
 // Below this a p99 is the event loop's and the timers' own noise; three times a 1 ms baseline is not a
 // bound anything could be held to.
