@@ -47,11 +47,19 @@ const isAccepted = (id: string, html: string) =>
 export type OpenAppOptions = {
   /** The phone's language, as a BCP 47 tag ("de-DE"); the browser's own when absent. */
   locale?: string;
+  /** Runs in the page before the app's own code, for a case that must watch what the browser does. */
+  initScript?: () => void;
 };
 
 /** Opens the app at `path` in a new phone-sized context and waits until its first screen and glyphs are drawn. */
-export async function openApp(browser: Browser, env: CaseEnv, path = '/', { locale }: OpenAppOptions = {}): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  env: CaseEnv,
+  path = '/',
+  { locale, initScript }: OpenAppOptions = {},
+): Promise<AppPage> {
   const context = await browser.newContext({ ...phone, locale, permissions: ['camera', 'microphone'] });
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const reported = watchPageProblems(page);
   const expected: RegExp[] = [];

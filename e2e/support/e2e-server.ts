@@ -53,13 +53,16 @@ const shippedManifest = join(__dirname, '..', '..', 'server', 'updates', 'update
 
 /**
  * Starts the stand-in server on the port the build was made for, quiet, with its own copy of the update
- * manifest so that a case can offer a newer build. LUMAREK_* settings from the environment apply.
+ * manifest so that a case can offer a newer build, and a short ringing time. LUMAREK_* settings from the
+ * environment apply.
  */
 export async function startE2eServer(port: number, workDir: string): Promise<E2eServer> {
   const manifestFile = join(workDir, 'update-manifest.json');
   await copyFile(shippedManifest, manifestFile);
   const server = await startServer({
-    ...readServerSettings({ LUMAREK_LOG_LEVEL: 'warn', ...process.env }),
+    // A call rings for 12 s rather than 30 s, so that a case can wait for one to be missed; every case
+    // that answers a call does so within a second or two of its ringing.
+    ...readServerSettings({ LUMAREK_LOG_LEVEL: 'warn', LUMAREK_CALL_RING_TIMEOUT_MS: '12000', ...process.env }),
     host: '127.0.0.1',
     port,
     updateManifest: { kind: 'file', path: manifestFile },
