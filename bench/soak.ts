@@ -260,6 +260,7 @@ async function main(): Promise<void> {
 
     const baseline = await runPhase('unflooded');
     const bound = Math.max(baseline, P99_FLOOR_MS) * GOAL_P99_RATIO;
+    console.log(`goal under a flood: p99 at most ${ms(bound)} (${GOAL_P99_RATIO}x the unflooded p99, or of ${ms(P99_FLOOR_MS)} when it is below)`);
     for (const flood of FLOODS) {
       const p99 = await runPhase(`flood: ${flood}`, flood);
       if (!(p99 <= bound)) failures.push(`delivery p99 under the ${flood} flood was ${ms(p99)}, past ${ms(bound)}`);
