@@ -24,6 +24,7 @@ import { createTestClient, type TestClient } from '@/test-support/test-client';
 
 import { defaultServerSettings } from '../server/settings';
 import type { RunningServer } from '../server/start-server';
+import { inBatches } from './support/in-batches';
 
 const CLIENTS = 200;
 // Each client sends one message this often, the clients spread evenly over the period: 100 messages a
@@ -119,15 +120,6 @@ function percentile(values: number[], fraction: number): number {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
-
-async function inBatches<T>(count: number, size: number, make: (index: number) => Promise<T>): Promise<T[]> {
-  const made: T[] = [];
-  for (let start = 0; start < count; start += size) {
-    const batch = Array.from({ length: Math.min(size, count - start) }, (_, offset) => make(start + offset));
-    made.push(...(await Promise.all(batch)));
-  }
-  return made;
-}
 
 async function joinClient(server: RunningServer, index: number): Promise<Omit<Client, 'conversationId'>> {
   const client = createTestClient(server, {
