@@ -47,8 +47,11 @@ const isAccepted = (id: string, html: string) =>
 export type OpenAppOptions = {
   /** The phone's language, as a BCP 47 tag ("de-DE"); the browser's own when absent. */
   locale?: string;
-  /** Runs in the page before the app's own code, for a case that must watch what the browser does. */
-  initScript?: () => void;
+  /**
+   * Runs in the page before the app's own code, for a case that must watch what the browser does. Page
+   * source is the safe form: the bundler that runs the cases may wrap a function in helpers of its own.
+   */
+  initScript?: string | (() => void);
 };
 
 /** Opens the app at `path` in a new phone-sized context and waits until its first screen and glyphs are drawn. */
