@@ -1,5 +1,6 @@
 import { Redirect, Tabs } from 'expo-router';
 
+import { useLiveChatList } from '@/messaging/chats/use-live-chat-list';
 import { routes } from '@/shell/routes';
 import { useAuth } from '@/shell/services/use-auth';
 import { MainBottomNav } from '@/ui/main-bottom-nav/main-bottom-nav';
@@ -8,10 +9,12 @@ const hidden = { href: null } as const;
 
 /**
  * The signed-in group: its screens over the main bottom navigation. Back walks through every tab visited,
- * not just to the first one. A person who is not signed in is sent to sign-in.
+ * not just to the first one. A person who is not signed in is sent to sign-in. While it stands, message
+ * events keep the chat list current, whichever screen is in front.
  */
 export function AppLayout() {
   const status = useAuth((state) => state.status);
+  useLiveChatList();
   if (status !== 'authenticated') return <Redirect href={routes.login} />;
   return (
     <Tabs backBehavior="fullHistory" screenOptions={{ headerShown: false }} tabBar={() => <MainBottomNav />}>
