@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { benchConversations } from '@/messaging/chats/bench-conversations';
+import { hasBenchPages } from '@/messaging/chats/bench-pages';
 import { ChatList } from '@/messaging/chats/chat-list';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
@@ -18,13 +19,13 @@ function rowCount(raw: string | string[] | undefined): number {
 
 /**
  * The chat list's rows alone with `?count=N` made-up conversations, for the scrolling benchmark. Release
- * builds send anyone who finds the address back to the start.
+ * builds that were not made for a benchmark send anyone who finds the address back to the start.
  */
 export function ChatListBenchScreen() {
   const { count } = useLocalSearchParams<{ count?: string }>();
   const rows = rowCount(count);
   const conversations = useMemo(() => benchConversations(rows, MY_ID), [rows]);
-  if (!__DEV__) return <Redirect href="/" />;
+  if (!hasBenchPages) return <Redirect href="/" />;
   return (
     <Screen edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.panel}>

@@ -1,0 +1,1 @@
+export { ChatListBenchScreen as default } from '@/messaging/chats/chat-list-bench-screen';
