@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { ChatsScreen } from '@/messaging/chats/chats-screen';
@@ -167,6 +168,28 @@ describe('ChatsScreen loading, failure and connection', () => {
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try loading chats again' }));
     expect(await screen.findByRole('button', { name: 'Open chat with Bob Lindqvist' })).toBeTruthy();
+  });
+
+  it('pull-to-refresh fetches the list again; a failed refetch shows the error state over the cached rows', async () => {
+    let fail = false;
+    let fetches = 0;
+    const services = createTestServices({ signedInAs: alice });
+    services.http.answer('GET /conversations', () => {
+      fetches += 1;
+      if (fail) throw new ApiClientError('INTERNAL_ERROR', 'Database on fire', 500);
+      return { conversations: [conversationWith(bobSummary)] };
+    });
+    await showChats([conversationWith(bobSummary)], services);
+    expect(fetches).toBe(1);
+    const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await refresh();
+    await waitFor(() => expect(fetches).toBe(2));
+    expect(row('Bob Lindqvist')).toBeTruthy();
+
+    fail = true;
+    await refresh();
+    expect(await screen.findByText('Your chats are out of reach.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open chat with Bob Lindqvist' })).toBeNull();
   });
 
   it('the banner follows the connection: offline at the start, then reconnecting, then gone', async () => {
