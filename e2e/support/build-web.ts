@@ -3,20 +3,22 @@ import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
 /**
- * Builds the web app in development mode into `outputDir` with the given build settings, so `__DEV__` is
- * true and development-only routes render. The bundler's cache is cleared first: it would otherwise keep
- * the server address of an earlier build. The build's chatter goes to `logFile`; its tail is part of the
- * failure when it breaks.
+ * Exports the web app into `outputDir` with the given build settings; `dev` makes a development build,
+ * so `__DEV__` is true and development-only routes render. The bundler's cache is cleared first: it
+ * would otherwise keep the settings (the server address among them) of an earlier build. The build's
+ * chatter goes to `logFile`; its tail is part of the failure when it breaks.
  */
-export async function buildDevWeb(
+export async function exportWeb(
   repoRoot: string,
   outputDir: string,
   logFile: string,
   settings: Record<string, string>,
+  { dev }: { dev: boolean },
 ): Promise<void> {
   const log = createWriteStream(logFile);
+  const args = ['expo', 'export', '--platform', 'web', ...(dev ? ['--dev'] : []), '--clear', '--output-dir', outputDir];
   const code = await new Promise<number | null>((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--dev', '--clear', '--output-dir', outputDir], {
+    const child = spawn('npx', args, {
       cwd: repoRoot,
       env: { ...process.env, ...settings, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -31,4 +33,14 @@ export async function buildDevWeb(
     const tail = (await readFile(logFile, 'utf8')).split('\n').slice(-30).join('\n');
     throw new Error(`The web build failed (exit ${code}):\n${tail}`);
   }
+}
+
+/** Builds the web app in development mode (see `exportWeb`). */
+export function buildDevWeb(
+  repoRoot: string,
+  outputDir: string,
+  logFile: string,
+  settings: Record<string, string>,
+): Promise<void> {
+  return exportWeb(repoRoot, outputDir, logFile, settings, { dev: true });
 }
