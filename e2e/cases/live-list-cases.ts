@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { type AppPage, openApp } from '../support/app-page';
+import type { CaseEnv, E2eCase } from '../support/e2e-case';
+import { newPerson, type Person, signInAs } from '../support/people';
+
+/** How soon a message must show on the other person's chat list. */
+const LIVE_WITHIN_MS = 1000;
+
+/** Opens a phone signed in as the person, on the chat list. */
+async function phoneOf(browser: Browser, env: CaseEnv, person: Person): Promise<AppPage> {
+  const app = await openApp(browser, env, '/');
+  await app.page.getByText('Welcome back', { exact: true }).waitFor();
+  await signInAs(app.page, person);
+  return app;
+}
+
+/** The person's other device: the server's API, for what happens away from the phones in the case. */
+async function otherDeviceOf(env: CaseEnv, person: Person) {
+  let token = '';
+  const call = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${env.server.apiUrl}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = (await response.json()) as { data?: Record<string, unknown> };
+    if (!response.ok || !envelope.data) throw new Error(`${method} ${path} failed with status ${response.status}`);
+    return envelope.data;
+  };
+  token = String((await call('POST', '/auth/login', { identifier: person.username, password: person.password })).accessToken);
+  type Listed = { id: string; lastMessage: { id: string } | null; lastMessageAt: string | null };
+  return {
+    conversationWith: async (other: Person) =>
+      String(((await call('POST', '/conversations/direct', { userId: other.id })).conversation as { id: string }).id),
+    send: async (conversationId: string, text: string) => {
+      const body = { clientMessageId: `live-${Date.now()}-${Math.random().toString(36).slice(2)}`, type: 'text', text };
+      return String(((await call('POST', `/conversations/${conversationId}/messages`, body)).message as { id: string }).id);
+    },
+    markRead: (conversationId: string, lastReadMessageId: string) =>
+      call('POST', `/conversations/${conversationId}/read`, { lastReadMessageId }),
+    conversation: async (conversationId: string) => {
+      const found = ((await call('GET', '/conversations')).conversations as Listed[]).find((entry) => entry.id === conversationId);
+      if (!found) throw new Error(`The conversation ${conversationId} is not listed.`);
+      return found;
+    },
+  };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The whole row of a chat: its button lies over the row, beside the texts it names. */
+const rowOf = (page: Page, name: string) => button(page, `Open chat with ${name}`).locator('xpath=..');
+
+/** Waits until the text shows in the row and returns how long that took from `since`. */
+async function shownAfter(page: Page, rowName: string, text: string, since: number): Promise<number> {
+  await rowOf(page, rowName).getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+  return Date.now() - since;
+}
+
+/** A mark set in the page: it survives everything but a reload. */
+const markPage = (page: Page) => page.evaluate(() => ((window as { __samePage?: boolean }).__samePage = true));
+const isSamePage = (page: Page) => page.evaluate(() => (window as { __samePage?: boolean }).__samePage === true);
+
+/** The local time as the chat row writes it for a message of today, in the page's own locale. */
+const rowTimeOf = (page: Page, timestamp: string) =>
+  page.evaluate((at) => new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date(at)), timestamp);
+
+/** The chat list follows message events, with two phones against the stand-in server. */
+export const liveListCases: E2eCase[] = [
+  {
+    name: 'live chat list: alice writes from her conversation and bob reads the preview, time and count on his list within 1 s, without a reload',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      const alicesOtherDevice = await otherDeviceOf(env, alice);
+      const bobsOtherDevice = await otherDeviceOf(env, bob);
+      const conversationId = await alicesOtherDevice.conversationWith(bob);
+
+      const bobPhone = await phoneOf(browser, env, bob);
+      const phones = [bobPhone];
+      try {
+        const bobsPage = bobPhone.page;
+        await rowOf(bobsPage, alice.displayName).getByText('Start a conversation', { exact: true }).waitFor();
+        await markPage(bobsPage);
+
+        const alicePhone = await phoneOf(browser, env, alice);
+        phones.push(alicePhone);
+        await button(alicePhone.page, `Open chat with ${bob.displayName}`).click();
+        await alicePhone.page.waitForURL((url) => url.pathname === `/chat/${conversationId}`);
+        const greeting = 'Are you still at the station?';
+        await alicePhone.page.getByRole('textbox', { name: 'Message' }).fill(greeting);
+        const sentAt = Date.now();
+        await button(alicePhone.page, 'Send message').click();
+
+        const took = await shownAfter(bobsPage, alice.displayName, greeting, sentAt);
+        assert.ok(took <= LIVE_WITHIN_MS, `bob's list showed the new preview after ${took} ms`);
+        const row = rowOf(bobsPage, alice.displayName);
+        const { lastMessageAt } = await alicesOtherDevice.conversation(conversationId);
+        assert.ok(lastMessageAt, 'the server lists the conversation with its newest message');
+        await row.getByText(await rowTimeOf(bobsPage, lastMessageAt), { exact: true }).waitFor();
+        // The count is the server's: one message bob has not read.
+        await row.getByText('1', { exact: true }).waitFor();
+        assert.ok(await isSamePage(bobsPage), "bob's list was not reloaded");
+        await bobPhone.check('live-list-new-preview');
+
+        // Bob answers from his other device: his list shows his own answer, then alice's reading of it.
+        const answeredAt = Date.now();
+        const answerId = await bobsOtherDevice.send(conversationId, 'On my way');
+        const answerTook = await shownAfter(bobsPage, alice.displayName, 'On my way', answeredAt);
+        assert.ok(answerTook <= LIVE_WITHIN_MS, `bob's list showed his own answer after ${answerTook} ms`);
+        await alicesOtherDevice.markRead(conversationId, answerId);
+        await row.getByRole('img', { name: 'Read' }).waitFor({ timeout: 5_000 });
+        // Answering is not reading: alice's message still counts as unread, as the server says.
+        await row.getByText('1', { exact: true }).waitFor();
+        assert.ok(await isSamePage(bobsPage), "bob's list was not reloaded");
+        await bobPhone.check('live-list-read-mark');
+      } finally {
+        await Promise.all(phones.map((app) => app.close()));
+      }
+    },
+  },
+];
