@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { authCases } from './cases/auth-cases';
+import { callingCases } from './cases/calling-cases';
 import { chatsCases } from './cases/chats-cases';
 import { galleryCases } from './cases/gallery-cases';
 import { liveListCases } from './cases/live-list-cases';
@@ -26,7 +27,7 @@ const outputDir = join(repoRoot, 'e2e', 'output');
 const buildDir = resolve(repoRoot, process.env.E2E_BUILD_DIR ?? join('dist', 'web-dev'));
 const portFile = join(buildDir, 'e2e-server-port');
 
-const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...profileCases, ...chatsCases, ...liveListCases];
+const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...profileCases, ...chatsCases, ...liveListCases, ...callingCases];
 
 // Granted permissions and synthetic camera and microphone streams, for calls.
 const mediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
