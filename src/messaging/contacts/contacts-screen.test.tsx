@@ -269,6 +269,24 @@ describe('ContactsScreen opening a conversation', () => {
     expect(services.queryClient.getQueryState(['conversations'])?.isInvalidated).toBe(true);
   });
 
+  it('a second press while the conversation is opening does not open it twice', async () => {
+    const { services } = servicesWith([contactOf(bobUser)]);
+    let answer: (value: unknown) => void = () => undefined;
+    let posts = 0;
+    services.http.answer('POST /conversations/direct', () => {
+      posts += 1;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const { getPathname } = await showContacts(services);
+    const bobRow = await screen.findByRole('button', { name: 'Open chat with Bob Lindqvist' });
+    fireEvent.press(bobRow);
+    await waitFor(() => expect(posts).toBe(1));
+    fireEvent.press(bobRow);
+    await act(async () => answer({ conversation: conversationWith(bobUser) }));
+    await waitFor(() => expect(getPathname()).toBe('/chat/conversation-user-bob'));
+    expect(posts).toBe(1);
+  });
+
   it('a failure shows its sentence above the list and stays on the contacts', async () => {
     const { services } = servicesWith([contactOf(bobUser)]);
     services.http.answer('POST /conversations/direct', () => {

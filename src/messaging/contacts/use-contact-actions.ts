@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
 import { addContactInput, canAddContact, renameValue } from '@/messaging/contacts/contact-form-rules';
@@ -70,15 +70,22 @@ export function useContactActions() {
     onError: (failure) => setError(getUserFacingError(failure, 'Unable to open the conversation.')),
   });
 
-  const { mutate: openMutate, isPending: opening } = open;
+  const { mutate: openMutate } = open;
+  // Kept outside the render state, so the rows' press handler stays the same while a conversation opens.
+  const opening = useRef(false);
   const openConversation = useCallback(
     (contact: Contact) => {
       // A second press while the first is on its way would open the conversation twice.
-      if (opening) return;
+      if (opening.current) return;
+      opening.current = true;
       setError(null);
-      openMutate(contact.contactUser.id);
+      openMutate(contact.contactUser.id, {
+        onSettled: () => {
+          opening.current = false;
+        },
+      });
     },
-    [opening, openMutate],
+    [openMutate],
   );
 
   const showOptions = useCallback((contact: Contact) => {
