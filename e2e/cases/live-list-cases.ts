@@ -1,53 +1,14 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppPage, openApp } from '../support/app-page';
-import type { CaseEnv, E2eCase } from '../support/e2e-case';
-import { newPerson, type Person, signInAs } from '../support/people';
+import type { E2eCase } from '../support/e2e-case';
+import { newPerson } from '../support/people';
+import { apiAs } from '../support/person-api';
+import { phoneOf, withPhones } from '../support/phones';
 
 /** How soon a message must show on the other person's chat list. */
 const LIVE_WITHIN_MS = 1000;
-
-/** Opens a phone signed in as the person, on the chat list. */
-async function phoneOf(browser: Browser, env: CaseEnv, person: Person): Promise<AppPage> {
-  const app = await openApp(browser, env, '/');
-  await app.page.getByText('Welcome back', { exact: true }).waitFor();
-  await signInAs(app.page, person);
-  return app;
-}
-
-/** The person's other device: the server's API, for what happens away from the phones in the case. */
-async function otherDeviceOf(env: CaseEnv, person: Person) {
-  let token = '';
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${env.server.apiUrl}${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const envelope = (await response.json()) as { data?: Record<string, unknown> };
-    if (!response.ok || !envelope.data) throw new Error(`${method} ${path} failed with status ${response.status}`);
-    return envelope.data;
-  };
-  token = String((await call('POST', '/auth/login', { identifier: person.username, password: person.password })).accessToken);
-  type Listed = { id: string; lastMessage: { id: string } | null; lastMessageAt: string | null };
-  return {
-    conversationWith: async (other: Person) =>
-      String(((await call('POST', '/conversations/direct', { userId: other.id })).conversation as { id: string }).id),
-    send: async (conversationId: string, text: string) => {
-      const body = { clientMessageId: `live-${Date.now()}-${Math.random().toString(36).slice(2)}`, type: 'text', text };
-      return String(((await call('POST', `/conversations/${conversationId}/messages`, body)).message as { id: string }).id);
-    },
-    markRead: (conversationId: string, lastReadMessageId: string) =>
-      call('POST', `/conversations/${conversationId}/read`, { lastReadMessageId }),
-    conversation: async (conversationId: string) => {
-      const found = ((await call('GET', '/conversations')).conversations as Listed[]).find((entry) => entry.id === conversationId);
-      if (!found) throw new Error(`The conversation ${conversationId} is not listed.`);
-      return found;
-    },
-  };
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The whole row of a chat: its button lies over the row, beside the texts it names. */
@@ -73,13 +34,13 @@ export const liveListCases: E2eCase[] = [
     name: 'live chat list: alice writes from her conversation and bob reads the preview, time and count on his list within 1 s, without a reload',
     run: async (browser, env) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
-      const alicesOtherDevice = await otherDeviceOf(env, alice);
-      const bobsOtherDevice = await otherDeviceOf(env, bob);
+      const alicesOtherDevice = await apiAs(env, alice);
+      const bobsOtherDevice = await apiAs(env, bob);
       const conversationId = await alicesOtherDevice.conversationWith(bob);
 
       const bobPhone = await phoneOf(browser, env, bob);
       const phones = [bobPhone];
-      try {
+      await withPhones(phones, async () => {
         const bobsPage = bobPhone.page;
         await rowOf(bobsPage, alice.displayName).getByText('Start a conversation', { exact: true }).waitFor();
         await markPage(bobsPage);
@@ -99,8 +60,10 @@ export const liveListCases: E2eCase[] = [
         const { lastMessageAt } = await alicesOtherDevice.conversation(conversationId);
         assert.ok(lastMessageAt, 'the server lists the conversation with its newest message');
         await row.getByText(await rowTimeOf(bobsPage, lastMessageAt), { exact: true }).waitFor();
-        // The count is the server's: one message bob has not read.
-        await row.getByText('1', { exact: true }).waitFor();
+        // The count is the server's: the one message bob has not read.
+        const { unreadCount } = await bobsOtherDevice.conversation(conversationId);
+        assert.equal(unreadCount, 1);
+        await row.getByText(String(unreadCount), { exact: true }).waitFor();
         assert.ok(await isSamePage(bobsPage), "bob's list was not reloaded");
         await bobPhone.check('live-list-new-preview');
 
@@ -115,9 +78,7 @@ export const liveListCases: E2eCase[] = [
         await row.getByText('1', { exact: true }).waitFor();
         assert.ok(await isSamePage(bobsPage), "bob's list was not reloaded");
         await bobPhone.check('live-list-read-mark');
-      } finally {
-        await Promise.all(phones.map((app) => app.close()));
-      }
+      });
     },
   },
 ];
