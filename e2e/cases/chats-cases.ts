@@ -196,6 +196,20 @@ export const chatsCases: E2eCase[] = [
         await button(page, 'Internet search').click();
         await row.waitFor();
 
+        const notice = page.getByRole('dialog', { name: 'Notifications' });
+        await button(page, 'Notifications').click();
+        await notice.getByText('Your notification center will appear here soon.', { exact: true }).waitFor();
+        await alicePhone.check('chats-notifications');
+        await button(notice, 'OK').click();
+        await notice.waitFor({ state: 'detached' });
+
+        // "Groups" opens its preview and leaves "Chats" the selected chip.
+        await button(page, 'Groups conversations').click();
+        await page.waitForURL((url) => url.pathname === '/groups');
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname === '/chats');
+        assert.equal(await button(page, 'Chats conversations').getAttribute('aria-pressed'), 'true');
+
         await button(page, 'Open menu').click();
         await page.getByRole('dialog', { name: 'Menu' }).waitFor();
         await alicePhone.check('chats-menu');
