@@ -213,10 +213,10 @@ describe('CallScreen video views', () => {
     expect(large).toHaveAccessibleName(row.large.label);
     expect(preview).toHaveAccessibleName(row.preview.label);
     if (row.large.shows === null) {
-      // Nothing to show yet: the large view waits with the person and the phase, and takes no press.
+      // Nothing to show yet: the large view takes no press, and the stage waits with the person and the phase.
       expect(large).toBeDisabled();
-      expect(within(large).getByText('A')).toBeTruthy();
-      expect(within(large).getByText('Connected')).toBeTruthy();
+      expect(screen.getByText('A')).toBeTruthy();
+      expect(screen.getByText('Connected')).toBeTruthy();
     } else {
       expect(large).toBeEnabled();
       expect(within(large).getByText(row.large.shows)).toBeTruthy();

@@ -31,6 +31,15 @@ export function VideoStage({ call, layout, onToggleFocus }: VideoStageProps) {
   const largeEmpty = large.handle === null;
   return (
     <View style={StyleSheet.absoluteFill}>
+      {largeEmpty ? (
+        // Drawn beside the large view rather than inside it: the view is named for the video it will show.
+        <View style={[StyleSheet.absoluteFill, styles.waiting]}>
+          <Avatar name={call.remoteUser.displayName} uri={call.remoteUser.avatarUrl} size={92} />
+          <AppText variant="body" color={colors.mintStrong}>
+            {callPhaseLabel(call.phase, call.type)}
+          </AppText>
+        </View>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={layout.largeLabel}
@@ -43,14 +52,7 @@ export function VideoStage({ call, layout, onToggleFocus }: VideoStageProps) {
       >
         {large.handle !== null ? (
           <VideoView streamHandle={large.handle} objectFit="cover" mirror={large.mirror} zOrder={0} style={styles.fill} />
-        ) : (
-          <View style={styles.waiting}>
-            <Avatar name={call.remoteUser.displayName} uri={call.remoteUser.avatarUrl} size={92} />
-            <AppText variant="body" color={colors.mintStrong}>
-              {callPhaseLabel(call.phase, call.type)}
-            </AppText>
-          </View>
-        )}
+        ) : null}
       </Pressable>
       <Pressable
         accessibilityRole="button"
