@@ -8,13 +8,16 @@ export function person(id: string, displayName: string, username: string): UserS
   return { id, displayName, username, avatarUrl: null };
 }
 
-/** A stored text message. */
+let made = 0;
+
+/** A stored text message; each one made has ids of its own unless the test gives them. */
 export function storedMessage(fields: Partial<Message> & Pick<Message, 'senderId' | 'text'>): Message {
   const at = fields.createdAt ?? '2025-03-15T09:05:00.000Z';
+  made += 1;
   return {
-    id: `message-${fields.text.length}-${fields.senderId}`,
+    id: `message-${made}`,
     conversationId: 'conversation-1',
-    clientMessageId: `client-${fields.text.length}`,
+    clientMessageId: `client-${made}`,
     type: 'text',
     sequence: 1,
     status: 'sent',
