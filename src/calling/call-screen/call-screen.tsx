@@ -3,14 +3,14 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CallErrorBanner } from '@/calling/call-error-banner';
 import type { ActiveCall } from '@/calling/call-records';
 import { useCall } from '@/calling/use-call';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
-import { colors } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import { CallControls } from './call-controls';
-import { CallErrorBanner } from './call-error-banner';
 import { CallTopBar } from './call-top-bar';
 import { IncomingControls } from './incoming-controls';
 import { toggleVideoFocus, videoLayout, type VideoFocus } from './video-layout';
@@ -62,7 +62,7 @@ function ActiveCallView({ call }: { call: ActiveCall }) {
       <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={styles.frame} pointerEvents="box-none">
         <CallTopBar call={call} onBack={back} withTitle={video} />
         {video ? <View style={styles.fill} pointerEvents="none" /> : <VoiceStage call={call} peerState={peerState} />}
-        {error !== null ? <CallErrorBanner message={error} /> : null}
+        {error !== null ? <CallErrorBanner message={error} style={styles.banner} /> : null}
         {call.phase === 'incoming' ? (
           <IncomingControls
             type={call.type}
@@ -91,4 +91,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
   frame: { flex: 1 },
   fill: { flex: 1 },
+  banner: { marginHorizontal: spacing.md, marginBottom: spacing.md },
 });

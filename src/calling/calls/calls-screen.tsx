@@ -4,13 +4,12 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CallErrorBanner } from '@/calling/call-error-banner';
 import type { CallRecord } from '@/calling/call-records';
 import { callsQuery } from '@/calling/calling-queries';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
-import { AppIcon } from '@/ui/app-icon';
-import { AppText } from '@/ui/app-text';
 import { EmptyState } from '@/ui/empty-state';
 import { FutureHeader } from '@/ui/future-header';
 import { IconButton } from '@/ui/icon-button';
@@ -18,7 +17,7 @@ import { ListSkeleton } from '@/ui/list-skeleton';
 import { Screen } from '@/ui/screen';
 import { ScreenContent } from '@/ui/screen-content';
 import { SearchField } from '@/ui/search-field';
-import { colors, iconSizes, radii, spacing } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import { CallFilterChips } from './call-filter-chips';
 import { CallRow } from './call-row';
@@ -106,14 +105,7 @@ export function CallsScreen() {
         </View>
         <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search call history" />
         <CallFilterChips missedOnly={missedOnly} onChange={setMissedOnly} />
-        {rowError !== null ? (
-          <View accessible accessibilityRole="alert" style={styles.errorBar}>
-            <AppIcon name="alert-circle" size={iconSizes.md} color={colors.danger} />
-            <AppText variant="label" color={colors.danger} style={styles.errorText}>
-              {rowError}
-            </AppText>
-          </View>
-        ) : null}
+        {rowError !== null ? <CallErrorBanner message={rowError} style={styles.errorBar} /> : null}
         <View style={styles.panel}>{panel}</View>
       </ScreenContent>
     </Screen>
@@ -126,14 +118,5 @@ const styles = StyleSheet.create({
   panel: { flex: 1 },
   list: { paddingTop: spacing.xs, paddingBottom: spacing.xl },
   gap: { height: spacing.sm },
-  errorBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.sm,
-    marginBottom: spacing.sm,
-    borderRadius: radii.md,
-    backgroundColor: colors.dangerSoft,
-  },
-  errorText: { flex: 1 },
+  errorBar: { marginBottom: spacing.sm },
 });

@@ -1,16 +1,20 @@
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { colors, iconSizes, radii, spacing } from '@/ui/theme';
 
 /** Props of `CallErrorBanner`. */
-export type CallErrorBannerProps = { message: string };
+export type CallErrorBannerProps = {
+  message: string;
+  /** Where the banner sits among its neighbours (margins). */
+  style?: StyleProp<ViewStyle>;
+};
 
-/** What went wrong with the call, over the stage and above the controls. */
-export function CallErrorBanner({ message }: CallErrorBannerProps) {
+/** What went wrong with a call or with starting one, as one sentence in the danger colours. */
+export function CallErrorBanner({ message, style }: CallErrorBannerProps) {
   return (
-    <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.banner}>
+    <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.banner, style]}>
       <AppIcon name="alert-circle" size={iconSizes.md} color={colors.danger} />
       <AppText variant="label" color={colors.danger} style={styles.text}>
         {message}
@@ -24,8 +28,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.md,
     padding: spacing.sm,
     borderRadius: radii.md,
     backgroundColor: colors.dangerSoft,
