@@ -58,6 +58,7 @@ const styles = StyleSheet.create({
     borderWidth: layout.separator,
     borderColor: colors.heroBorder,
   },
-  chipActive: { backgroundColor: colors.electric, borderColor: colors.electric },
+  // Royal rather than the lighter electric blue: white label text on electric falls short of 4.5:1.
+  chipActive: { backgroundColor: colors.royal, borderColor: colors.electric },
   pressed: { opacity: 0.7 },
 });

@@ -43,7 +43,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  active: { backgroundColor: colors.electric },
+  // Royal rather than electric, as for the selected filter chip: the white glyph stands out enough on it.
+  active: { backgroundColor: colors.royal, borderWidth: 1, borderColor: colors.electric },
   emphasised: { backgroundColor: colors.heroGlass },
   pressed: { transform: [{ scale: 0.94 }] },
 });
