@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Royal rather than electric, as for the selected filter chip: the white glyph stands out enough on it.
+  // The same royal fill as the selected filter chip, so every "on" control of the header looks alike.
   active: { backgroundColor: colors.royal, borderWidth: 1, borderColor: colors.electric },
   emphasised: { backgroundColor: colors.heroGlass },
   pressed: { transform: [{ scale: 0.94 }] },
