@@ -40,6 +40,12 @@ export function ChatsScreen() {
   const openChat = useCallback((conversationId: string) => router.push(routes.chat(conversationId)), [router]);
   const { refetch: fetchAgain } = query;
   const refetch = useCallback(() => void fetchAgain(), [fetchAgain]);
+  // The indicator answers a pull alone: the refetches that message events start stay out of sight.
+  const [pulling, setPulling] = useState(false);
+  const pull = useCallback(() => {
+    setPulling(true);
+    void fetchAgain().finally(() => setPulling(false));
+  }, [fetchAgain]);
 
   const onPressChip = (chip: ChatFilterChip) => {
     if (chip.route) router.push(chip.route);
@@ -77,8 +83,8 @@ export function ChatsScreen() {
         myId={myId}
         onOpen={openChat}
         empty={<ChatsEmptyState mode={mode} searchText={searchText} />}
-        refreshing={query.isRefetching}
-        onRefresh={refetch}
+        refreshing={pulling}
+        onRefresh={pull}
       />
     );
   }
