@@ -33,15 +33,6 @@ async function phoneOf(browser: Browser, env: CaseEnv, person: Person): Promise<
   return app;
 }
 
-/** Runs the check with phones it closes whatever the outcome. */
-async function withPhones(phones: AppPage[], check: () => Promise<void>): Promise<void> {
-  try {
-    await check();
-  } finally {
-    await Promise.all(phones.map((app) => app.close()));
-  }
-}
-
 /** Makes the direct conversation between two people through the server's API, as the first of them. */
 async function conversationBetween(env: CaseEnv, person: Person, other: Person): Promise<void> {
   const login = await fetch(`${env.server.apiUrl}/auth/login`, {
@@ -56,6 +47,28 @@ async function conversationBetween(env: CaseEnv, person: Person, other: Person):
     body: JSON.stringify({ userId: other.id }),
   });
   if (!made.ok) throw new Error(`The conversation could not be made (status ${made.status})`);
+}
+
+/**
+ * New people, with the conversations named by pairs of their places, each on a phone signed in on the
+ * chat list; the check gets both, and the phones are closed whatever its outcome.
+ */
+async function withPeople(
+  browser: Browser,
+  env: CaseEnv,
+  labels: string[],
+  conversations: [number, number][],
+  check: (people: Person[], phones: AppPage[]) => Promise<void>,
+): Promise<void> {
+  const people = await Promise.all(labels.map((label) => newPerson(env, label)));
+  for (const [first, second] of conversations) await conversationBetween(env, people[first], people[second]);
+  const phones: AppPage[] = [];
+  try {
+    for (const person of people) phones.push(await phoneOf(browser, env, person));
+    await check(people, phones);
+  } finally {
+    await Promise.all(phones.map((app) => app.close()));
+  }
 }
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
@@ -128,13 +141,7 @@ export const callingCases: E2eCase[] = [
   {
     name: 'calls: a video call from the chat header, answered from the chat list, with its controls, and a call back from the history',
     run: async (browser, env) => {
-      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
-      await conversationBetween(env, alice, bob);
-      const alicePhone = await phoneOf(browser, env, alice);
-      const phones = [alicePhone];
-      await withPhones(phones, async () => {
-        const bobPhone = await phoneOf(browser, env, bob);
-        phones.push(bobPhone);
+      await withPeople(browser, env, ['alice', 'bob'], [[0, 1]], async ([, bob], [alicePhone, bobPhone]) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
 
@@ -166,6 +173,8 @@ export const callingCases: E2eCase[] = [
         const preview = button(a, 'Show remote video large');
         await preview.waitFor();
         assert.equal(await preview.locator('video').count(), 0);
+        // The duration runs: it has moved past the first second.
+        await a.getByText(/^(?!00:00$)\d{2,}:\d{2}$/).waitFor();
         await alicePhone.check('call-muted-camera-off');
 
         // Back to the chats leaves the call going, and the call screen comes straight back: the screen
@@ -201,13 +210,7 @@ export const callingCases: E2eCase[] = [
   {
     name: 'calls: a call nobody answers is missed, in the danger colour and under "Missed"',
     run: async (browser, env) => {
-      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
-      await conversationBetween(env, alice, bob);
-      const alicePhone = await phoneOf(browser, env, alice);
-      const phones = [alicePhone];
-      await withPhones(phones, async () => {
-        const bobPhone = await phoneOf(browser, env, bob);
-        phones.push(bobPhone);
+      await withPeople(browser, env, ['alice', 'bob'], [[0, 1]], async ([alice, bob], [alicePhone, bobPhone]) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
 
@@ -236,16 +239,8 @@ export const callingCases: E2eCase[] = [
   {
     name: 'calls: a third person calling someone who is in a call is told that one of them is busy',
     run: async (browser, env) => {
-      const [alice, bob, carol] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob'), newPerson(env, 'carol')]);
-      await conversationBetween(env, alice, bob);
-      await conversationBetween(env, carol, alice);
-      const alicePhone = await phoneOf(browser, env, alice);
-      const phones = [alicePhone];
-      await withPhones(phones, async () => {
-        const bobPhone = await phoneOf(browser, env, bob);
-        phones.push(bobPhone);
-        const carolPhone = await phoneOf(browser, env, carol);
-        phones.push(carolPhone);
+      const people = ['alice', 'bob', 'carol'];
+      await withPeople(browser, env, people, [[0, 1], [2, 0]], async ([alice, bob], [alicePhone, bobPhone, carolPhone]) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
         const c = carolPhone.page;
