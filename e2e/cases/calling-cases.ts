@@ -216,6 +216,8 @@ export const callingCases: E2eCase[] = [
 
         await callFromChat(a, bob.displayName, 'voice');
         await button(b, 'Accept call').waitFor();
+        await b.getByText('Incoming voice call', { exact: true }).waitFor();
+        await bobPhone.check('call-incoming-voice');
         // The server gives up on the ringing call after its ringing time; both screens let it go.
         await Promise.all([
           onPath(a, (path) => !path.startsWith('/call/')),
