@@ -31,6 +31,21 @@ const path = (app: AppPage) => new URL(app.page.url()).pathname;
 const navButton = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
 const isCurrent = async (page: Page, name: string) => (await navButton(page, name).getAttribute('aria-current')) === 'page';
 
+/** Walks the page with Tab, as a keyboard user does, and names every control reached inside a hidden screen. */
+async function hiddenControlsReached(page: Page): Promise<string[]> {
+  const reached = new Set<string>();
+  for (let press = 0; press < 40; press += 1) {
+    await page.keyboard.press('Tab');
+    const hidden = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return null;
+      return active.closest('[aria-hidden="true"]') ? (active.getAttribute('aria-label') ?? active.tagName) : null;
+    });
+    if (hidden) reached.add(hidden);
+  }
+  return [...reached];
+}
+
 /** The frame of the signed-in app: tabs, the create sheet, back, deep links and the update banner. */
 export const shellCases: E2eCase[] = [
   {
@@ -81,6 +96,30 @@ export const shellCases: E2eCase[] = [
     await page.getByText('Create something new', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(path(app), '/chats');
   }),
+  {
+    name: 'shell: a screen covered by another cannot be reached with Tab',
+    run: async (browser, env) => {
+      const person = await newPerson(env, 'keys');
+      const app = await openApp(browser, env, '/');
+      try {
+        const { page } = app;
+        // Registration over sign-in.
+        await page.getByText('Create an account', { exact: true }).click();
+        await page.getByText('Make room for more.', { exact: true }).waitFor();
+        assert.deepEqual(await hiddenControlsReached(page), []);
+        await page.getByText('Back to sign in', { exact: true }).click();
+        await page.getByText('Welcome back', { exact: true }).waitFor();
+        await signInAs(page, person);
+        // A preview opened from the create sheet, over the chat list.
+        await navButton(page, 'Create new').click();
+        await page.getByRole('button', { name: 'Status', exact: true }).click();
+        await page.waitForURL((url) => url.pathname === '/updates');
+        assert.deepEqual(await hiddenControlsReached(page), []);
+      } finally {
+        await app.close();
+      }
+    },
+  },
   signedInCase(
     'shell: a newer build on the server shows the update banner, which can be dismissed',
     async (app) => {

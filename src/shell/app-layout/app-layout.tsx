@@ -2,6 +2,7 @@ import { Redirect, Tabs } from 'expo-router';
 
 import { useLiveChatList } from '@/messaging/chats/use-live-chat-list';
 import { routes } from '@/shell/routes';
+import { coveredScreenLayout } from '@/shell/screen-layout/covered-screen-layout';
 import { useAuth } from '@/shell/services/use-auth';
 import { MainBottomNav } from '@/ui/main-bottom-nav/main-bottom-nav';
 
@@ -17,7 +18,12 @@ export function AppLayout() {
   useLiveChatList();
   if (status !== 'authenticated') return <Redirect href={routes.login} />;
   return (
-    <Tabs backBehavior="fullHistory" screenOptions={{ headerShown: false }} tabBar={() => <MainBottomNav />}>
+    <Tabs
+      backBehavior="fullHistory"
+      screenOptions={{ headerShown: false }}
+      screenLayout={coveredScreenLayout}
+      tabBar={() => <MainBottomNav />}
+    >
       <Tabs.Screen name="chats" options={{ title: 'Chats' }} />
       <Tabs.Screen name="calls" options={{ title: 'Calls' }} />
       <Tabs.Screen name="videos" options={{ title: 'Videos' }} />

@@ -1,6 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 
 import { routes } from '@/shell/routes';
+import { coveredScreenLayout } from '@/shell/screen-layout/covered-screen-layout';
 import { useAuth } from '@/shell/services/use-auth';
 import { colors } from '@/ui/theme';
 
@@ -8,5 +9,10 @@ import { colors } from '@/ui/theme';
 export function AuthLayout() {
   const status = useAuth((state) => state.status);
   if (status === 'authenticated') return <Redirect href={routes.chats} />;
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cloud } }} />;
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cloud } }}
+      screenLayout={coveredScreenLayout}
+    />
+  );
 }

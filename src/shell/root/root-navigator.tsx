@@ -7,6 +7,7 @@ import { launchOnce } from '@/shell/root/launch-once';
 import { useCallScreenForcing } from '@/shell/root/use-call-screen-forcing';
 import { useNotificationNavigation } from '@/shell/root/use-notification-navigation';
 import { useUpdateOffer } from '@/shell/root/use-update-offer';
+import { coveredScreenLayout } from '@/shell/screen-layout/covered-screen-layout';
 import { useAuth } from '@/shell/services/use-auth';
 import { useServices } from '@/shell/services/services-context';
 import { LoadingState } from '@/ui/loading-state';
@@ -47,7 +48,7 @@ export function RootNavigator() {
   const showBanner = status === 'authenticated' && update !== null && !isCallPath(pathname);
   return (
     <View style={styles.fill}>
-      <Stack screenOptions={{ headerShown: false }}>
+      <Stack screenOptions={{ headerShown: false }} screenLayout={coveredScreenLayout}>
         <Stack.Screen name="call/[callId]" dangerouslySingular />
       </Stack>
       {showBanner && (
