@@ -14,7 +14,10 @@ export const messagingKeys = {
   allContacts: () => ['contacts'] as const,
 };
 
-/** The conversation list. No realtime event changes it: it is read again when stale or on request. */
+/**
+ * The conversation list, always the server's (previews, times, marks and unread counts): it is never
+ * patched here, only read again when marked stale (message events, opening a conversation) or on request.
+ */
 export const conversationsQuery = (api: HttpClient) =>
   queryOptions({ queryKey: messagingKeys.conversations(), queryFn: () => listConversations(api) });
 
@@ -44,6 +47,6 @@ export const contactsQuery = (api: HttpClient, search: string) =>
 export const invalidateContacts = (queryClient: QueryClient) =>
   queryClient.invalidateQueries({ queryKey: messagingKeys.allContacts() });
 
-/** After a direct conversation is opened from a contact: the conversation list is stale. */
+/** The conversation list is stale: after a direct conversation is opened, and after message events. */
 export const invalidateConversations = (queryClient: QueryClient) =>
   queryClient.invalidateQueries({ queryKey: messagingKeys.conversations() });
