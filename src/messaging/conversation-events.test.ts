@@ -81,11 +81,11 @@ describe('applyConversationEvent', () => {
 });
 
 describe('a fetch of the newest page', () => {
-  it('keeps every entry still sending or failed, placed by order, and drops confirmed ones the page lacks', () => {
+  it('keeps every entry still sending or failed, placed by order, and drops confirmed ones of its span that it lacks', () => {
     const sending = optimistic('c-sending', 4);
     const failed = { ...optimistic('c-failed', 12), localState: 'failed' as const };
-    const gone = toLocalMessage(stored('m0', 0));
-    const result = applyConversationEvent([gone, hello, sending, failed], {
+    const gone = toLocalMessage(stored('m7', 7));
+    const result = applyConversationEvent([hello, sending, gone, failed], {
       kind: 'fetched',
       messages: [stored('m1', 1), stored('m5', 5), stored('m10', 10), stored('m20', 20)],
     });
@@ -112,6 +112,47 @@ describe('a fetch of the newest page', () => {
   it('takes the statuses the server now holds', () => {
     const result = applyConversationEvent([confirmed], { kind: 'fetched', messages: [{ ...aliceCopy, status: 'read' }] });
     expect(shown(result)).toEqual(['m2:sent:read']);
+  });
+});
+
+describe('pages of the history', () => {
+  const page = (...seconds: number[]) => seconds.map((second) => stored(`m${second}`, second));
+  const ids = (list: readonly LocalMessage[]) => list.map((entry) => entry.id);
+  const fold = (list: readonly LocalMessage[], kind: 'fetched' | 'older-page', messages: Message[], keepsOlder?: boolean) =>
+    applyConversationEvent(list, { kind, messages, keepsOlder });
+
+  it('puts an older page before what is held, sending and failed entries included', () => {
+    const failed = { ...optimistic('c-failed', 12), localState: 'failed' as const };
+    const held = [...fold([], 'fetched', page(10, 11)), failed];
+    expect(ids(fold(held, 'older-page', page(1, 2, 3)))).toEqual(['m1', 'm2', 'm3', 'm10', 'm11', 'local:c-failed']);
+  });
+
+  it('keeps one entry per message when an older page overlaps what is held, or holds an entry still pending', () => {
+    const pendingCopy = stored('m2', 2, { senderId: 'alice', clientMessageId: 'c-early' });
+    const held = [...fold([], 'fetched', page(3, 4)), optimistic('c-early', 2)];
+    expect(ids(fold(held, 'older-page', [stored('m1', 1), pendingCopy, stored('m3', 3)]))).toEqual(['m1', 'm2', 'm3', 'm4']);
+  });
+
+  it('returns the same list for an older page already held', () => {
+    const held = fold(fold([], 'fetched', page(5, 6)), 'older-page', page(1, 2));
+    expect(fold(held, 'older-page', page(1, 2))).toBe(held);
+    expect(fold(held, 'older-page', [])).toBe(held);
+  });
+
+  it('keeps the older pages when the newest page fetched again joins them', () => {
+    const held = fold(fold([], 'fetched', page(5, 6)), 'older-page', page(1, 2));
+    expect(ids(fold(held, 'fetched', page(6, 7), true))).toEqual(['m1', 'm2', 'm5', 'm6', 'm7']);
+  });
+
+  it('starts the history again from a newest page that does not join it, since a gap may lie between', () => {
+    const held = fold(fold([], 'fetched', page(5, 6)), 'older-page', page(1, 2));
+    expect(ids(fold(held, 'fetched', page(6, 7)))).toEqual(['m6', 'm7']);
+    expect(ids(fold(held, 'fetched', page(20, 21)))).toEqual(['m20', 'm21']);
+  });
+
+  it('keeps a new message that overtook the answer of the newest page', () => {
+    const held = applyConversationEvent(fold([], 'fetched', page(5, 6)), { kind: 'new-message', message: stored('m9', 9) });
+    expect(ids(fold(held, 'fetched', page(5, 6)))).toEqual(['m5', 'm6', 'm9']);
   });
 });
 

@@ -26,8 +26,13 @@ export type ConversationEvent =
   | { kind: 'delivered'; messageId: string }
   /** "message:read": the recipient has read up to that message; only that entry is marked. */
   | { kind: 'read'; messageId: string }
-  /** A fetch of the newest page of messages came back. */
-  | { kind: 'fetched'; messages: readonly Message[] };
+  /**
+   * A fetch of the newest page of messages came back. `keepsOlder`: the page reaches back into the older
+   * pages held (see `joinsHistory`), which then stay; without it they go, since a gap may lie between.
+   */
+  | { kind: 'fetched'; messages: readonly Message[]; keepsOlder?: boolean }
+  /** A page from before the oldest one held came back (fetched with the cursor the server gave). */
+  | { kind: 'older-page'; messages: readonly Message[] };
 
 /**
  * The list after one event. Pure: the input is never changed. An event that changes nothing (a second copy
@@ -61,7 +66,9 @@ export function applyConversationEvent(list: readonly LocalMessage[], event: Con
         ? applyMessageStatus(list, event.messageId, 'read')
         : list;
     case 'fetched':
-      return mergeFetchedPage(list, event.messages);
+      return mergeFetchedPage(list, event.messages, event.keepsOlder === true);
+    case 'older-page':
+      return mergeOlderPage(list, event.messages);
   }
 }
 
@@ -97,24 +104,57 @@ function sameEntry(a: LocalMessage, b: LocalMessage): boolean {
 }
 
 /**
- * The fetched page as confirmed entries, in the order the server gave, with every entry still sending or
- * failed kept in its place by the list's order. Dropping them would lose what the person typed without a
- * word; once the server's copy is in a page (matched by client id) it replaces the local entry.
+ * The newest page as confirmed entries, in the order the server gave, with what the list holds beyond it:
+ * every entry still sending or failed, placed by the list's order (dropping them would lose what the
+ * person typed without a word; once the server's copy is in a page, matched by client id, it replaces the
+ * local entry); confirmed entries newer than the page (a "message:new" that overtook the fetch's answer);
+ * and, when `keepsOlder`, the older pages loaded by scrolling back. Confirmed entries within the page's
+ * span that it lacks are the server's no longer and go.
  */
-function mergeFetchedPage(list: readonly LocalMessage[], messages: readonly Message[]): readonly LocalMessage[] {
+function mergeFetchedPage(list: readonly LocalMessage[], messages: readonly Message[], keepsOlder: boolean): readonly LocalMessage[] {
   const confirmed = messages.map(toLocalMessage);
-  const stored = new Set(messages.map((message) => message.clientMessageId));
-  const pending = list
-    .filter((entry) => entry.localState !== 'sent' && !stored.has(entry.clientMessageId))
-    .sort(sortMessages);
-  if (pending.length === 0) return unlessUnchanged(list, confirmed);
+  const ids = new Set(messages.map((message) => message.id));
+  const clientIds = new Set(messages.map((message) => message.clientMessageId));
+  const first = confirmed[0];
+  const last = confirmed[confirmed.length - 1];
 
+  const older: LocalMessage[] = [];
+  const newer: LocalMessage[] = [];
+  const pending: LocalMessage[] = [];
+  for (const entry of list) {
+    if (clientIds.has(entry.clientMessageId) || ids.has(entry.id)) continue;
+    if (entry.localState !== 'sent') pending.push(entry);
+    else if (first === undefined || last === undefined) continue;
+    else if (sortMessages(entry, last) > 0) newer.push(entry);
+    else if (keepsOlder && sortMessages(entry, first) < 0) older.push(entry);
+  }
+  const held = older.length === 0 && newer.length === 0 ? confirmed : older.concat(confirmed, newer);
+  return unlessUnchanged(list, interleave(held, pending.sort(sortMessages)));
+}
+
+/**
+ * An older page folded in: each of its messages replaces the entry it confirms (same id or client id) or
+ * joins the list in its place by order, so the list keeps one entry per message whichever way a message
+ * came (a page, an event, a send). A page that holds nothing new returns the same list.
+ */
+function mergeOlderPage(list: readonly LocalMessage[], messages: readonly Message[]): readonly LocalMessage[] {
+  if (messages.length === 0) return list;
+  const page = messages.map(toLocalMessage).sort(sortMessages);
+  const ids = new Set(messages.map((message) => message.id));
+  const clientIds = new Set(messages.map((message) => message.clientMessageId));
+  const rest = list.filter((entry) => !ids.has(entry.id) && !clientIds.has(entry.clientMessageId));
+  return unlessUnchanged(list, interleave(rest, page));
+}
+
+/** `base` with the entries of `sorted` (in order) placed among them by order, each before the first entry it orders before. */
+function interleave(base: readonly LocalMessage[], sorted: readonly LocalMessage[]): readonly LocalMessage[] {
+  if (sorted.length === 0) return base;
   const merged: LocalMessage[] = [];
   let next = 0;
-  for (const entry of confirmed) {
-    while (next < pending.length && sortMessages(pending[next], entry) < 0) merged.push(pending[next++]);
+  for (const entry of base) {
+    while (next < sorted.length && sortMessages(sorted[next], entry) < 0) merged.push(sorted[next++]);
     merged.push(entry);
   }
-  while (next < pending.length) merged.push(pending[next++]);
-  return unlessUnchanged(list, merged);
+  while (next < sorted.length) merged.push(sorted[next++]);
+  return merged;
 }

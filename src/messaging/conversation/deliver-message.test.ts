@@ -5,6 +5,7 @@ import { REQUEST_FAILED, REQUEST_FAILED_MESSAGE } from '@/core/errors/client-fai
 import { deliverMessage, sendOverRealtime } from '@/messaging/conversation/deliver-message';
 import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
 import { messagingKeys } from '@/messaging/messaging-queries';
+import { readFailedSends } from '@/messaging/resend/failed-sends-cache';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 import { FakeHttp } from '@/test-support/fake-http';
 import { FakeRealtime } from '@/test-support/fake-realtime';
@@ -84,5 +85,21 @@ describe('deliverMessage', () => {
     else socket.sendMessage.mockResolvedValue(outcome as Record<string, unknown>);
     await expect(deliverMessage(deps, input)).resolves.toBe(sentence);
     expect(entry()).toMatchObject({ id: 'local:c-1', localState: 'failed' });
+  });
+
+  // What a send failed with decides whether it goes again by itself when the connection is back.
+  it('notes what the attempt failed with, and forgets it once a later attempt goes through', async () => {
+    const { deps, socket } = setUp();
+    socket.sendMessage.mockRejectedValueOnce(new ApiClientError('SOCKET_DISCONNECTED', 'The realtime connection was lost before the server answered.'));
+    await deliverMessage(deps, input);
+    expect(readFailedSends(deps.queryClient)).toEqual([{ conversationId: CONVERSATION, clientMessageId: 'c-1', code: 'SOCKET_DISCONNECTED' }]);
+
+    socket.sendMessage.mockRejectedValueOnce(new Error('socket gone'));
+    await deliverMessage(deps, input);
+    expect(readFailedSends(deps.queryClient)).toEqual([{ conversationId: CONVERSATION, clientMessageId: 'c-1', code: REQUEST_FAILED }]);
+
+    socket.sendMessage.mockResolvedValueOnce({ message: stored });
+    await deliverMessage(deps, input);
+    expect(readFailedSends(deps.queryClient)).toEqual([]);
   });
 });

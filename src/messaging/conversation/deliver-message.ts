@@ -2,11 +2,13 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { requestFailed } from '@/core/errors/client-failures';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
+import { normalizeApiError } from '@/core/errors/normalize-api-error';
 import type { HttpClient } from '@/core/http/http-client';
 import type { SocketManager } from '@/core/realtime/socket-manager';
 import { updateConversationList } from '@/messaging/bind-conversation-cache';
 import { sendTextMessage } from '@/messaging/messaging-api';
 import { parseSendMessageResult } from '@/messaging/messaging-payloads';
+import { clearFailedSend, recordFailedSend } from '@/messaging/resend/failed-sends-cache';
 import type { Message, SendTextMessageInput } from '@/messaging/messaging-records';
 
 /** The sentence shown when a message could not be sent and the failure says nothing better. */
@@ -36,7 +38,8 @@ export type DeliveryDeps = {
 /**
  * One attempt to deliver a message whose entry is in the list: over the realtime connection when it is up
  * at this moment, over HTTP otherwise, chosen afresh for every attempt. The stored copy replaces the entry;
- * a failure marks it failed. Yields the sentence to show, or null when it went through. Never throws.
+ * a failure marks it failed and notes what it failed with. Yields the sentence to show, or null when it
+ * went through. Never throws.
  */
 export async function deliverMessage(deps: DeliveryDeps, input: SendTextMessageInput): Promise<string | null> {
   const { socket, api, queryClient } = deps;
@@ -45,9 +48,12 @@ export async function deliverMessage(deps: DeliveryDeps, input: SendTextMessageI
       ? await sendOverRealtime(socket, input)
       : (await sendTextMessage(api, input)).message;
     updateConversationList(queryClient, input.conversationId, { kind: 'acknowledgement', message });
+    clearFailedSend(queryClient, input.conversationId, input.clientMessageId);
     return null;
   } catch (failure) {
     updateConversationList(queryClient, input.conversationId, { kind: 'failure', clientMessageId: input.clientMessageId });
+    // What it failed with decides whether it goes again by itself once the connection is back.
+    recordFailedSend(queryClient, { conversationId: input.conversationId, clientMessageId: input.clientMessageId, code: normalizeApiError(failure).code });
     return getUserFacingError(failure, SEND_FAILED);
   }
 }
