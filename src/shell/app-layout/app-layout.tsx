@@ -1,6 +1,7 @@
 import { Redirect, Tabs } from 'expo-router';
 
 import { useLiveChatList } from '@/messaging/chats/use-live-chat-list';
+import { useReconnectionUpkeep } from '@/messaging/use-reconnection-upkeep';
 import { routes } from '@/shell/routes';
 import { coveredScreenLayout } from '@/shell/screen-layout/covered-screen-layout';
 import { useAuth } from '@/shell/services/use-auth';
@@ -11,11 +12,13 @@ const hidden = { href: null } as const;
 /**
  * The signed-in group: its screens over the main bottom navigation. Back walks through every tab visited,
  * not just to the first one. A person who is not signed in is sent to sign-in. While it stands, message
- * events keep the chat list current, whichever screen is in front.
+ * events keep the chat list current, and a connection that comes back brings what was missed and sends
+ * what failed for want of it, whichever screen is in front.
  */
 export function AppLayout() {
   const status = useAuth((state) => state.status);
   useLiveChatList();
+  useReconnectionUpkeep();
   if (status !== 'authenticated') return <Redirect href={routes.login} />;
   return (
     <Tabs
