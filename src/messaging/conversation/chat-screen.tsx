@@ -1,0 +1,77 @@
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ChatHeader, type ChatStatus } from '@/messaging/conversation/chat-header';
+import { Composer } from '@/messaging/conversation/composer';
+import { ErrorBar } from '@/messaging/conversation/error-bar';
+import { MessageList } from '@/messaging/conversation/message-list';
+import { TypingIndicator } from '@/messaging/conversation/typing-indicator';
+import { useConversation } from '@/messaging/conversation/use-conversation';
+import { useIsOnline } from '@/messaging/presence/presence-hooks';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
+import { routes } from '@/shell/routes';
+import { useAuth } from '@/shell/services/use-auth';
+import { EmptyState } from '@/ui/empty-state';
+import { ListSkeleton } from '@/ui/list-skeleton';
+import { Screen } from '@/ui/screen';
+import { spacing } from '@/ui/theme';
+
+const allEdges = ['top', 'bottom', 'left', 'right'] as const;
+
+/** One conversation at "/chat/{conversationId}": the messages, typing both ways, sending and calls. */
+export function ChatScreen() {
+  const { conversationId } = useLocalSearchParams<{ conversationId?: string }>();
+  const selfId = useAuth((state) => state.user?.id ?? null);
+  if (typeof conversationId !== 'string' || conversationId === '' || selfId === null) return <Redirect href={routes.login} />;
+  // A new conversation id is a new conversation: its composer, typing and error start afresh.
+  return <Conversation key={conversationId} conversationId={conversationId} selfId={selfId} />;
+}
+
+function Conversation({ conversationId, selfId }: { conversationId: string; selfId: string }) {
+  const router = useRouter();
+  const { messages, participant, otherTyping, composer, error, send, retry, startCall } = useConversation(conversationId, selfId);
+  const online = useIsOnline(participant.userId);
+  const goBack = useCallback(() => (router.canGoBack() ? router.back() : router.replace(routes.chats)), [router]);
+  const list = messages.data;
+
+  // Until a list is cached the header knows nothing of the person's state, and its calls do nothing.
+  if (list === undefined) {
+    return (
+      <Screen edges={allEdges}>
+        <ChatHeader participant={participant} online={false} onBack={goBack} />
+        {messages.isError ? (
+          <EmptyState icon="wifi-off" title="Messages are out of reach." description="We could not load this conversation right now." />
+        ) : (
+          <View style={styles.skeleton}>
+            <ListSkeleton rows={6} />
+          </View>
+        )}
+      </Screen>
+    );
+  }
+
+  const status: ChatStatus = otherTyping ? 'Typing' : participant.userId !== '' && online ? 'Online' : 'Offline';
+  return (
+    <Screen edges={allEdges}>
+      <ChatHeader participant={participant} online={online} status={status} onBack={goBack} onCall={(type) => void startCall(type)} />
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <View style={styles.fill}>
+          {list.length === 0 ? (
+            <EmptyState icon="message-circle" title="No messages yet" description="Send the first message and start your conversation." />
+          ) : (
+            <MessageList messages={list} selfId={selfId} onRetry={retry} />
+          )}
+        </View>
+        <TypingIndicator visible={otherTyping} />
+        {error !== null ? <ErrorBar message={error} /> : null}
+        <Composer text={composer.text} onChangeText={composer.changeText} onBlur={composer.endTyping} onSend={send} />
+      </KeyboardAvoidingView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  skeleton: { paddingHorizontal: spacing.md },
+});

@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Status } from '@/messaging/conversation/message-status';
+import type { LocalMessage } from '@/messaging/messaging-records';
+import { AppText } from '@/ui/app-text';
+import { formatMessageTime } from '@/ui/format/format-message-time';
+import { colors, radii, spacing } from '@/ui/theme';
+
+/** Props of `MessageBubble`. */
+export type MessageBubbleProps = {
+  entry: LocalMessage;
+  /** Written by the signed-in user: drawn at the end side, with its status mark. */
+  mine: boolean;
+  /** Sends a failed message again; only a failed entry can be pressed. */
+  onRetry: (entry: LocalMessage) => void;
+};
+
+/**
+ * One message: its text, then its time and, for the user's own, the status mark, "Retry" when it failed
+ * and "Sending" while it goes. A failed message is a button that sends it again. The text is always drawn
+ * as text, whatever markup it holds.
+ */
+export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry }: MessageBubbleProps) {
+  const failed = entry.localState === 'failed';
+  const textColor = mine ? colors.white : colors.ink;
+  const captionColor = mine ? colors.mintStrong : colors.muted;
+  const content = (
+    <>
+      <AppText color={textColor}>{entry.text}</AppText>
+      <View style={styles.footer}>
+        <AppText variant="caption" color={captionColor}>
+          {formatMessageTime(entry.createdAt)}
+        </AppText>
+        {mine ? <Status entry={entry} /> : null}
+        {failed ? (
+          <AppText variant="caption" color={mine ? colors.white : colors.danger} style={styles.strong}>
+            Retry
+          </AppText>
+        ) : null}
+        {entry.localState === 'sending' ? (
+          <AppText variant="caption" color={captionColor}>
+            Sending
+          </AppText>
+        ) : null}
+      </View>
+    </>
+  );
+  const bubbleStyle = [styles.bubble, mine ? styles.mine : styles.theirs, failed && styles.failed];
+  return (
+    <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
+      {failed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Message not sent. Tap to retry."
+          onPress={() => onRetry(entry)}
+          style={({ pressed }) => [bubbleStyle, pressed && styles.pressed]}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        <View style={bubbleStyle}>{content}</View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: spacing.md, paddingVertical: 3 },
+  rowMine: { justifyContent: 'flex-end' },
+  rowTheirs: { justifyContent: 'flex-start' },
+  bubble: {
+    maxWidth: '84%',
+    borderRadius: radii.md,
+    paddingHorizontal: 14,
+    paddingTop: 8,
+    paddingBottom: 6,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  mine: { backgroundColor: colors.teal, borderBottomRightRadius: 6 },
+  theirs: { backgroundColor: colors.white, borderColor: colors.border, borderBottomLeftRadius: 6 },
+  failed: { borderColor: colors.danger, borderWidth: 1.5 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 5, marginTop: 2 },
+  strong: { fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+});
