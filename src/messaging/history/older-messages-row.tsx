@@ -1,0 +1,43 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { OLDER_FAILED, type OlderMessagesStatus } from '@/messaging/history/use-older-messages';
+import { AppText } from '@/ui/app-text';
+import { colors, spacing } from '@/ui/theme';
+
+/** Props of `OlderMessagesRow`. */
+export type OlderMessagesRowProps = {
+  status: OlderMessagesStatus;
+  onRetry: () => void;
+};
+
+/**
+ * The top of a conversation's list while it reads back: a small spinner while the page before comes, a
+ * sentence to press when it could not be loaded, and otherwise nothing.
+ */
+export function OlderMessagesRow({ status, onRetry }: OlderMessagesRowProps) {
+  if (status === 'loading') {
+    return (
+      <View style={styles.row} accessible accessibilityRole="progressbar" accessibilityLabel="Loading earlier messages" aria-busy>
+        <ActivityIndicator size="small" color={colors.teal} />
+        <AppText variant="caption" color={colors.muted}>
+          Loading earlier messages
+        </AppText>
+      </View>
+    );
+  }
+  if (status === 'failed') {
+    return (
+      <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+        <AppText variant="caption" color={colors.danger}>
+          {OLDER_FAILED}
+        </AppText>
+      </Pressable>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, minHeight: 40, paddingVertical: spacing.sm },
+  pressed: { opacity: 0.75 },
+});

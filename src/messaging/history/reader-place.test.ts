@@ -1,0 +1,27 @@
+import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { isAtEnd, unseenCount } from '@/messaging/history/reader-place';
+import type { LocalMessage } from '@/messaging/messaging-records';
+
+const entry = (clientMessageId: string, senderId: string): LocalMessage =>
+  createOptimisticMessage({ conversationId: 'c', senderId, clientMessageId, text: clientMessageId, createdAt: '2026-03-01T10:00:00.000Z' });
+
+describe("the reader's place", () => {
+  it.each<[string, { offset: number; viewport: number; content: number }, boolean]>([
+    ['scrolled to the very end', { offset: 400, viewport: 600, content: 1000 }, true],
+    ['within a row of the end', { offset: 360, viewport: 600, content: 1000 }, true],
+    ['scrolled back further', { offset: 300, viewport: 600, content: 1000 }, false],
+    ['a list shorter than the screen', { offset: 0, viewport: 600, content: 300 }, true],
+  ])('is at the end when %s: %s', (_case, metrics, atEnd) => {
+    expect(isAtEnd(metrics)).toBe(atEnd);
+  });
+
+  const list = [entry('a', 'bob'), entry('b', 'alice'), entry('c', 'bob'), entry('d', 'alice'), entry('e', 'bob')];
+  it.each<[string, string | null, number]>([
+    ['the newest', 'e', 0],
+    ['one before two of bob and one of her own', 'b', 2],
+    ['a message no longer listed', 'gone', 0],
+    ['nothing yet', null, 0],
+  ])('counts the other person\'s messages after the last seen, %s', (_case, lastSeen, count) => {
+    expect(unseenCount(list, lastSeen, 'alice')).toBe(count);
+  });
+});

@@ -1,0 +1,40 @@
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { isAtEnd, unseenCount } from '@/messaging/history/reader-place';
+import type { LocalMessage } from '@/messaging/messaging-records';
+
+/**
+ * Where the reader of a conversation is. At the end, the list keeps to the end (the list itself scrolls
+ * there as messages come); scrolled back, nothing moves, and the messages of the other person that came
+ * meanwhile are counted for the "New messages" button, which goes to the end. The reader's own new
+ * message takes them to the end wherever they were: it is what they are looking for.
+ */
+export function useReaderPlace(messages: readonly LocalMessage[], selfId: string) {
+  const listRef = useRef<FlashListRef<LocalMessage>>(null);
+  const [atEnd, setAtEnd] = useState(true);
+  const newest = messages[messages.length - 1];
+  const newestId = newest?.clientMessageId ?? null;
+  const [lastSeen, setLastSeen] = useState<string | null>(newestId);
+  // While at the end, everything listed has been seen (kept in step as the list is drawn).
+  if (atEnd && lastSeen !== newestId) setLastSeen(newestId);
+
+  const previousNewest = useRef(newestId);
+  useEffect(() => {
+    if (previousNewest.current === newestId) return;
+    previousNewest.current = newestId;
+    if (newest?.senderId === selfId && newest.localState === 'sending') listRef.current?.scrollToEnd({ animated: false });
+  }, [newestId, newest, selfId]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    setAtEnd(isAtEnd({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height }));
+  }, []);
+
+  const goToEnd = useCallback(() => {
+    listRef.current?.scrollToEnd({ animated: true });
+  }, []);
+
+  return { listRef, atEnd, unseen: atEnd ? 0 : unseenCount(messages, lastSeen, selfId), onScroll, goToEnd };
+}
