@@ -1,0 +1,1 @@
+export { ConversationBenchScreen as default } from '@/messaging/conversation/bench/conversation-bench-screen';
