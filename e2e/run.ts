@@ -7,6 +7,7 @@ import { callingCases } from './cases/calling-cases';
 import { chatsCases } from './cases/chats-cases';
 import { galleryCases } from './cases/gallery-cases';
 import { liveListCases } from './cases/live-list-cases';
+import { messagingCases } from './cases/messaging-cases';
 import { profileCases } from './cases/profile-cases';
 import { shellCases } from './cases/shell-cases';
 import { buildDevWeb } from './support/build-web';
@@ -27,7 +28,7 @@ const outputDir = join(repoRoot, 'e2e', 'output');
 const buildDir = resolve(repoRoot, process.env.E2E_BUILD_DIR ?? join('dist', 'web-dev'));
 const portFile = join(buildDir, 'e2e-server-port');
 
-const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...profileCases, ...chatsCases, ...liveListCases, ...callingCases];
+const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...callingCases];
 
 // Granted permissions and synthetic camera and microphone streams, for calls.
 const mediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];

@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page, Route } from 'playwright-core';
+
+import type { E2eCase } from '../support/e2e-case';
+import { newPerson, type Person } from '../support/people';
+import { apiAs } from '../support/person-api';
+import { phoneOf, withPhones } from '../support/phones';
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const chatRow = (page: Page, name: string) => button(page, `Open chat with ${name}`);
+const rowOf = (page: Page, name: string) => chatRow(page, name).locator('xpath=..');
+const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+
+// Screens that another covers stay in the page, marked inert: what a case reads is on the screen in front.
+const inFront = (page: Page) => page.locator('xpath=//*[not(ancestor-or-self::*[@inert])]');
+/** A text on the screen in front. */
+const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).and(inFront(page));
+/** One bubble: the element that holds the message's text together with its footer of time and mark. */
+const bubbleOf = (page: Page, text: string) => shownText(page, text).locator('xpath=..');
+/** The mark of one of the user's own messages, by the name it has for a screen reader. */
+const markOf = (page: Page, text: string, name: string) => bubbleOf(page, text).getByRole('img', { name, exact: true });
+
+// A message that must stay text: markup and script, an emoji and right-to-left words.
+const trickyText = '<img src=x onerror="window.__lumarekInjected=1"> 🎻 שלום עולם';
+
+/** Opens the conversation with the person from the chat list, and waits for its composer. */
+async function openChatWith(page: Page, person: Person): Promise<void> {
+  await chatRow(page, person.displayName).click();
+  await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+  await composer(page).waitFor();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await composer(page).fill(text);
+  await button(page, 'Send message').click();
+  await shownText(page, text).waitFor();
+}
+
+/**
+ * Holds every read mark the page sends until `release`, so a case can see what shows before it lands.
+ * `firstHeld` settles when the page has sent one.
+ */
+async function holdReadMarks(page: Page): Promise<{ firstHeld: Promise<void>; release: () => Promise<void> }> {
+  const waiting: Route[] = [];
+  let holding = true;
+  let heldOne: () => void = () => undefined;
+  const firstHeld = new Promise<void>((resolve) => (heldOne = resolve));
+  await page.route(/\/conversations\/[^/]+\/read$/, async (route) => {
+    if (!holding) return route.continue();
+    waiting.push(route);
+    heldOne();
+  });
+  return {
+    firstHeld,
+    release: async () => {
+      holding = false;
+      await Promise.all(waiting.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+/** The conversation screen between two people in two browsers against the stand-in server. */
+export const messagingCases: E2eCase[] = [
+  {
+    name: 'conversation: alice adds bob and writes; bob sees the preview and badge, opens it, and alice sees Delivered then Read; typing and presence follow',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      const bobPhone = await phoneOf(browser, env, bob);
+      const alicePhone = await phoneOf(browser, env, alice);
+      const phones = [bobPhone, alicePhone];
+      await withPhones(phones, async () => {
+        const a = alicePhone.page;
+        const b = bobPhone.page;
+
+        // Alice finds bob by his username and opens the conversation from her contacts.
+        await button(a.getByRole('navigation'), 'Create new').click();
+        await button(a, 'New chat').click();
+        await a.waitForURL((url) => url.pathname === '/contacts');
+        await button(a, 'Add contact').first().click();
+        const addDialog = a.getByRole('dialog', { name: 'Add a contact' });
+        await addDialog.waitFor();
+        await addDialog.getByRole('textbox', { name: 'Username, phone, or email' }).fill(bob.username);
+        await button(addDialog, 'Add contact').click();
+        await addDialog.waitFor({ state: 'detached' });
+        await openChatWith(a, bob);
+        await shownText(a, 'No messages yet').waitFor();
+        await shownText(a, bob.displayName).waitFor();
+        assert.equal(await button(a, 'Voice notes coming soon').getAttribute('aria-disabled'), 'true');
+        await alicePhone.check('conversation-empty');
+
+        // Bob is on his chat list: the message waits there as a preview with its badge, marked sent.
+        await send(a, 'Hello Bob, are you there?');
+        await markOf(a, 'Hello Bob, are you there?', 'Sent').waitFor();
+        await rowOf(b, alice.displayName).getByText('Hello Bob, are you there?', { exact: true }).waitFor();
+        await rowOf(b, alice.displayName).getByText('1', { exact: true }).waitFor();
+        await bobPhone.check('conversation-preview-on-list');
+
+        // Bob opens it: his read mark turns alice's mark to "Read".
+        await openChatWith(b, alice);
+        await shownText(b, 'Hello Bob, are you there?').waitFor();
+        await markOf(a, 'Hello Bob, are you there?', 'Read').waitFor();
+
+        // With bob's screen open, a new message is delivered at once; his read mark is held back so that
+        // "Delivered" can be seen before "Read" lands.
+        const marks = await holdReadMarks(b);
+        await send(a, trickyText);
+        await markOf(a, trickyText, 'Delivered').waitFor();
+        await shownText(b, trickyText).waitFor();
+        await marks.firstHeld;
+        await alicePhone.check('conversation-delivered');
+        await marks.release();
+        await markOf(a, trickyText, 'Read').waitFor();
+        // The earlier message keeps its own mark.
+        await markOf(a, 'Hello Bob, are you there?', 'Read').waitFor();
+        for (const page of [a, b]) {
+          assert.equal(await page.evaluate(() => (window as { __lumarekInjected?: unknown }).__lumarekInjected), undefined);
+          assert.equal(await page.locator('img[src="x"]').count(), 0, 'the message made no element of its own');
+        }
+        await bobPhone.check('conversation-received');
+
+        // Bob answers; his bubble is his own, with its mark, on his side only.
+        await send(b, 'Yes! On my way 🚲');
+        await shownText(a, 'Yes! On my way 🚲').waitFor();
+        assert.equal(await bubbleOf(a, 'Yes! On my way 🚲').getByRole('img').count(), 0, "no mark on the other person's message");
+        await markOf(b, 'Yes! On my way 🚲', 'Read').waitFor();
+
+        // Alice types: bob's header says so, and it goes 1.2 s after her last key.
+        await composer(a).fill('Great, see you');
+        // The header's status line and the indicator's caption.
+        await shownText(b, 'Typing').first().waitFor();
+        assert.equal(await shownText(b, 'Typing').count(), 2);
+        await bobPhone.check('conversation-typing');
+        await shownText(b, 'Typing').first().waitFor({ state: 'detached', timeout: 5_000 });
+        await composer(a).fill('');
+
+        // Presence: bob sees alice online; when her phone goes away, offline.
+        await shownText(b, 'Online').waitFor();
+        await alicePhone.close();
+        await shownText(b, 'Offline').waitFor({ timeout: 15_000 });
+        await bobPhone.check('conversation-other-offline');
+      });
+    },
+  },
+  {
+    name: 'conversation: a message sent while the server is away shows failed with Retry, and reaches bob once it is back',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      const aliceApi = await apiAs(env, alice);
+      const conversationId = await aliceApi.conversationWith(bob);
+      await aliceApi.send(conversationId, 'Before the storm');
+      const alicePhone = await phoneOf(browser, env, alice);
+      const bobPhone = await phoneOf(browser, env, bob);
+      await withPhones([alicePhone, bobPhone], async () => {
+        const a = alicePhone.page;
+        const b = bobPhone.page;
+        await openChatWith(a, bob);
+        await openChatWith(b, alice);
+        await shownText(b, 'Before the storm').waitFor();
+
+        // The refused requests and the realtime client's attempts are the story here.
+        for (const phone of [alicePhone, bobPhone]) {
+          phone.expectProblems(/socket\.io|ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|WebSocket|Failed to load resource|net::/);
+        }
+        await env.server.stop();
+        await send(a, 'Sent into the storm');
+        const retry = button(a, 'Message not sent. Tap to retry.');
+        await retry.waitFor();
+        await bubbleOf(a, 'Sent into the storm').getByText('Retry', { exact: true }).waitFor();
+        await markOf(a, 'Sent into the storm', 'Not sent').waitFor();
+        await a.getByRole('alert').waitFor();
+        await alicePhone.check('conversation-send-failed');
+
+        // A retry while the server is still away goes again and fails again.
+        await retry.click();
+        await retry.waitFor();
+        await a.getByRole('alert').waitFor();
+
+        // Back: the message goes again by itself once the connection is up, or by a tap on it.
+        await env.server.start();
+        try {
+          await retry.waitFor({ state: 'detached', timeout: 20_000 });
+        } catch {
+          await retry.click();
+          await retry.waitFor({ state: 'detached' });
+        }
+        // Bob's open conversation reads it, so alice's mark ends "Read", with no "Sending" or failure left.
+        await shownText(b, 'Sent into the storm').waitFor({ timeout: 20_000 });
+        await markOf(a, 'Sent into the storm', 'Read').waitFor({ timeout: 20_000 });
+        assert.equal(await shownText(b, 'Sent into the storm').count(), 1, 'bob has the message once');
+        assert.equal(await shownText(a, 'Sending').count(), 0);
+        await alicePhone.check('conversation-sent-after-return');
+      });
+    },
+  },
+];
