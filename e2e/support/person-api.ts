@@ -40,6 +40,9 @@ export async function apiAs(env: CaseEnv, person: Person) {
       });
       return String((sent.message as { id: string }).id);
     },
+    /** The texts of the conversation's newest page, oldest first, as the server holds them. */
+    messages: async (conversationId: string) =>
+      ((await call('GET', `/conversations/${conversationId}/messages`)).messages as { text: string }[]).map((entry) => entry.text),
     markRead: (conversationId: string, lastReadMessageId: string) =>
       call('POST', `/conversations/${conversationId}/read`, { lastReadMessageId }),
     /** The conversation as the server lists it for the person now. */
