@@ -128,8 +128,7 @@ export const messagingCases: E2eCase[] = [
         // Alice types: bob's header says so, and it goes 1.2 s after her last key.
         await composer(a).fill('Great, see you');
         // The header's status line and the indicator's caption.
-        await shownText(b, 'Typing').first().waitFor();
-        assert.equal(await shownText(b, 'Typing').count(), 2);
+        await shownText(b, 'Typing').nth(1).waitFor();
         await bobPhone.check('conversation-typing');
         await shownText(b, 'Typing').first().waitFor({ state: 'detached', timeout: 5_000 });
         await composer(a).fill('');

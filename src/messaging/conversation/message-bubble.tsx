@@ -18,7 +18,7 @@ export type MessageBubbleProps = {
 
 /**
  * One message: its text, then its time and, for the user's own, the status mark, "Retry" when it failed
- * and "Sending" while it goes. A failed message is a button that sends it again. The text is always drawn
+ * and "Sending" while it goes. A failed message lies under a button that sends it again. The text is drawn
  * as text, whatever markup it holds.
  */
 export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry }: MessageBubbleProps) {
@@ -46,21 +46,21 @@ export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry 
       </View>
     </>
   );
-  const bubbleStyle = [styles.bubble, mine ? styles.mine : styles.theirs, failed && styles.failed];
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
-      {failed ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Message not sent. Tap to retry."
-          onPress={() => onRetry(entry)}
-          style={({ pressed }) => [bubbleStyle, pressed && styles.pressed]}
-        >
-          {content}
-        </Pressable>
-      ) : (
-        <View style={bubbleStyle}>{content}</View>
-      )}
+      <View style={[styles.bubble, mine ? styles.mine : styles.theirs, failed && styles.failed]}>
+        {content}
+        {failed ? (
+          // The button lies over the bubble rather than around it: a screen reader reads the message
+          // itself, then offers the retry under its own name.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Message not sent. Tap to retry."
+            onPress={() => onRetry(entry)}
+            style={({ pressed }) => [StyleSheet.absoluteFill, styles.cover, pressed && styles.pressed]}
+          />
+        ) : null}
+      </View>
     </View>
   );
 });
@@ -83,5 +83,6 @@ const styles = StyleSheet.create({
   failed: { borderColor: colors.danger, borderWidth: 1.5 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 5, marginTop: 2 },
   strong: { fontWeight: '700' },
-  pressed: { opacity: 0.75 },
+  cover: { borderRadius: radii.md },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.18)' },
 });

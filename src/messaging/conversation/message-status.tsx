@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { AppIcon } from '@/ui/app-icon';
@@ -24,8 +24,13 @@ export const Status = memo(function Status({ entry }: StatusProps) {
   const failed = entry.localState === 'failed';
   const color = failed ? colors.danger : entry.status === 'read' ? colors.mintStrong : colors.mutedLight;
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={statusLabel(entry)}>
+    <View accessible accessibilityRole="image" accessibilityLabel={statusLabel(entry)} style={failed && styles.alertDisc}>
       <AppIcon name={failed ? 'alert-circle' : 'check-circle'} size={13} color={color} />
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  // The danger colour is hard to see on the accent of the user's own bubble: the alert sits on a white disc.
+  alertDisc: { backgroundColor: colors.white, borderRadius: 8, padding: 1 },
 });
