@@ -60,7 +60,7 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
           {list.length === 0 ? (
             <EmptyState icon="message-circle" title="No messages yet" description="Send the first message and start your conversation." />
           ) : (
-            <MessageList messages={list} selfId={selfId} onRetry={retry} />
+            <MessageList conversationId={conversationId} messages={list} selfId={selfId} onRetry={retry} />
           )}
         </View>
         <TypingIndicator visible={otherTyping} />

@@ -1,13 +1,18 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { MessageBubble } from '@/messaging/conversation/message-bubble';
+import { NewMessagesButton } from '@/messaging/history/new-messages-button';
+import { OlderMessagesRow } from '@/messaging/history/older-messages-row';
+import { useOlderMessages } from '@/messaging/history/use-older-messages';
+import { useReaderPlace } from '@/messaging/history/use-reader-place';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { spacing } from '@/ui/theme';
 
 /** Props of `MessageList`. */
 export type MessageListProps = {
+  conversationId: string;
   messages: readonly LocalMessage[];
   selfId: string;
   onRetry: (entry: LocalMessage) => void;
@@ -15,34 +20,57 @@ export type MessageListProps = {
 
 const messageKey = (entry: LocalMessage) => entry.id;
 
-// The list opens at its newest message and follows new ones; it is never animated there, so a burst of
-// messages does not queue up scrolls.
+// The list opens at its newest message and, while the reader is at the end, follows new ones, never
+// animated there so that a burst of messages does not queue up scrolls. Scrolled back, the list keeps the
+// message the reader is looking at in its place whatever is added above or below it (the list's own
+// anchoring, on by default).
 const followNewest = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false } as const;
 
-/** The conversation's messages, oldest first, kept scrolled to the newest; dragging hides the keyboard. */
-export function MessageList({ messages, selfId, onRetry }: MessageListProps) {
-  const list = useRef<FlashListRef<LocalMessage>>(null);
+/**
+ * The conversation's messages, oldest first; dragging hides the keyboard. Scrolling to the top loads the
+ * page before, up to the first message; while the reader is scrolled back, "New messages" counts what came
+ * and takes them to it.
+ */
+export function MessageList({ conversationId, messages, selfId, onRetry }: MessageListProps) {
+  const { listRef, atEnd, unseen, onScroll, goToEnd } = useReaderPlace(messages, selfId);
+  const older = useOlderMessages(conversationId);
+  const { canLoad, loadOlder, status } = older;
   const renderItem = useCallback<ListRenderItem<LocalMessage>>(
     ({ item }) => <MessageBubble entry={item} mine={item.senderId === selfId} onRetry={onRetry} />,
     [selfId, onRetry],
   );
+  // At the end, every change of the list leaves it at the end; scrolled back, nothing moves it.
   useEffect(() => {
-    list.current?.scrollToEnd({ animated: false });
-  }, [messages]);
+    if (atEnd) listRef.current?.scrollToEnd({ animated: false });
+  }, [messages, atEnd, listRef]);
+  const onStartReached = useCallback(() => {
+    if (canLoad) void loadOlder();
+  }, [canLoad, loadOlder]);
+  const retryOlder = useCallback(() => void loadOlder(), [loadOlder]);
   return (
-    <FlashList
-      ref={list}
-      data={messages}
-      keyExtractor={messageKey}
-      renderItem={renderItem}
-      maintainVisibleContentPosition={followNewest}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
-    />
+    <View style={styles.fill}>
+      <FlashList
+        ref={listRef}
+        data={messages}
+        keyExtractor={messageKey}
+        renderItem={renderItem}
+        maintainVisibleContentPosition={followNewest}
+        onStartReached={onStartReached}
+        onStartReachedThreshold={0.5}
+        // Always the same height, so that its spinner coming and going moves no message.
+        ListHeaderComponent={<OlderMessagesRow status={status} onRetry={retryOlder} />}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+      {unseen > 0 ? <NewMessagesButton count={unseen} onPress={goToEnd} /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: spacing.sm },
+  fill: { flex: 1 },
+  content: { paddingBottom: spacing.sm },
 });

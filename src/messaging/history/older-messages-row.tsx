@@ -12,7 +12,7 @@ export type OlderMessagesRowProps = {
 
 /**
  * The top of a conversation's list while it reads back: a small spinner while the page before comes, a
- * sentence to press when it could not be loaded, and otherwise nothing.
+ * sentence to press when it could not be loaded, and otherwise nothing, in a row of the same height.
  */
 export function OlderMessagesRow({ status, onRetry }: OlderMessagesRowProps) {
   if (status === 'loading') {
@@ -34,10 +34,11 @@ export function OlderMessagesRow({ status, onRetry }: OlderMessagesRowProps) {
       </Pressable>
     );
   }
-  return null;
+  // The row keeps its height when empty: its coming and going would move every message below it.
+  return <View style={styles.row} />;
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, minHeight: 40, paddingVertical: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 40, paddingHorizontal: spacing.md },
   pressed: { opacity: 0.75 },
 });
