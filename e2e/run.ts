@@ -6,6 +6,7 @@ import { authCases } from './cases/auth-cases';
 import { callingCases } from './cases/calling-cases';
 import { chatsCases } from './cases/chats-cases';
 import { galleryCases } from './cases/gallery-cases';
+import { historyCases } from './cases/history-cases';
 import { liveListCases } from './cases/live-list-cases';
 import { messagingCases } from './cases/messaging-cases';
 import { profileCases } from './cases/profile-cases';
@@ -28,7 +29,7 @@ const outputDir = join(repoRoot, 'e2e', 'output');
 const buildDir = resolve(repoRoot, process.env.E2E_BUILD_DIR ?? join('dist', 'web-dev'));
 const portFile = join(buildDir, 'e2e-server-port');
 
-const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...callingCases];
+const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...historyCases, ...callingCases];
 
 // Granted permissions and synthetic camera and microphone streams, for calls.
 const mediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];

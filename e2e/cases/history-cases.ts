@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { E2eCase } from '../support/e2e-case';
+import { newPerson, type Person } from '../support/people';
+import { apiAs } from '../support/person-api';
+import { phoneOf, withPhones } from '../support/phones';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+const message = (page: Page, text: string) => page.getByText(text, { exact: true });
+const newMessagesButton = (page: Page) => page.getByRole('button', { name: /^New messages/ });
+const numbered = (n: number) => `Message ${n}`;
+
+/** Opens the conversation with the person from the chat list, and waits for its composer. */
+async function openChatWith(page: Page, person: Person): Promise<void> {
+  await button(page, `Open chat with ${person.displayName}`).click();
+  await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+  await composer(page).waitFor();
+}
+
+/** Waits until the check holds in the page, looking again as the page changes. */
+async function until(page: Page, what: string, check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`The page never reached the state: ${what}.`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * The numbered messages drawn on screen now (the list draws only those near the view), each with the top
+ * of its text and whether it lies wholly inside the scrolling list's view.
+ */
+function numberedShown(page: Page): Promise<{ n: number; top: number; inView: boolean }[]> {
+  return page.evaluate(() => {
+    const found: { n: number; top: number; inView: boolean }[] = [];
+    for (const element of Array.from(document.querySelectorAll('div, span'))) {
+      if (element.children.length > 0) continue;
+      const match = /^Message (\d+)$/.exec(element.textContent ?? '');
+      if (!match) continue;
+      let scroller: Element | null = element.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      const box = element.getBoundingClientRect();
+      const view = scroller?.getBoundingClientRect();
+      const inView = view !== undefined && box.top >= view.top && box.bottom <= view.bottom;
+      found.push({ n: Number(match[1]), top: box.top, inView });
+    }
+    return found;
+  });
+}
+
+/** The first message wholly in view, from the top: the one a reader's eye rests on. */
+async function firstInView(page: Page): Promise<{ n: number; top: number }> {
+  const shown = (await numberedShown(page)).filter((item) => item.inView).sort((a, b) => a.top - b.top);
+  assert.ok(shown.length > 0, 'some numbered message is in view');
+  return shown[0];
+}
+
+/** Turns the mouse wheel over the message list, as a reader scrolling back does. */
+async function scrollBack(page: Page, by: number): Promise<void> {
+  const box = await composer(page).boundingBox();
+  assert.ok(box, 'the composer is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y - 200);
+  await page.mouse.wheel(0, -by);
+}
+
+/** Seeds a conversation with numbered messages, the odd ones from the first person, the even ones from the other. */
+async function seed(env: Parameters<E2eCase['run']>[1], first: Person, second: Person, count: number): Promise<string> {
+  const [firstApi, secondApi] = await Promise.all([apiAs(env, first), apiAs(env, second)]);
+  const conversationId = await firstApi.conversationWith(second);
+  for (let n = 1; n <= count; n += 1) await (n % 2 === 1 ? firstApi : secondApi).send(conversationId, numbered(n));
+  return conversationId;
+}
+
+/** The whole history, the reader's place and sending while the server is away, with two phones. */
+export const historyCases: E2eCase[] = [
+  {
+    name: 'history: bob reads a conversation of 500 messages back to its first message',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      await seed(env, alice, bob, 500);
+      const bobPhone = await phoneOf(browser, env, bob);
+      await withPhones([bobPhone], async () => {
+        const page = bobPhone.page;
+        await openChatWith(page, alice);
+        await message(page, numbered(500)).waitFor();
+
+        for (let turn = 0; !(await message(page, numbered(1)).isVisible()); turn += 1) {
+          assert.ok(turn < 200, 'the first message came within 200 turns of the wheel');
+          const oldest = Math.min(...(await numberedShown(page)).map((item) => item.n));
+          await scrollBack(page, 2500);
+          // Either the list moved back over what it holds, or, at its top, the page before came.
+          await until(page, 'older messages show', async () => Math.min(...(await numberedShown(page)).map((item) => item.n)) < oldest);
+        }
+        await until(page, 'the first message lies in view', async () => (await numberedShown(page)).some((item) => item.n === 1 && item.inView));
+        // At the first message nothing more is asked for: no loading row stays, however far one scrolls.
+        await scrollBack(page, 2500);
+        await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
+        assert.equal(await message(page, numbered(1)).count(), 1, 'the first message shows once');
+        await bobPhone.check('history-first-message');
+      });
+    },
+  },
+  {
+    name: "history: while bob reads back, alice's typing and new message leave his first visible message where it was, and \"New messages\" takes him to it",
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      await seed(env, alice, bob, 120);
+      const bobPhone = await phoneOf(browser, env, bob);
+      const alicePhone = await phoneOf(browser, env, alice);
+      await withPhones([bobPhone, alicePhone], async () => {
+        const b = bobPhone.page;
+        const a = alicePhone.page;
+        await openChatWith(a, bob);
+        await openChatWith(b, alice);
+        await message(b, numbered(120)).waitFor();
+
+        // Bob scrolls back a few screens, well clear of the end and of the top.
+        for (let turn = 0; (await firstInView(b)).n > 90; turn += 1) {
+          assert.ok(turn < 20, 'bob got back to the nineties');
+          await scrollBack(b, 600);
+          await b.waitForTimeout(100);
+        }
+        await until(b, 'the list holds still', async () => {
+          const before = await firstInView(b);
+          await b.waitForTimeout(150);
+          const after = await firstInView(b);
+          return before.n === after.n && before.top === after.top;
+        });
+        const anchor = await firstInView(b);
+        const topOf = async () => (await message(b, numbered(anchor.n)).boundingBox())?.y ?? Number.NaN;
+        const startTop = await topOf();
+
+        // Alice types: bob's header says so, and nothing moves.
+        await composer(a).fill('Look at the end');
+        await b.getByText('Typing', { exact: true }).first().waitFor();
+        assert.ok(Math.abs((await topOf()) - startTop) <= 1, 'typing moved the message bob was reading');
+
+        // Alice sends: bob's place stays, and the button counts the new message.
+        await button(a, 'Send message').click();
+        await newMessagesButton(b).waitFor();
+        assert.equal(await newMessagesButton(b).getAttribute('aria-label'), 'New messages, 1 unread');
+        const moved = Math.abs((await topOf()) - startTop);
+        assert.ok(moved <= 1, `alice's message moved the message bob was reading by ${moved} px`);
+        assert.equal((await firstInView(b)).n, anchor.n, 'the same message is still the first in view');
+        await bobPhone.check('history-new-messages-button');
+
+        await newMessagesButton(b).click();
+        await until(b, "alice's new message lies in view", async () => {
+          const box = await message(b, 'Look at the end').boundingBox();
+          const composerBox = await composer(b).boundingBox();
+          return box !== null && composerBox !== null && box.y > 0 && box.y + box.height <= composerBox.y;
+        });
+        await newMessagesButton(b).waitFor({ state: 'detached' });
+        await bobPhone.check('history-at-the-end');
+      });
+    },
+  },
+  {
+    name: 'history: with the server stopped alice sends five messages; once it is back bob receives all five, once each, in the order typed',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      const aliceApi = await apiAs(env, alice);
+      const conversationId = await aliceApi.conversationWith(bob);
+      await aliceApi.send(conversationId, 'Before the tunnel');
+      const alicePhone = await phoneOf(browser, env, alice);
+      const bobPhone = await phoneOf(browser, env, bob);
+      await withPhones([alicePhone, bobPhone], async () => {
+        const a = alicePhone.page;
+        const b = bobPhone.page;
+        await openChatWith(a, bob);
+        await openChatWith(b, alice);
+        await message(b, 'Before the tunnel').waitFor();
+
+        // The refused requests and the realtime client's attempts are the story here.
+        for (const phone of [alicePhone, bobPhone]) {
+          phone.expectProblems(/socket\.io|ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|WebSocket|Failed to load resource|net::/);
+        }
+        await env.server.stop();
+        const typed = ['In the tunnel 1', 'In the tunnel 2', 'In the tunnel 3', 'In the tunnel 4', 'In the tunnel 5'];
+        for (const text of typed) {
+          await composer(a).fill(text);
+          await button(a, 'Send message').click();
+          await message(a, text).waitFor();
+        }
+        const failed = button(a, 'Message not sent. Tap to retry.');
+        await until(a, 'all five failed', async () => (await failed.count()) === 5, 40_000);
+        await alicePhone.check('history-five-failed-offline');
+
+        // Nobody taps: they go again by themselves once the connection is back.
+        await env.server.start();
+        await until(b, 'bob has all five', async () => {
+          for (const text of typed) if ((await message(b, text).count()) !== 1) return false;
+          return true;
+        }, 40_000);
+        const tops = await Promise.all(typed.map(async (text) => (await message(b, text).boundingBox())?.y ?? Number.NaN));
+        assert.deepEqual([...tops].sort((x, y) => x - y), tops, `bob's screen shows them in the order typed (${tops.join(', ')})`);
+        await until(a, "alice's are all sent", async () => (await failed.count()) === 0 && (await a.getByText('Sending', { exact: true }).count()) === 0, 20_000);
+
+        // The server holds each once, in the order typed.
+        const stored = await aliceApi.messages(conversationId);
+        assert.deepEqual(stored.filter((text) => text.startsWith('In the tunnel')), typed);
+        await bobPhone.check('history-five-arrived');
+      });
+    },
+  },
+];
