@@ -13,6 +13,7 @@ import {
 import { hasBenchPages } from '@/messaging/chats/bench-pages';
 import { createBenchServices } from '@/messaging/conversation/bench/bench-services';
 import { ChatScreen } from '@/messaging/conversation/chat-screen';
+import type { MessageHistory } from '@/messaging/history/message-history';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import { ServicesProvider } from '@/shell/services/services-context';
 import { AppText } from '@/ui/app-text';
@@ -23,8 +24,9 @@ export type ConversationBenchApi = {
   /** The conversation sizes this page holds. */
   sizes: readonly number[];
   /**
-   * Caches the conversation of that size afresh (exactly `size` messages, fresh for the cache) and points
-   * the route at it, with no conversation on screen; resolves with the text of its newest message.
+   * Caches the conversation of that size afresh (exactly `size` messages, fresh for the cache, the whole
+   * conversation as far as the screen knows) and points the route at it, with no conversation on screen;
+   * resolves with the text of its newest message.
    */
   prepare(size: number): Promise<string>;
   /** Opens the prepared conversation: the real chat screen mounts over its cached list. */
@@ -86,6 +88,11 @@ export function ConversationBenchScreen() {
         const conversationId = benchConversationId(size);
         const messages = benchMessages(conversationId, size);
         queryClient.setQueryData(messagingKeys.messages(conversationId), messages);
+        // The whole conversation is cached: there is nothing older to load when the list reaches its top.
+        queryClient.setQueryData<MessageHistory>(messagingKeys.history(conversationId), {
+          olderCursor: null,
+          newestId: messages[messages.length - 1]?.id ?? null,
+        });
         queryClient.setQueryData(messagingKeys.conversations(), {
           conversations: sizes.map((each) => benchConversation(benchConversationId(each))),
         });
