@@ -129,9 +129,25 @@ export const messagingCases: E2eCase[] = [
         await composer(a).fill('Great, see you');
         // The header's status line and the indicator's caption.
         await shownText(b, 'Typing').nth(1).waitFor();
-        await bobPhone.check('conversation-typing');
+        // No picture here: taking one of bob's page takes the focus from alice's input, which ends her
+        // typing as a real blur does.
         await shownText(b, 'Typing').first().waitFor({ state: 'detached', timeout: 5_000 });
         await composer(a).fill('');
+
+        // The composer grows with its lines, up to a bound, and then scrolls.
+        const heightOf = async () => (await composer(a).boundingBox())?.height ?? 0;
+        const oneLine = await heightOf();
+        await composer(a).fill('one\ntwo\nthree');
+        await a.waitForFunction((start) => {
+          const box = document.querySelector('textarea[aria-label="Message"]')?.getBoundingClientRect();
+          return box !== undefined && box.height > start;
+        }, oneLine);
+        await alicePhone.check('conversation-composer-grown');
+        await composer(a).fill(Array.from({ length: 12 }, (_, line) => `line ${line}`).join('\n'));
+        await a.waitForFunction(() => (document.querySelector('textarea[aria-label="Message"]')?.getBoundingClientRect().height ?? 0) >= 112);
+        assert.ok((await heightOf()) <= 112.5, 'the composer stops growing at 112');
+        await composer(a).fill('');
+        await a.waitForFunction((start) => (document.querySelector('textarea[aria-label="Message"]')?.getBoundingClientRect().height ?? 0) <= start + 0.5, oneLine);
 
         // Presence: bob sees alice online; when her phone goes away, offline.
         await shownText(b, 'Online').waitFor();
