@@ -1,5 +1,5 @@
 import { userEvent } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
@@ -116,7 +116,7 @@ describe.each(previews)('$title preview', (preview) => {
 describe.each(previews.filter((preview) => preview.back))('Back on the $title preview', (preview) => {
   it('returns to the screen it was opened from', async () => {
     const { getPathname } = await renderPreview(preview, '/profile');
-    await act(() => router.push(`/${preview.route.replace('(app)/', '')}`));
+    await act(() => router.push(`/${preview.route.replace('(app)/', '')}` as Href));
     expect(screen.getByRole('header', { name: preview.title })).toBeOnTheScreen();
 
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
