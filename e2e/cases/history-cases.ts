@@ -9,7 +9,8 @@ import { phoneOf, withPhones } from '../support/phones';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
-const message = (page: Page, text: string) => page.getByText(text, { exact: true });
+/** A text on the screen in front: the screens beneath it (the chat list with its previews) are inert. */
+const message = (page: Page, text: string) => page.getByText(text, { exact: true }).and(page.locator(':not([inert] *)'));
 const newMessagesButton = (page: Page) => page.getByRole('button', { name: /^New messages/ });
 const numbered = (n: number) => `Message ${n}`;
 
@@ -37,7 +38,7 @@ function numberedShown(page: Page): Promise<{ n: number; top: number; inView: bo
   return page.evaluate(() => {
     const found: { n: number; top: number; inView: boolean }[] = [];
     for (const element of Array.from(document.querySelectorAll('div, span'))) {
-      if (element.children.length > 0) continue;
+      if (element.children.length > 0 || element.closest('[inert]')) continue;
       const match = /^Message (\d+)$/.exec(element.textContent ?? '');
       if (!match) continue;
       let scroller: Element | null = element.parentElement;
@@ -87,14 +88,14 @@ export const historyCases: E2eCase[] = [
         await openChatWith(page, alice);
         await message(page, numbered(500)).waitFor();
 
-        for (let turn = 0; !(await message(page, numbered(1)).isVisible()); turn += 1) {
+        const firstInSight = async () => (await numberedShown(page)).some((item) => item.n === 1 && item.inView);
+        for (let turn = 0; !(await firstInSight()); turn += 1) {
           assert.ok(turn < 200, 'the first message came within 200 turns of the wheel');
           const oldest = Math.min(...(await numberedShown(page)).map((item) => item.n));
           await scrollBack(page, 2500);
           // Either the list moved back over what it holds, or, at its top, the page before came.
-          await until(page, 'older messages show', async () => Math.min(...(await numberedShown(page)).map((item) => item.n)) < oldest);
+          await until(page, 'older messages show', async () => (await firstInSight()) || Math.min(...(await numberedShown(page)).map((item) => item.n)) < oldest);
         }
-        await until(page, 'the first message lies in view', async () => (await numberedShown(page)).some((item) => item.n === 1 && item.inView));
         // At the first message nothing more is asked for: no loading row stays, however far one scrolls.
         await scrollBack(page, 2500);
         await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
@@ -141,7 +142,8 @@ export const historyCases: E2eCase[] = [
         // Alice sends: bob's place stays, and the button counts the new message.
         await button(a, 'Send message').click();
         await newMessagesButton(b).waitFor();
-        assert.equal(await newMessagesButton(b).getAttribute('aria-label'), 'New messages, 1 unread');
+        // The button counts the one new message.
+        await newMessagesButton(b).getByText('1', { exact: true }).waitFor();
         const moved = Math.abs((await topOf()) - startTop);
         assert.ok(moved <= 1, `alice's message moved the message bob was reading by ${moved} px`);
         assert.equal((await firstInView(b)).n, anchor.n, 'the same message is still the first in view');

@@ -39,10 +39,13 @@ export function MessageList({ conversationId, messages, selfId, onRetry }: Messa
     ({ item }) => <MessageBubble entry={item} mine={item.senderId === selfId} onRetry={onRetry} />,
     [selfId, onRetry],
   );
-  // At the end, every change of the list leaves it at the end; scrolled back, nothing moves it.
+  // At the end, a new newest message leaves the list at the end; scrolled back, nothing moves it. A page
+  // put in at the top is no reason to move: the reader may have begun scrolling back before the list
+  // heard of it.
+  const newestId = messages[messages.length - 1]?.id;
   useEffect(() => {
     if (atEnd) listRef.current?.scrollToEnd({ animated: false });
-  }, [messages, atEnd, listRef]);
+  }, [newestId, atEnd, listRef]);
   const onStartReached = useCallback(() => {
     if (canLoad) void loadOlder();
   }, [canLoad, loadOlder]);
@@ -59,6 +62,9 @@ export function MessageList({ conversationId, messages, selfId, onRetry }: Messa
         onStartReachedThreshold={0.5}
         // Always the same height, so that its spinner coming and going moves no message.
         ListHeaderComponent={<OlderMessagesRow status={status} onRetry={retryOlder} />}
+        // A region of its own that the keyboard can reach, to scroll it with the arrow keys in the browser.
+        accessibilityLabel="Messages"
+        focusable
         onScroll={onScroll}
         scrollEventThrottle={32}
         keyboardDismissMode="on-drag"

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { ChatScreen } from '@/messaging/conversation/chat-screen';
 import { messagingKeys } from '@/messaging/messaging-queries';
@@ -92,8 +92,9 @@ describe('ChatScreen: reading back', () => {
     await act(async () => services.realtime.emit('message:new', { message: message(21) }));
     await act(async () => services.realtime.emit('message:new', { message: message(22, alice.id) }));
     await act(async () => services.realtime.emit('message:new', { message: message(23) }));
-    const button = await screen.findByRole('button', { name: 'New messages, 2 unread' });
-    expect(screen.getByText('New messages')).toBeTruthy();
+    const button = await screen.findByRole('button', { name: /^New messages/ });
+    expect(within(button).getByText('New messages')).toBeTruthy();
+    expect(within(button).getByText('2')).toBeTruthy();
 
     fireEvent.press(button);
     // The list reports the reader at the end once it got there.

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { newMessagesLabel } from '@/messaging/history/reader-place';
 import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { colors, radii, spacing } from '@/ui/theme';
@@ -18,8 +17,9 @@ export function NewMessagesButton({ count, onPress }: NewMessagesButtonProps) {
   return (
     <View style={styles.place} pointerEvents="box-none">
       <Pressable
+        // Named by what it shows, "New messages" and the count, so the name a screen reader gives is
+        // what the eye reads (and what voice control is told to press).
         accessibilityRole="button"
-        accessibilityLabel={newMessagesLabel(count)}
         onPress={onPress}
         style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       >

@@ -25,8 +25,3 @@ export function unseenCount(list: readonly LocalMessage[], lastSeenClientId: str
   }
   return 0;
 }
-
-/** The accessibility label of the "New messages" button for that many unseen messages. */
-export function newMessagesLabel(count: number): string {
-  return `New messages, ${count} unread`;
-}
