@@ -7,7 +7,7 @@ import { startConversationSync } from '@/messaging/conversation/conversation-syn
 import { deliverMessage } from '@/messaging/conversation/deliver-message';
 import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
 import { createDirectConversation } from '@/messaging/messaging-api';
-import { messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
+import { conversationsQuery, messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
@@ -97,4 +97,22 @@ describe('two open conversation screens', () => {
     expect(marks.length).toBeLessThanOrEqual(3);
     expect(server.requests('/read').every((request) => request.status === 200)).toBe(true);
   }, 20_000);
+
+  it("clears the reader's own unread count once the server has the read mark", async () => {
+    const alice = await phone('alice');
+    const bob = await phone('bob');
+    const conversationId = (await createDirectConversation(alice.api, bob.auth.getState().user!.id)).id;
+    await send(alice, conversationId, 'Are you there?');
+    const unread = async () =>
+      (await bob.queryClient.fetchQuery(conversationsQuery(bob.api))).conversations.find((row) => row.id === conversationId)
+        ?.unreadCount;
+    expect(await unread()).toBe(1);
+
+    await openConversation(bob, conversationId);
+    await waitUntil(
+      () => bob.queryClient.getQueryState(messagingKeys.conversations())?.isInvalidated === true,
+      "bob's conversation list is marked stale",
+    );
+    expect(await unread()).toBe(0);
+  });
 });

@@ -5,7 +5,7 @@ import type { SocketManager } from '@/core/realtime/socket-manager';
 import { bindConversationCache } from '@/messaging/bind-conversation-cache';
 import { isLocalMessageId } from '@/messaging/message-list/local-message-id';
 import { markConversationRead } from '@/messaging/messaging-api';
-import { messagingKeys } from '@/messaging/messaging-queries';
+import { invalidateConversations, messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';
 
 /** What an open conversation keeps in step with the server. */
@@ -49,8 +49,12 @@ export function startConversationSync({ socket, api, queryClient, conversationId
     const newest = newestFromOthers(list, self);
     if (!newest || marked.has(newest.id)) return;
     marked.add(newest.id);
-    // Fire and forget; a mark that failed may go again with the next change of the list.
-    markConversationRead(api, conversationId, newest.id).catch(() => marked.delete(newest.id));
+    // Fire and forget; a mark that failed may go again with the next change of the list. Once the server
+    // has it, the list's unread count is the server's again: no event tells the reader's own phone.
+    markConversationRead(api, conversationId, newest.id).then(
+      () => void invalidateConversations(queryClient),
+      () => marked.delete(newest.id),
+    );
   };
 
   const unbind = bindConversationCache({
