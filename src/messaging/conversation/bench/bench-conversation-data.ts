@@ -77,3 +77,26 @@ export function benchNewMessage(conversationId: string, serial: number, text: st
 export function benchConversation(conversationId: string): Conversation {
   return { id: conversationId, participant: { customName: null, user: BENCH_OTHER }, lastMessage: null, lastMessageAt: null, unreadCount: 0 };
 }
+
+/** The cursor under which the in-page server keeps a page from before a conversation's cached messages. */
+export const BENCH_OLDER_CURSOR = 'bench-older-page';
+
+/** A page of `count` stored messages from before the cached ones (the first message of the conversation among them), oldest first. */
+export function benchOlderPage(conversationId: string, count: number): Message[] {
+  return Array.from({ length: count }, (_, index) => {
+    const before = count - index;
+    const createdAt = new Date(FIRST_AT - before * 60_000).toISOString();
+    return {
+      id: `${conversationId}-older-${before}`,
+      conversationId,
+      senderId: before % 3 === 1 ? BENCH_OTHER.id : BENCH_ME.id,
+      clientMessageId: `${conversationId}-older-client-${before}`,
+      type: 'text',
+      text: `${TEXTS[before % TEXTS.length]} (${conversationId} earlier #${before})`,
+      sequence: index + 1,
+      status: 'read',
+      createdAt,
+      updatedAt: createdAt,
+    };
+  });
+}

@@ -5,7 +5,7 @@ import { createApiClient } from '@/core/http/api-client';
 import { createQueryClient } from '@/core/query/query-client';
 import { createAuthStore } from '@/core/session/auth-store';
 import { BenchRealtime } from '@/messaging/conversation/bench/bench-realtime';
-import { BENCH_ME } from '@/messaging/conversation/bench/bench-conversation-data';
+import { BENCH_ME, BENCH_OLDER_CURSOR, benchOlderPage } from '@/messaging/conversation/bench/bench-conversation-data';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import type { Conversation, LocalMessage } from '@/messaging/messaging-records';
 import { createPresenceStore } from '@/messaging/presence/presence-store';
@@ -23,12 +23,34 @@ const notHere = async (): Promise<never> => {
 
 type Reply = { status: number; body: unknown };
 
+/** How many messages the page from before holds. */
+export const BENCH_OLDER_PAGE_SIZE = 50;
+
+/** Requests wait at a gate until it is opened; each opening lets through those waiting then. */
+class Gate {
+  private waiting: (() => void)[] = [];
+  /** How many requests wait now. */
+  get held(): number {
+    return this.waiting.length;
+  }
+  wait(): Promise<void> {
+    return new Promise((pass) => this.waiting.push(pass));
+  }
+  open(): void {
+    for (const pass of this.waiting.splice(0)) pass();
+  }
+}
+
 /**
  * The few endpoints an open conversation calls, answered from the page's cache as the server would: the
- * conversation list, a conversation's pages (the newest is all there is), and read marks. Anything else
- * is "not found".
+ * conversation list, a conversation's pages (the newest is all there is, but for one page from before it
+ * under `BENCH_OLDER_CURSOR`, answered once the gate opens), and read marks. Anything else is "not found".
  */
-function inPageServer(read: (conversationId: string) => readonly LocalMessage[], conversations: () => Conversation[]): AxiosAdapter {
+function inPageServer(
+  read: (conversationId: string) => readonly LocalMessage[],
+  conversations: () => Conversation[],
+  olderPageGate: Gate,
+): AxiosAdapter {
   const answer = (config: InternalAxiosRequestConfig): Reply => {
     const path = new URL(config.url ?? '', config.baseURL).pathname.replace(/^\/api\/v1/, '');
     const method = (config.method ?? 'get').toLowerCase();
@@ -36,9 +58,10 @@ function inPageServer(read: (conversationId: string) => readonly LocalMessage[],
     const match = /^\/conversations\/([^/]+)\/(messages|read)$/.exec(path);
     const conversationId = match ? decodeURIComponent(match[1]!) : '';
     if (method === 'get' && match?.[2] === 'messages') {
-      // The cached messages are the whole conversation: there is nothing older than them.
-      const older = (config.params as { cursor?: unknown } | undefined)?.cursor !== undefined;
-      const messages = older ? [] : read(conversationId).map(({ localState: _local, ...message }) => message);
+      // The cached messages are the whole conversation, but for the one page kept under its own cursor.
+      const cursor = (config.params as { cursor?: unknown } | undefined)?.cursor;
+      if (cursor === BENCH_OLDER_CURSOR) return { status: 200, body: { data: { messages: benchOlderPage(conversationId, BENCH_OLDER_PAGE_SIZE), nextCursor: null } } };
+      const messages = cursor !== undefined ? [] : read(conversationId).map(({ localState: _local, ...message }) => message);
       return { status: 200, body: { data: { messages, nextCursor: null } } };
     }
     if (method === 'post' && match?.[2] === 'read') {
@@ -48,6 +71,8 @@ function inPageServer(read: (conversationId: string) => readonly LocalMessage[],
     return { status: 404, body: { error: { code: 'NOT_FOUND', message: 'Not found.' } } };
   };
   return async (config) => {
+    // The page from before is held until the benchmark lets it go, so that it lands at a moment of its choosing.
+    if ((config.params as { cursor?: unknown } | undefined)?.cursor === BENCH_OLDER_CURSOR) await olderPageGate.wait();
     const { status, body } = answer(config);
     const response = { data: JSON.stringify(body), status, statusText: String(status), headers: new AxiosHeaders(), config };
     if (status >= 400) throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, null, response);
@@ -71,9 +96,11 @@ export function createBenchServices() {
     getAccessToken: () => authStore.getState().accessToken,
     refresh: notHere,
   });
+  const olderPageGate = new Gate();
   apiClient.defaults.adapter = inPageServer(
     (conversationId) => queryClient.getQueryData<readonly LocalMessage[]>(messagingKeys.messages(conversationId)) ?? [],
     () => queryClient.getQueryData<{ conversations: Conversation[] }>(messagingKeys.conversations())?.conversations ?? [],
+    olderPageGate,
   );
   const services = {
     queryClient,
@@ -109,5 +136,5 @@ export function createBenchServices() {
     splash,
     appLifecycle,
   } satisfies AppServices;
-  return { services, realtime };
+  return { services, realtime, olderPageGate };
 }

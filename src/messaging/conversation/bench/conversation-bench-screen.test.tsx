@@ -3,8 +3,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { ApiClientError } from '@/core/errors/api-client-error';
 import type { ConversationBenchApi } from '@/messaging/conversation/bench/conversation-bench-screen';
 import { ConversationBenchScreen } from '@/messaging/conversation/bench/conversation-bench-screen';
-import { createBenchServices } from '@/messaging/conversation/bench/bench-services';
-import { benchConversationId, benchMessages } from '@/messaging/conversation/bench/bench-conversation-data';
+import { BENCH_OLDER_PAGE_SIZE, createBenchServices } from '@/messaging/conversation/bench/bench-services';
+import { BENCH_OLDER_CURSOR, benchConversationId, benchMessages } from '@/messaging/conversation/bench/bench-conversation-data';
 import { listConversations, listMessages, markConversationRead } from '@/messaging/messaging-api';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import { AppProviders } from '@/shell/root/app-providers';
@@ -85,5 +85,22 @@ describe('the benchmark server played in the page', () => {
     const unknown = services.apiClient.get('/contacts');
     await expect(unknown).rejects.toBeInstanceOf(ApiClientError);
     await expect(unknown).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('holds the page from before until it is released, and answers it with messages older than the cached ones', async () => {
+    const { services, olderPageGate } = createBenchServices();
+    const conversationId = benchConversationId(4);
+    const cached = benchMessages(conversationId, 4);
+    let page: Awaited<ReturnType<typeof listMessages>> | undefined;
+    const asked = listMessages(services.apiClient, conversationId, BENCH_OLDER_CURSOR).then((answer) => (page = answer));
+    // A few turns of the promise queue: the request reaches the gate and waits there.
+    for (let turn = 0; turn < 20 && olderPageGate.held === 0; turn += 1) await Promise.resolve();
+    expect(page).toBeUndefined();
+    expect(olderPageGate.held).toBe(1);
+    olderPageGate.open();
+    await asked;
+    expect(page?.messages).toHaveLength(BENCH_OLDER_PAGE_SIZE);
+    expect(page?.nextCursor).toBeNull();
+    expect(page!.messages.at(-1)!.createdAt < cached[0]!.createdAt).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  BENCH_OLDER_CURSOR,
   benchConversation,
   benchConversationId,
   benchMessages,
@@ -26,9 +27,14 @@ export type ConversationBenchApi = {
   /**
    * Caches the conversation of that size afresh (exactly `size` messages, fresh for the cache, the whole
    * conversation as far as the screen knows) and points the route at it, with no conversation on screen;
-   * resolves with the text of its newest message.
+   * resolves with the text of its newest message. With `olderPage`, the history notes one page from before
+   * them to load instead, which the in-page server holds until it is released.
    */
-  prepare(size: number): Promise<string>;
+  prepare(size: number, options?: { olderPage?: boolean }): Promise<string>;
+  /** How many requests for the page from before wait at the in-page server now. */
+  olderPageHeld(): number;
+  /** Lets the waiting requests for the page from before be answered. */
+  releaseOlderPage(): void;
   /** Opens the prepared conversation: the real chat screen mounts over its cached list. */
   show(): void;
   /** Takes the conversation off the screen; resolves once it is gone. */
@@ -61,7 +67,7 @@ export function ConversationBenchScreen() {
   const params = useLocalSearchParams<{ sizes?: string; conversationId?: string }>();
   const router = useRouter();
   const sizes = useMemo(() => sizesOf(params.sizes), [params.sizes]);
-  const [{ services, realtime }] = useState(createBenchServices);
+  const [{ services, realtime, olderPageGate }] = useState(createBenchServices);
   const [shown, setShown] = useState(false);
   const waiters = useRef<Waiter[]>([]);
   const serial = useRef(0);
@@ -84,13 +90,14 @@ export function ConversationBenchScreen() {
       new Promise<void>((done) => (until(current.current) ? done() : waiters.current.push({ until, done })));
     const api: ConversationBenchApi = {
       sizes,
-      prepare: async (size) => {
+      prepare: async (size, options = {}) => {
         const conversationId = benchConversationId(size);
         const messages = benchMessages(conversationId, size);
         queryClient.setQueryData(messagingKeys.messages(conversationId), messages);
-        // The whole conversation is cached: there is nothing older to load when the list reaches its top.
+        // The whole conversation is cached (there is nothing older to load when the list reaches its top),
+        // unless a page from before is asked for.
         queryClient.setQueryData<MessageHistory>(messagingKeys.history(conversationId), {
-          olderCursor: null,
+          olderCursor: options.olderPage ? BENCH_OLDER_CURSOR : null,
           newestId: messages[messages.length - 1]?.id ?? null,
         });
         queryClient.setQueryData(messagingKeys.conversations(), {
@@ -101,6 +108,8 @@ export function ConversationBenchScreen() {
         await whenDrawn((now) => !now.shown && now.conversationId === conversationId);
         return benchMessageText(conversationId, size - 1);
       },
+      olderPageHeld: () => olderPageGate.held,
+      releaseOlderPage: () => olderPageGate.open(),
       show: () => setShown(true),
       close: () => {
         setShown(false);
@@ -117,7 +126,7 @@ export function ConversationBenchScreen() {
     return () => {
       Reflect.deleteProperty(globalThis, 'conversationBench');
     };
-  }, [services, realtime, sizes, router]);
+  }, [services, realtime, olderPageGate, sizes, router]);
 
   if (!hasBenchPages) return <Redirect href="/" />;
   return (
