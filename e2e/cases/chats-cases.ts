@@ -1,58 +1,11 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { type AppPage, openApp } from '../support/app-page';
-import type { CaseEnv, E2eCase } from '../support/e2e-case';
-import { newPerson, type Person, signInAs } from '../support/people';
-
-/** Opens a phone signed in as the person, on the chat list. */
-async function phoneOf(browser: Browser, env: CaseEnv, person: Person): Promise<AppPage> {
-  const app = await openApp(browser, env, '/');
-  await app.page.getByText('Welcome back', { exact: true }).waitFor();
-  await signInAs(app.page, person);
-  return app;
-}
-
-/** Runs the check with phones it closes whatever the outcome. */
-async function withPhones(phones: AppPage[], check: () => Promise<void>): Promise<void> {
-  try {
-    await check();
-  } finally {
-    await Promise.all(phones.map((app) => app.close()));
-  }
-}
-
-/** The server's API as the person, for what the case needs done without a screen. */
-async function apiAs(env: CaseEnv, person: Person) {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${env.server.apiUrl}${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const envelope = (await response.json()) as { data?: Record<string, unknown> };
-    if (!response.ok || !envelope.data) throw new Error(`${method} ${path} failed with status ${response.status}`);
-    return envelope.data;
-  };
-  let token = '';
-  const session = await call('POST', '/auth/login', { identifier: person.username, password: person.password });
-  token = String(session.accessToken);
-  return {
-    conversationWith: async (other: Person) =>
-      String(((await call('POST', '/conversations/direct', { userId: other.id })).conversation as { id: string }).id),
-    send: async (conversationId: string, text: string) => {
-      const sent = await call('POST', `/conversations/${conversationId}/messages`, {
-        clientMessageId: `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`,
-        type: 'text',
-        text,
-      });
-      return String((sent.message as { id: string }).id);
-    },
-    markRead: (conversationId: string, lastReadMessageId: string) =>
-      call('POST', `/conversations/${conversationId}/read`, { lastReadMessageId }),
-  };
-}
+import type { E2eCase } from '../support/e2e-case';
+import { newPerson } from '../support/people';
+import { apiAs } from '../support/person-api';
+import { phoneOf, withPhones } from '../support/phones';
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const chatRow = (page: Page, name: string) => button(page, `Open chat with ${name}`);
