@@ -32,7 +32,7 @@ const followNewest = { startRenderingFromBottom: true, autoscrollToBottomThresho
  * and takes them to it.
  */
 export function MessageList({ conversationId, messages, selfId, onRetry }: MessageListProps) {
-  const { listRef, atEnd, unseen, onScroll, goToEnd } = useReaderPlace(messages, selfId);
+  const { listRef, atEnd, unseen, onScroll, goToEnd, keepPlaceAcross } = useReaderPlace(messages, selfId);
   const older = useOlderMessages(conversationId);
   const { canLoad, loadOlder, status } = older;
   const renderItem = useCallback<ListRenderItem<LocalMessage>>(
@@ -46,10 +46,11 @@ export function MessageList({ conversationId, messages, selfId, onRetry }: Messa
   useEffect(() => {
     if (atEnd) listRef.current?.scrollToEnd({ animated: false });
   }, [newestId, atEnd, listRef]);
+  // The page goes in above the message in view, which stays where it is.
+  const loadOlderHere = useCallback(() => void keepPlaceAcross(loadOlder), [keepPlaceAcross, loadOlder]);
   const onStartReached = useCallback(() => {
-    if (canLoad) void loadOlder();
-  }, [canLoad, loadOlder]);
-  const retryOlder = useCallback(() => void loadOlder(), [loadOlder]);
+    if (canLoad) loadOlderHere();
+  }, [canLoad, loadOlderHere]);
   return (
     <View style={styles.fill}>
       <FlashList
@@ -61,7 +62,7 @@ export function MessageList({ conversationId, messages, selfId, onRetry }: Messa
         onStartReached={onStartReached}
         onStartReachedThreshold={0.5}
         // Always the same height, so that its spinner coming and going moves no message.
-        ListHeaderComponent={<OlderMessagesRow status={status} onRetry={retryOlder} />}
+        ListHeaderComponent={<OlderMessagesRow status={status} onRetry={loadOlderHere} />}
         // A region of its own that the keyboard can reach, to scroll it with the arrow keys in the browser.
         accessibilityLabel="Messages"
         focusable

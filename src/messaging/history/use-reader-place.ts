@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { isAtEnd, unseenCount } from '@/messaging/history/reader-place';
+import { useKeptPlace } from '@/messaging/history/use-kept-place';
 import type { LocalMessage } from '@/messaging/messaging-records';
 
 /**
@@ -14,6 +15,7 @@ import type { LocalMessage } from '@/messaging/messaging-records';
 export function useReaderPlace(messages: readonly LocalMessage[], selfId: string) {
   const listRef = useRef<FlashListRef<LocalMessage>>(null);
   const [atEnd, setAtEnd] = useState(true);
+  const { keepPlaceAcross, forgetPlace } = useKeptPlace(listRef);
   const newest = messages[messages.length - 1];
   const newestId = newest?.clientMessageId ?? null;
   const [lastSeen, setLastSeen] = useState<string | null>(newestId);
@@ -24,8 +26,10 @@ export function useReaderPlace(messages: readonly LocalMessage[], selfId: string
   useEffect(() => {
     if (previousNewest.current === newestId) return;
     previousNewest.current = newestId;
-    if (newest?.senderId === selfId && newest.localState === 'sending') listRef.current?.scrollToEnd({ animated: false });
-  }, [newestId, newest, selfId]);
+    if (newest?.senderId !== selfId || newest.localState !== 'sending') return;
+    forgetPlace();
+    listRef.current?.scrollToEnd({ animated: false });
+  }, [newestId, newest, selfId, forgetPlace]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -33,8 +37,9 @@ export function useReaderPlace(messages: readonly LocalMessage[], selfId: string
   }, []);
 
   const goToEnd = useCallback(() => {
+    forgetPlace();
     listRef.current?.scrollToEnd({ animated: true });
-  }, []);
+  }, [forgetPlace]);
 
-  return { listRef, atEnd, unseen: atEnd ? 0 : unseenCount(messages, lastSeen, selfId), onScroll, goToEnd };
+  return { listRef, atEnd, unseen: atEnd ? 0 : unseenCount(messages, lastSeen, selfId), onScroll, goToEnd, keepPlaceAcross };
 }
