@@ -1,20 +1,8 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
 
+import { BreathingView } from '@/platform/breathing';
 import { AppText } from '@/ui/app-text';
 import { colors, radii, spacing } from '@/ui/theme';
-
-const RESTING_OPACITY = 0.55;
-const HALF_CYCLE_MS = 700;
 
 /** Props of `TypingIndicator`. */
 export type TypingIndicatorProps = { visible: boolean };
@@ -24,23 +12,10 @@ export type TypingIndicatorProps = { visible: boolean };
  * and back, 700 ms each way, for as long as it is shown. Hidden, it draws nothing and rests at 0.55.
  */
 export function TypingIndicator({ visible }: TypingIndicatorProps) {
-  const opacity = useSharedValue(RESTING_OPACITY);
-  useEffect(() => {
-    if (!visible) {
-      cancelAnimation(opacity);
-      opacity.value = RESTING_OPACITY;
-      return undefined;
-    }
-    const ease = { duration: HALF_CYCLE_MS, easing: Easing.inOut(Easing.quad) };
-    opacity.value = withRepeat(withSequence(withTiming(1, ease), withTiming(RESTING_OPACITY, ease)), -1);
-    return () => cancelAnimation(opacity);
-  }, [visible, opacity]);
-  const breathing = useAnimatedStyle(() => ({ opacity: opacity.value }));
-
   if (!visible) return null;
   return (
     <View style={styles.row}>
-      <Animated.View style={[styles.pill, breathing]}>
+      <BreathingView style={styles.pill}>
         <View style={styles.dots}>
           <View style={styles.dot} />
           <View style={styles.dot} />
@@ -49,7 +24,7 @@ export function TypingIndicator({ visible }: TypingIndicatorProps) {
         <AppText variant="caption" color={colors.muted}>
           Typing
         </AppText>
-      </Animated.View>
+      </BreathingView>
     </View>
   );
 }
