@@ -12,6 +12,7 @@ type ScreenLayoutProps = {
 /**
  * The layout of every screen of a navigator: a screen that is not the one in front (a tab left behind, a
  * screen beneath another) takes no focus and no touch, so Tab never lands on a control nobody can see.
+ * Only the browser needs it: Android's navigators keep a covered screen from touch and the screen reader.
  */
 export function CoveredScreenLayout({ children, navigation }: ScreenLayoutProps) {
   const subscribe = useCallback(
