@@ -2,24 +2,15 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { composer, expectServerAway, openChatWith, shownText } from '../support/conversation-page';
 import type { E2eCase } from '../support/e2e-case';
 import { newPerson, type Person } from '../support/people';
 import { apiAs } from '../support/person-api';
 import { phoneOf, withPhones } from '../support/phones';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
-/** A text on the screen in front: the screens beneath it (the chat list with its previews) are inert. */
-const message = (page: Page, text: string) => page.getByText(text, { exact: true }).and(page.locator(':not([inert] *)'));
 const newMessagesButton = (page: Page) => page.getByRole('button', { name: /^New messages/ });
 const numbered = (n: number) => `Message ${n}`;
-
-/** Opens the conversation with the person from the chat list, and waits for its composer. */
-async function openChatWith(page: Page, person: Person): Promise<void> {
-  await button(page, `Open chat with ${person.displayName}`).click();
-  await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
-  await composer(page).waitFor();
-}
 
 /** Waits until the check holds in the page, looking again as the page changes. */
 async function until(page: Page, what: string, check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
@@ -86,7 +77,7 @@ export const historyCases: E2eCase[] = [
       await withPhones([bobPhone], async () => {
         const page = bobPhone.page;
         await openChatWith(page, alice);
-        await message(page, numbered(500)).waitFor();
+        await shownText(page, numbered(500)).waitFor();
 
         const firstInSight = async () => (await numberedShown(page)).some((item) => item.n === 1 && item.inView);
         for (let turn = 0; !(await firstInSight()); turn += 1) {
@@ -99,7 +90,7 @@ export const historyCases: E2eCase[] = [
         // At the first message nothing more is asked for: no loading row stays, however far one scrolls.
         await scrollBack(page, 2500);
         await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
-        assert.equal(await message(page, numbered(1)).count(), 1, 'the first message shows once');
+        assert.equal(await shownText(page, numbered(1)).count(), 1, 'the first message shows once');
         await bobPhone.check('history-first-message');
       });
     },
@@ -116,7 +107,7 @@ export const historyCases: E2eCase[] = [
         const a = alicePhone.page;
         await openChatWith(a, bob);
         await openChatWith(b, alice);
-        await message(b, numbered(120)).waitFor();
+        await shownText(b, numbered(120)).waitFor();
 
         // Bob scrolls back a few screens, well clear of the end and of the top.
         for (let turn = 0; (await firstInView(b)).n > 90; turn += 1) {
@@ -131,7 +122,7 @@ export const historyCases: E2eCase[] = [
           return before.n === after.n && before.top === after.top;
         });
         const anchor = await firstInView(b);
-        const topOf = async () => (await message(b, numbered(anchor.n)).boundingBox())?.y ?? Number.NaN;
+        const topOf = async () => (await shownText(b, numbered(anchor.n)).boundingBox())?.y ?? Number.NaN;
         const startTop = await topOf();
 
         // Alice types: bob's header says so, and nothing moves.
@@ -151,7 +142,7 @@ export const historyCases: E2eCase[] = [
 
         await newMessagesButton(b).click();
         await until(b, "alice's new message lies in view", async () => {
-          const box = await message(b, 'Look at the end').boundingBox();
+          const box = await shownText(b, 'Look at the end').boundingBox();
           const composerBox = await composer(b).boundingBox();
           return box !== null && composerBox !== null && box.y > 0 && box.y + box.height <= composerBox.y;
         });
@@ -174,18 +165,15 @@ export const historyCases: E2eCase[] = [
         const b = bobPhone.page;
         await openChatWith(a, bob);
         await openChatWith(b, alice);
-        await message(b, 'Before the tunnel').waitFor();
+        await shownText(b, 'Before the tunnel').waitFor();
 
-        // The refused requests and the realtime client's attempts are the story here.
-        for (const phone of [alicePhone, bobPhone]) {
-          phone.expectProblems(/socket\.io|ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|WebSocket|Failed to load resource|net::/);
-        }
+        expectServerAway([alicePhone, bobPhone]);
         await env.server.stop();
         const typed = ['In the tunnel 1', 'In the tunnel 2', 'In the tunnel 3', 'In the tunnel 4', 'In the tunnel 5'];
         for (const text of typed) {
           await composer(a).fill(text);
           await button(a, 'Send message').click();
-          await message(a, text).waitFor();
+          await shownText(a, text).waitFor();
         }
         const failed = button(a, 'Message not sent. Tap to retry.');
         await until(a, 'all five failed', async () => (await failed.count()) === 5, 40_000);
@@ -194,10 +182,10 @@ export const historyCases: E2eCase[] = [
         // Nobody taps: they go again by themselves once the connection is back.
         await env.server.start();
         await until(b, 'bob has all five', async () => {
-          for (const text of typed) if ((await message(b, text).count()) !== 1) return false;
+          for (const text of typed) if ((await shownText(b, text).count()) !== 1) return false;
           return true;
         }, 40_000);
-        const tops = await Promise.all(typed.map(async (text) => (await message(b, text).boundingBox())?.y ?? Number.NaN));
+        const tops = await Promise.all(typed.map(async (text) => (await shownText(b, text).boundingBox())?.y ?? Number.NaN));
         assert.deepEqual([...tops].sort((x, y) => x - y), tops, `bob's screen shows them in the order typed (${tops.join(', ')})`);
         await until(a, "alice's are all sent", async () => (await failed.count()) === 0 && (await a.getByText('Sending', { exact: true }).count()) === 0, 20_000);
 

@@ -2,20 +2,16 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
+import { composer, expectServerAway, openChatWith, shownText } from '../support/conversation-page';
 import type { E2eCase } from '../support/e2e-case';
-import { newPerson, type Person } from '../support/people';
+import { newPerson } from '../support/people';
 import { apiAs } from '../support/person-api';
 import { phoneOf, withPhones } from '../support/phones';
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const chatRow = (page: Page, name: string) => button(page, `Open chat with ${name}`);
 const rowOf = (page: Page, name: string) => chatRow(page, name).locator('xpath=..');
-const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 
-// Screens that another covers stay in the page, marked inert: what a case reads is on the screen in front.
-const inFront = (page: Page) => page.locator('xpath=//*[not(ancestor-or-self::*[@inert])]');
-/** A text on the screen in front. */
-const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).and(inFront(page));
 /** One bubble: the element that holds the message's text together with its footer of time and mark. */
 const bubbleOf = (page: Page, text: string) => shownText(page, text).locator('xpath=..');
 /** The mark of one of the user's own messages, by the name it has for a screen reader. */
@@ -23,13 +19,6 @@ const markOf = (page: Page, text: string, name: string) => bubbleOf(page, text).
 
 // A message that must stay text: markup and script, an emoji and right-to-left words.
 const trickyText = '<img src=x onerror="window.__lumarekInjected=1"> 🎻 שלום עולם';
-
-/** Opens the conversation with the person from the chat list, and waits for its composer. */
-async function openChatWith(page: Page, person: Person): Promise<void> {
-  await chatRow(page, person.displayName).click();
-  await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
-  await composer(page).waitFor();
-}
 
 async function send(page: Page, text: string): Promise<void> {
   await composer(page).fill(text);
@@ -173,10 +162,7 @@ export const messagingCases: E2eCase[] = [
         await openChatWith(b, alice);
         await shownText(b, 'Before the storm').waitFor();
 
-        // The refused requests and the realtime client's attempts are the story here.
-        for (const phone of [alicePhone, bobPhone]) {
-          phone.expectProblems(/socket\.io|ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|WebSocket|Failed to load resource|net::/);
-        }
+        expectServerAway([alicePhone, bobPhone]);
         await env.server.stop();
         await send(a, 'Sent into the storm');
         const retry = button(a, 'Message not sent. Tap to retry.');
