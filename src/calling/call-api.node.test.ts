@@ -4,9 +4,8 @@ import { ApiClientError } from '@/core/errors/api-client-error';
 import type { HttpClient } from '@/core/http/http-client';
 import type { SocketManager } from '@/core/realtime/socket-manager';
 import type { UserSummary } from '@/core/records/user-summary';
-import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
-import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
+import { type SignedInClient, signInConnected } from '@/test-support/test-client';
 
 import { getCall, listCalls } from './call-api';
 import { readCallSignal } from './call-payloads';
@@ -26,9 +25,7 @@ let answeredByAlice: string;
 let bobCallsCarol: string;
 
 async function phone(name: string): Promise<Phone> {
-  const client = await signIn(server, name, { realtime: realSocketManager() });
-  await waitUntil(() => client.realtime.isConnected(), `${name} is connected`);
-  return client;
+  return signInConnected(server, name);
 }
 
 function personOf(client: Phone): UserSummary {

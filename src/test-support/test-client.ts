@@ -13,6 +13,7 @@ import type { PushRegistration, RealtimeConnection } from '@/core/session/sessio
 import { createSecureValues, type SecureValues } from '@/core/storage/secure-values';
 
 import { FakeSecureStore } from './fake-secure-store';
+import { waitUntil } from './realtime-waits';
 import { accountFixture, type AccountFixture } from './server-accounts';
 import type { RunningServer } from './start-test-server';
 
@@ -169,4 +170,19 @@ export async function signIn<R extends RealtimeConnection = RecordingRealtime>(
     await client.session.login({ identifier: fixture.username, password: fixture.password });
   }
   return { ...client, fixture };
+}
+
+/**
+ * A phone signed in as the fixture person with the app's own socket manager, once its realtime connection
+ * is up. A phone whose connection never comes up is disposed before the failure is passed on.
+ */
+export async function signInConnected(server: RunningServer, name: string): Promise<SignedInClient<SocketManager>> {
+  const client = await signIn(server, name, { realtime: realSocketManager() });
+  try {
+    await waitUntil(() => client.realtime.isConnected(), `${name} is connected`);
+  } catch (failure) {
+    client.dispose();
+    throw failure;
+  }
+  return client;
 }

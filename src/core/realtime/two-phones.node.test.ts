@@ -17,7 +17,7 @@ import { createPresenceStore, isUserOnline } from '@/messaging/presence/presence
 import { apiFailureOf } from '@/test-support/api-failure';
 import { nextEvent, settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
-import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
+import { type SignedInClient, signInConnected } from '@/test-support/test-client';
 
 type Phone = SignedInClient<SocketManager>;
 
@@ -25,9 +25,8 @@ let server: RunningServer;
 const phones: Phone[] = [];
 
 async function phone(name: string): Promise<Phone> {
-  const client = await signIn(server, name, { realtime: realSocketManager() });
+  const client = await signInConnected(server, name);
   phones.push(client);
-  await waitUntil(() => client.realtime.isConnected(), `${name} is connected`);
   return client;
 }
 

@@ -10,7 +10,7 @@ import type { Conversation } from '@/messaging/messaging-records';
 import { FakeRealtime } from '@/test-support/fake-realtime';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
-import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
+import { type SignedInClient, signInConnected } from '@/test-support/test-client';
 
 describe('the 300 ms window', () => {
   /** At a time in ms from the start: an event arrives, or the subscriptions end. */
@@ -91,9 +91,8 @@ describe('against the stand-in server', () => {
   const cleanups: (() => void)[] = [];
 
   async function phone(name: string): Promise<Phone> {
-    const client = await signIn(server, name, { realtime: realSocketManager() });
+    const client = await signInConnected(server, name);
     cleanups.push(() => client.dispose());
-    await waitUntil(() => client.realtime.isConnected(), `${name} is connected`);
     return client;
   }
 

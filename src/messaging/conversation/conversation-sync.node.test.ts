@@ -11,7 +11,7 @@ import { conversationsQuery, messagesQuery, messagingKeys } from '@/messaging/me
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
-import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
+import { type SignedInClient, signInConnected } from '@/test-support/test-client';
 
 type Phone = SignedInClient<SocketManager>;
 
@@ -20,9 +20,8 @@ const phones: Phone[] = [];
 const stops: (() => void)[] = [];
 
 async function phone(name: string): Promise<Phone> {
-  const client = await signIn(server, name, { realtime: realSocketManager() });
+  const client = await signInConnected(server, name);
   phones.push(client);
-  await waitUntil(() => client.realtime.isConnected(), `${name} is connected`);
   return client;
 }
 

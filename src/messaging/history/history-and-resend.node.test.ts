@@ -16,7 +16,7 @@ import { readFailedSends } from '@/messaging/resend/failed-sends-cache';
 import { resendOnReconnect } from '@/messaging/resend/resend-on-reconnect';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
-import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
+import { type SignedInClient, signInConnected } from '@/test-support/test-client';
 
 type Phone = SignedInClient<SocketManager>;
 
@@ -25,9 +25,8 @@ const phones: Phone[] = [];
 const stops: (() => void)[] = [];
 
 async function phone(name: string): Promise<Phone> {
-  const client = await signIn(server, name, { realtime: realSocketManager() });
+  const client = await signInConnected(server, name);
   phones.push(client);
-  await waitUntil(() => client.realtime.isConnected(), `${name} is connected`);
   return client;
 }
 
