@@ -22,6 +22,7 @@ import type { CaseEnv } from '../e2e/support/e2e-case';
 import { appSettingsFor, freePort, startE2eServer } from '../e2e/support/e2e-server';
 import { newPerson, type Person, signInAs } from '../e2e/support/people';
 import { serveStatic } from '../e2e/support/static-server';
+import { median } from './support/stats';
 
 const RUNS = 7;
 const WARM_UP = 1;
@@ -141,12 +142,6 @@ const BARE_PEERS = `(async () => {
   for (const video of videos) video.remove();
   return elapsed;
 })()`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const onPath = (page: Page, test: (path: string) => boolean) =>
   page.waitForURL((url) => test(url.pathname), { timeout: LIMIT_MS });

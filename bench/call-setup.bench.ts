@@ -16,6 +16,7 @@ import type { CallPhase, CallType } from '@/calling/call-records';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';
 import { startTestServer } from '@/test-support/start-test-server';
+import { median } from './support/stats';
 
 const RUNS = 10;
 const WARM_UP = 2;
@@ -24,12 +25,6 @@ const LIMIT_MS = 15_000;
 
 // A candidate for a peer that has closed meanwhile is of no use to anyone.
 const ignore = () => undefined;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 function bounded<T>(promise: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -6,6 +6,7 @@
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 import { reconcileMessage } from '@/messaging/message-list/reconcile-message';
 import { toLocalMessage } from '@/messaging/message-list/to-local-message';
+import { median } from './support/stats';
 
 const SIZES = [1_000, 10_000, 100_000];
 const START = Date.parse('2026-01-01T00:00:00.000Z');
@@ -36,12 +37,6 @@ function fromServer<T>(value: T): T {
 function conversationOf(size: number): LocalMessage[] {
   const page = fromServer(Array.from({ length: size }, (_, index) => storedMessage(index)));
   return page.map(toLocalMessage);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 // Warm until the engine has compiled the hot paths, then time batches of calls, so that the timer's own

@@ -16,7 +16,8 @@ import { serveStatic } from '../e2e/support/static-server';
 import { readServerSettings } from '../server/settings';
 import { startServer, type RunningServer } from '../server/start-server';
 import { loginAccount, registerAccount } from '../server/testing/account-fixtures';
-import { bundleBytes, exportBoth, median } from './support/web-builds';
+import { median } from './support/stats';
+import { bundleBytes, exportBoth } from './support/web-builds';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 5;

@@ -42,10 +42,3 @@ export function bundleBytes(dir: string): { code: number; total: number } {
   }
   return { code, total };
 }
-
-/** The median of some samples. */
-export function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
