@@ -96,6 +96,52 @@ export const historyCases: E2eCase[] = [
     },
   },
   {
+    name: 'history: bob scrolls on while a page of earlier messages is on its way, and stays where he scrolled to when it comes',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      await seed(env, alice, bob, 200);
+      const bobPhone = await phoneOf(browser, env, bob);
+      await withPhones([bobPhone], async () => {
+        const page = bobPhone.page;
+        // A slow network: each page of earlier messages takes three seconds to come.
+        let asked = 0;
+        let onTheirWay = 0;
+        await page.route(/\/messages\?cursor=/, async (route) => {
+          asked += 1;
+          onTheirWay += 1;
+          await page.waitForTimeout(3000);
+          await route.continue();
+          onTheirWay -= 1;
+        });
+        await openChatWith(page, alice);
+        await shownText(page, numbered(200)).waitFor();
+        // The list may ask for the page before as it opens; that one is let in first.
+        await page.waitForTimeout(300);
+        await until(page, 'no page is on its way', async () => onTheirWay === 0);
+        await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
+
+        // At the top the page before is asked for; bob scrolls down a little before it comes.
+        const askedBefore = asked;
+        await scrollBack(page, 20_000);
+        await until(page, 'the page before is asked for', async () => asked > askedBefore);
+        await scrollBack(page, -1000);
+        await until(page, 'the list holds still', async () => {
+          const before = await firstInView(page);
+          await page.waitForTimeout(150);
+          const after = await firstInView(page);
+          return before.n === after.n && before.top === after.top;
+        });
+        const reading = await firstInView(page);
+        assert.equal(onTheirWay, 1, 'the page is still on its way while bob reads');
+        await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
+        await page.waitForTimeout(500);
+        const after = await firstInView(page);
+        assert.equal(after.n, reading.n, `bob was reading message ${reading.n} when the page came, and then saw ${after.n} first`);
+        assert.ok(Math.abs(after.top - reading.top) <= 2, `the message bob was reading moved by ${after.top - reading.top} px`);
+      });
+    },
+  },
+  {
     name: "history: while bob reads back, alice's typing and new message leave his first visible message where it was, and \"New messages\" takes him to it",
     run: async (browser, env) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);

@@ -268,6 +268,11 @@ describe('ChatScreen: receipts', () => {
     const earlier = message({ senderId: alice.id, text: 'earlier' });
     const later = message({ senderId: alice.id, text: 'later' });
     const { services } = await openChat({ messages: () => ({ messages: [earlier, later] }) });
+    await screen.findByText('later');
+    // Both fit the view: once the list has heard where it is scrolled to, it draws both.
+    fireEvent.scroll(screen.getByLabelText('Messages'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 148 }, layoutMeasurement: { width: 390, height: 844 } },
+    });
     expect(await screen.findAllByLabelText('Sent')).toHaveLength(2);
 
     await emit(services, 'message:delivered', { receipt: { conversationId: CONVERSATION, messageId: earlier.id } });

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MessageBubble } from '@/messaging/conversation/message-bubble';
@@ -39,15 +39,19 @@ export function MessageList({ conversationId, messages, selfId, onRetry }: Messa
     ({ item }) => <MessageBubble entry={item} mine={item.senderId === selfId} onRetry={onRetry} />,
     [selfId, onRetry],
   );
-  // At the end, a new newest message leaves the list at the end; scrolled back, nothing moves it. A page
-  // put in at the top is no reason to move: the reader may have begun scrolling back before the list
-  // heard of it.
+  // At the end, a new newest message leaves the list at the end; scrolled back, nothing moves it. Only a
+  // new newest message is a reason to move: the list opens at the end by itself, and a page put in at the
+  // top, or the reader coming back to the end, is none (a scroll to the end then would take back a reader
+  // who has begun scrolling back since).
   const newestId = messages[messages.length - 1]?.id;
+  const followedId = useRef(newestId);
   useEffect(() => {
+    if (followedId.current === newestId) return;
+    followedId.current = newestId;
     if (atEnd) listRef.current?.scrollToEnd({ animated: false });
   }, [newestId, atEnd, listRef]);
   // The page goes in above the message in view, which stays where it is.
-  const loadOlderHere = useCallback(() => void keepPlaceAcross(loadOlder), [keepPlaceAcross, loadOlder]);
+  const loadOlderHere = useCallback(() => void keepPlaceAcross((notePlace) => loadOlder(notePlace)), [keepPlaceAcross, loadOlder]);
   const onStartReached = useCallback(() => {
     if (canLoad) loadOlderHere();
   }, [canLoad, loadOlderHere]);

@@ -35,8 +35,8 @@ async function openChat(services: TestServices, pages: (cursor: unknown) => unkn
 }
 
 /** The list scrolled so that `offset` points of its `content` lie above a view of 900 points. */
-const scrollTo = (text: string, offset: number, content = 3000) =>
-  fireEvent.scroll(screen.getByText(text), {
+const scrollTo = (offset: number, content = 3000) =>
+  fireEvent.scroll(screen.getByLabelText('Messages'), {
     nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 400, height: content }, layoutMeasurement: { width: 400, height: 900 } },
   });
 
@@ -47,18 +47,18 @@ describe('ChatScreen: reading back', () => {
     const asked = await openChat(services, (cursor) => (cursor === undefined ? { messages: range(11, 20), nextCursor: 'before-11' } : older.promise));
     await screen.findByText('message 20');
 
-    scrollTo('message 11', 0);
+    scrollTo(0);
     expect(await screen.findByRole('progressbar', { name: 'Loading earlier messages' })).toBeTruthy();
     await act(async () => older.resolve({ messages: range(1, 10), nextCursor: null }));
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading earlier messages' })).toBeNull());
     // The page went in above the message the reader was at; scrolling on up shows it.
-    scrollTo('message 11', 400);
-    scrollTo('message 11', 0);
+    scrollTo(400);
+    scrollTo(0);
     expect(await screen.findByText('message 1')).toBeTruthy();
     expect(asked).toEqual([undefined, 'before-11']);
 
-    scrollTo('message 1', 400);
-    scrollTo('message 1', 0);
+    scrollTo(400);
+    scrollTo(0);
     await act(async () => {});
     expect(asked).toEqual([undefined, 'before-11']);
   });
@@ -72,7 +72,7 @@ describe('ChatScreen: reading back', () => {
       return { messages: range(1, 10), nextCursor: null };
     });
     await screen.findByText('message 20');
-    scrollTo('message 11', 0);
+    scrollTo(0);
     const sorry = await screen.findByRole('button', { name: 'Earlier messages could not be loaded. Tap to try again.' });
     fail = false;
     fireEvent.press(sorry);
@@ -86,7 +86,7 @@ describe('ChatScreen: reading back', () => {
     const services = createTestServices({ signedInAs: alice });
     await openChat(services, () => ({ messages: range(1, 20), nextCursor: null }));
     await screen.findByText('message 20');
-    scrollTo('message 5', 600);
+    scrollTo(600);
     expect(screen.queryByRole('button', { name: /^New messages/ })).toBeNull();
 
     await act(async () => services.realtime.emit('message:new', { message: message(21) }));
@@ -98,7 +98,7 @@ describe('ChatScreen: reading back', () => {
 
     fireEvent.press(button);
     // The list reports the reader at the end once it got there.
-    scrollTo('message 20', 2100);
+    scrollTo(2100);
     await waitFor(() => expect(screen.queryByRole('button', { name: /^New messages/ })).toBeNull());
   });
 
@@ -106,7 +106,7 @@ describe('ChatScreen: reading back', () => {
     const services = createTestServices({ signedInAs: alice });
     await openChat(services, () => ({ messages: range(1, 20), nextCursor: null }));
     await screen.findByText('message 20');
-    scrollTo('message 20', 2100);
+    scrollTo(2100);
     await act(async () => services.realtime.emit('message:new', { message: message(21) }));
     expect(await screen.findByText('message 21')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^New messages/ })).toBeNull();

@@ -64,8 +64,16 @@ describe('reading a conversation back to its first message', () => {
     await alice.queryClient.fetchQuery(messagesQuery(alice.api, conversationId));
     expect(texts(listOf(alice, conversationId))).toEqual(numbered(50, 71));
 
-    await expect(loadOlderMessages(deps, conversationId)).resolves.toBe('loaded');
+    // The reader's place is noted once the page has come, just before it goes in: what was on screen then.
+    const heldWhenNoted: number[] = [];
+    const requestsWhenNoted: number[] = [];
+    const noteHeld = () => {
+      heldWhenNoted.push(listOf(alice, conversationId).length);
+      requestsWhenNoted.push(server.requests('/messages').filter((request) => request.method === 'GET').length);
+    };
+    await expect(loadOlderMessages(deps, conversationId, noteHeld)).resolves.toBe('loaded');
     expect(texts(listOf(alice, conversationId))).toEqual(numbered(100, 21));
+    expect({ heldWhenNoted, requestsWhenNoted }).toEqual({ heldWhenNoted: [50], requestsWhenNoted: [2] });
     await expect(loadOlderMessages(deps, conversationId)).resolves.toBe('loaded');
     expect(texts(listOf(alice, conversationId))).toEqual(numbered(120));
     await expect(loadOlderMessages(deps, conversationId)).resolves.toBe('at-start');

@@ -21,9 +21,14 @@ export type OlderMessagesOutcome = 'loaded' | 'at-start' | 'unknown' | 'supersed
  * Loads the page before the oldest one held, with the server's cursor, and folds it into the cached list
  * (one entry per message, in order). A page that adds nothing (one already held, after the history was lost
  * from the cache) is followed by the next until one adds something or the first message is reached. Fails
- * with the request's failure; the list and its history are then as they were.
+ * with the request's failure; the list and its history are then as they were. `beforeInsert` runs just
+ * before a page goes into the list: the reader may have scrolled on while it was on its way.
  */
-export async function loadOlderMessages({ api, queryClient }: OlderMessagesDeps, conversationId: string): Promise<OlderMessagesOutcome> {
+export async function loadOlderMessages(
+  { api, queryClient }: OlderMessagesDeps,
+  conversationId: string,
+  beforeInsert: () => void = () => undefined,
+): Promise<OlderMessagesOutcome> {
   const listKey = messagingKeys.messages(conversationId);
   const historyKey = messagingKeys.history(conversationId);
   for (;;) {
@@ -35,6 +40,7 @@ export async function loadOlderMessages({ api, queryClient }: OlderMessagesDeps,
     // The newest page may have started the history again meanwhile; this page then belongs to the old one.
     if (queryClient.getQueryData<MessageHistory>(historyKey)?.olderCursor !== cursor) return 'superseded';
     const before = queryClient.getQueryData<readonly LocalMessage[]>(listKey);
+    beforeInsert();
     updateConversationList(queryClient, conversationId, { kind: 'older-page', messages: page.messages });
     const next = historyAfterOlderPage(history, page);
     queryClient.setQueryData<MessageHistory>(historyKey, next);

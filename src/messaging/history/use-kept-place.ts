@@ -70,12 +70,20 @@ export function useKeptPlace(listRef: RefObject<FlashListRef<LocalMessage> | nul
     [listRef],
   );
 
-  /** Runs the change (one that puts rows in above the reader) and keeps the reader's place across it. */
+  /**
+   * Runs the change (one that puts rows in above the reader) and keeps the reader's place across it. The
+   * change calls `notePlace` just before the rows go in, not when it starts: a page takes a while to come,
+   * and the reader who scrolls on meanwhile is to be kept where they are then. A change that puts nothing
+   * in (a load already under way) never notes, and leaves the place of the one under way alone.
+   */
   const keepPlaceAcross = useCallback(
-    async (change: () => Promise<unknown>) => {
-      const kept = notePlace();
-      place.current = kept;
-      await change();
+    async (change: (notePlace: () => void) => Promise<unknown>) => {
+      let kept: Place | null = null;
+      await change(() => {
+        cancelAnimationFrame(frame.current);
+        kept = notePlace();
+        place.current = kept;
+      });
       if (kept !== null && place.current === kept) holdPlace(kept);
     },
     [notePlace, holdPlace],

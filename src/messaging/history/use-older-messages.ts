@@ -29,12 +29,13 @@ export function useOlderMessages(conversationId: string) {
   const busy = useRef(false);
   const atStart = reachesFirstMessage(history ?? undefined);
 
-  const loadOlder = useCallback(async () => {
+  /** Loads the page before, unless one is on its way; `beforeInsert` runs just before it goes into the list. */
+  const loadOlder = useCallback(async (beforeInsert?: () => void) => {
     if (busy.current) return;
     busy.current = true;
     setStatus('loading');
     try {
-      await loadOlderMessages({ api: apiClient, queryClient }, conversationId);
+      await loadOlderMessages({ api: apiClient, queryClient }, conversationId, beforeInsert);
       setStatus('idle');
     } catch {
       setStatus('failed');
