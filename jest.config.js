@@ -13,9 +13,6 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
-      // A screen test renders the whole router; with every worker busy, one that opens and closes dialogs
-      // several times takes longer than Jest's five seconds without anything being wrong.
-      testTimeout: 15_000,
     },
     {
       displayName: 'node',

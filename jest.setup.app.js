@@ -12,3 +12,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
 // Reanimated and its worklet runtime need their native part; both packages ship JavaScript stand-ins.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// A screen test renders the whole router under the router's fake clock; with every worker busy, one that
+// opens and closes dialogs several times takes longer than Jest's five seconds without anything being
+// wrong. (Set here: Jest reads `testTimeout` only for the whole run, not for one project.)
+jest.setTimeout(15_000);
