@@ -50,6 +50,17 @@ async function firstInView(page: Page): Promise<{ n: number; top: number }> {
   return shown[0];
 }
 
+/** Waits until the list holds still (the first message in view stays put for a moment), and returns it. */
+async function restingPlace(page: Page): Promise<{ n: number; top: number }> {
+  await until(page, 'the list holds still', async () => {
+    const before = await firstInView(page);
+    await page.waitForTimeout(150);
+    const after = await firstInView(page);
+    return before.n === after.n && before.top === after.top;
+  });
+  return firstInView(page);
+}
+
 /** Turns the mouse wheel over the message list, as a reader scrolling back does. */
 async function scrollBack(page: Page, by: number): Promise<void> {
   const box = await composer(page).boundingBox();
@@ -125,13 +136,7 @@ export const historyCases: E2eCase[] = [
         await scrollBack(page, 20_000);
         await until(page, 'the page before is asked for', async () => asked > askedBefore);
         await scrollBack(page, -1000);
-        await until(page, 'the list holds still', async () => {
-          const before = await firstInView(page);
-          await page.waitForTimeout(150);
-          const after = await firstInView(page);
-          return before.n === after.n && before.top === after.top;
-        });
-        const reading = await firstInView(page);
+        const reading = await restingPlace(page);
         assert.equal(onTheirWay, 1, 'the page is still on its way while bob reads');
         await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
         await page.waitForTimeout(500);
@@ -161,13 +166,7 @@ export const historyCases: E2eCase[] = [
           await scrollBack(b, 600);
           await b.waitForTimeout(100);
         }
-        await until(b, 'the list holds still', async () => {
-          const before = await firstInView(b);
-          await b.waitForTimeout(150);
-          const after = await firstInView(b);
-          return before.n === after.n && before.top === after.top;
-        });
-        const anchor = await firstInView(b);
+        const anchor = await restingPlace(b);
         const topOf = async () => (await shownText(b, numbered(anchor.n)).boundingBox())?.y ?? Number.NaN;
         const startTop = await topOf();
 
