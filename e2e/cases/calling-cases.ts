@@ -2,9 +2,12 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { type AppPage, openApp } from '../support/app-page';
+import type { AppPage } from '../support/app-page';
+import { button } from '../support/controls';
 import type { CaseEnv, E2eCase } from '../support/e2e-case';
-import { newPerson, type Person, signInAs } from '../support/people';
+import { newPerson, type Person } from '../support/people';
+import { apiAs } from '../support/person-api';
+import { phoneOf, withPhones } from '../support/phones';
 
 type PeerWatch = { __callPeers?: RTCPeerConnection[] };
 
@@ -25,33 +28,10 @@ const WATCH_PEERS = `(() => {
   };
 })();`;
 
-/** Opens a phone with the browser's fake camera and microphone, signed in as the person, on the chat list. */
-async function phoneOf(browser: Browser, env: CaseEnv, person: Person): Promise<AppPage> {
-  const app = await openApp(browser, env, '/', { initScript: WATCH_PEERS });
-  await app.page.getByText('Welcome back', { exact: true }).waitFor();
-  await signInAs(app.page, person);
-  return app;
-}
-
-/** Makes the direct conversation between two people through the server's API, as the first of them. */
-async function conversationBetween(env: CaseEnv, person: Person, other: Person): Promise<void> {
-  const login = await fetch(`${env.server.apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifier: person.username, password: person.password }),
-  });
-  const token = String(((await login.json()) as { data: { accessToken: string } }).data.accessToken);
-  const made = await fetch(`${env.server.apiUrl}/conversations/direct`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ userId: other.id }),
-  });
-  if (!made.ok) throw new Error(`The conversation could not be made (status ${made.status})`);
-}
-
 /**
- * New people, with the conversations named by pairs of their places, each on a phone signed in on the
- * chat list; the check gets both, and the phones are closed whatever its outcome.
+ * New people, with the conversations named by pairs of their places, each on a phone with the browser's
+ * fake camera and microphone, signed in on the chat list; the check gets both, and the phones are closed
+ * whatever its outcome.
  */
 async function withPeople(
   browser: Browser,
@@ -61,17 +41,14 @@ async function withPeople(
   check: (people: Person[], phones: AppPage[]) => Promise<void>,
 ): Promise<void> {
   const people = await Promise.all(labels.map((label) => newPerson(env, label)));
-  for (const [first, second] of conversations) await conversationBetween(env, people[first], people[second]);
+  for (const [first, second] of conversations) await (await apiAs(env, people[first])).conversationWith(people[second]);
   const phones: AppPage[] = [];
-  try {
-    for (const person of people) phones.push(await phoneOf(browser, env, person));
+  await withPhones(phones, async () => {
+    for (const person of people) phones.push(await phoneOf(browser, env, person, { initScript: WATCH_PEERS }));
     await check(people, phones);
-  } finally {
-    await Promise.all(phones.map((app) => app.close()));
-  }
+  });
 }
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const onPath = (page: Page, test: (path: string) => boolean) => page.waitForURL((url) => test(url.pathname));
 const onCallScreen = (page: Page) => onPath(page, (path) => path.startsWith('/call/'));
 const onChatList = (page: Page) => onPath(page, (path) => path === '/chats');

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { button, chatRow, rowOf } from '../support/controls';
 import type { E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
 import { apiAs } from '../support/person-api';
 import { phoneOf, withPhones } from '../support/phones';
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const chatRow = (page: Page, name: string) => button(page, `Open chat with ${name}`);
-/** The whole row of a chat or contact: its button lies over the row, beside the texts it names. */
-const rowOf = (page: Page, name: string) => chatRow(page, name).locator('xpath=..');
 
 /** Opens the contacts through the bottom navigation (the chat list has a "Create new" of its own). */
 async function openContacts(page: Page): Promise<void> {

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { composer, expectServerAway, openChatWith, shownText } from '../support/conversation-page';
+import { button } from '../support/controls';
+import { composer, expectServerAway, inOneChat, openChatWith, shownText } from '../support/conversation-page';
 import type { E2eCase } from '../support/e2e-case';
 import { newPerson, type Person } from '../support/people';
 import { apiAs } from '../support/person-api';
 import { phoneOf, withPhones } from '../support/phones';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const newMessagesButton = (page: Page) => page.getByRole('button', { name: /^New messages/ });
 const numbered = (n: number) => `Message ${n}`;
 
@@ -199,18 +199,9 @@ export const historyCases: E2eCase[] = [
   {
     name: 'history: with the server stopped alice sends five messages; once it is back bob receives all five, once each, in the order typed',
     run: async (browser, env) => {
-      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
-      const aliceApi = await apiAs(env, alice);
-      const conversationId = await aliceApi.conversationWith(bob);
-      await aliceApi.send(conversationId, 'Before the tunnel');
-      const alicePhone = await phoneOf(browser, env, alice);
-      const bobPhone = await phoneOf(browser, env, bob);
-      await withPhones([alicePhone, bobPhone], async () => {
+      await inOneChat(browser, env, 'Before the tunnel', async ({ aliceApi, conversationId, alicePhone, bobPhone }) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
-        await openChatWith(a, bob);
-        await openChatWith(b, alice);
-        await shownText(b, 'Before the tunnel').waitFor();
 
         expectServerAway([alicePhone, bobPhone]);
         await env.server.stop();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { button, rowOf } from '../support/controls';
 import type { E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
 import { apiAs } from '../support/person-api';
@@ -10,9 +11,6 @@ import { phoneOf, withPhones } from '../support/phones';
 /** How soon a message must show on the other person's chat list. */
 const LIVE_WITHIN_MS = 1000;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** The whole row of a chat: its button lies over the row, beside the texts it names. */
-const rowOf = (page: Page, name: string) => button(page, `Open chat with ${name}`).locator('xpath=..');
 
 /** Waits until the text shows in the row and returns how long that took from `since`. */
 async function shownAfter(page: Page, rowName: string, text: string, since: number): Promise<number> {

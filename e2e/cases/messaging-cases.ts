@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { composer, expectServerAway, openChatWith, shownText } from '../support/conversation-page';
+import { button, rowOf } from '../support/controls';
+import { composer, expectServerAway, inOneChat, openChatWith, shownText } from '../support/conversation-page';
 import type { E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
-import { apiAs } from '../support/person-api';
 import { phoneOf, withPhones } from '../support/phones';
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const chatRow = (page: Page, name: string) => button(page, `Open chat with ${name}`);
-const rowOf = (page: Page, name: string) => chatRow(page, name).locator('xpath=..');
 
 /** One bubble: the element that holds the message's text together with its footer of time and mark. */
 const bubbleOf = (page: Page, text: string) => shownText(page, text).locator('xpath=..');
@@ -149,18 +146,9 @@ export const messagingCases: E2eCase[] = [
   {
     name: 'conversation: a message sent while the server is away shows failed with Retry, and reaches bob once it is back',
     run: async (browser, env) => {
-      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
-      const aliceApi = await apiAs(env, alice);
-      const conversationId = await aliceApi.conversationWith(bob);
-      await aliceApi.send(conversationId, 'Before the storm');
-      const alicePhone = await phoneOf(browser, env, alice);
-      const bobPhone = await phoneOf(browser, env, bob);
-      await withPhones([alicePhone, bobPhone], async () => {
+      await inOneChat(browser, env, 'Before the storm', async ({ aliceApi, conversationId, alicePhone, bobPhone }) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
-        await openChatWith(a, bob);
-        await openChatWith(b, alice);
-        await shownText(b, 'Before the storm').waitFor();
 
         expectServerAway([alicePhone, bobPhone]);
         await env.server.stop();

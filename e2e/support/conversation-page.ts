@@ -1,7 +1,11 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { AppPage } from './app-page';
-import type { Person } from './people';
+import { chatRow } from './controls';
+import type { CaseEnv } from './e2e-case';
+import { newPerson, type Person } from './people';
+import { apiAs } from './person-api';
+import { phoneOf, withPhones } from './phones';
 
 /** The composer's text field of the conversation on screen. */
 export const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
@@ -15,7 +19,7 @@ export const shownText = (page: Page, text: string) =>
 
 /** Opens the conversation with the person from the chat list, and waits for its composer. */
 export async function openChatWith(page: Page, person: Person): Promise<void> {
-  await page.getByRole('button', { name: `Open chat with ${person.displayName}`, exact: true }).click();
+  await chatRow(page, person.displayName).click();
   await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
   await composer(page).waitFor();
 }
@@ -25,4 +29,31 @@ export function expectServerAway(phones: AppPage[]): void {
   for (const phone of phones) {
     phone.expectProblems(/socket\.io|ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|WebSocket|Failed to load resource|net::/);
   }
+}
+
+/** Alice and bob in one conversation, each with a phone open on it. */
+export type OneChat = {
+  aliceApi: Awaited<ReturnType<typeof apiAs>>;
+  conversationId: string;
+  alicePhone: AppPage;
+  bobPhone: AppPage;
+};
+
+/**
+ * New alice and bob, whose conversation holds one message from alice, each with a phone open on it once
+ * bob sees that message; the check gets them, and the phones are closed whatever its outcome.
+ */
+export async function inOneChat(browser: Browser, env: CaseEnv, firstText: string, check: (chat: OneChat) => Promise<void>): Promise<void> {
+  const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+  const aliceApi = await apiAs(env, alice);
+  const conversationId = await aliceApi.conversationWith(bob);
+  await aliceApi.send(conversationId, firstText);
+  const alicePhone = await phoneOf(browser, env, alice);
+  const bobPhone = await phoneOf(browser, env, bob);
+  await withPhones([alicePhone, bobPhone], async () => {
+    await openChatWith(alicePhone.page, bob);
+    await openChatWith(bobPhone.page, alice);
+    await shownText(bobPhone.page, firstText).waitFor();
+    await check({ aliceApi, conversationId, alicePhone, bobPhone });
+  });
 }
