@@ -17,9 +17,7 @@
 // CHROMIUM_PATH names another browser.
 import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/chromium';
-import { serveStatic } from '../e2e/support/static-server';
-import { benchWebBuild } from './web-bench-build';
+import { inConversationBenchPage } from './support/conversation-bench-page';
 
 const SHORT = 100;
 const LONG = 10_000;
@@ -187,46 +185,30 @@ function verdict(name: string, long: Sample[], short: Sample[], goal: number): s
 }
 
 export default async function conversationBench(): Promise<void> {
-  const buildDir = await benchWebBuild();
-  const web = await serveStatic(buildDir);
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: { width: 430, height: 932 }, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    await page.goto(`${web.origin}/dev/conversation-bench?sizes=${SHORT},${LONG}`, { waitUntil: 'load' });
-    await page.getByText('No conversation open').waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+  const figures = await inConversationBenchPage([SHORT, LONG], CPU_SLOWDOWN, async (page) => {
     await page.evaluate(INSTALL_WATCH);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
     // One unmeasured visit of each first: the engine compiles the screen's code on its first use.
     for (const size of [SHORT, LONG]) await visit(page, size, 2, null, 'warm-up');
-    const figures = new Map<number, Figures>([
+    const taken = new Map<number, Figures>([
       [SHORT, { open: [], newMessage: [] }],
       [LONG, { open: [], newMessage: [] }],
     ]);
     for (let round = 0; round < ROUNDS; round += 1) {
       const order = round % 2 === 0 ? [SHORT, LONG] : [LONG, SHORT];
-      for (const size of order) await visit(page, size, MESSAGES_PER_OPEN, figures.get(size)!, `round ${round + 1}`);
+      for (const size of order) await visit(page, size, MESSAGES_PER_OPEN, taken.get(size)!, `round ${round + 1}`);
     }
-    if (problems.length > 0) throw new Error(`The page failed: ${problems.join('; ')}`);
+    return taken;
+  });
 
-    const short = figures.get(SHORT)!;
-    const long = figures.get(LONG)!;
-    console.log(`CPU slowed ${CPU_SLOWDOWN}x; medians of ${ROUNDS} rounds, ${MESSAGES_PER_OPEN} new messages per open`);
-    console.log('new message, from "message:new" to its bubble painted:');
-    console.log(describe(`${SHORT} cached`, short.newMessage));
-    console.log(describe(`${LONG} cached`, long.newMessage));
-    console.log(verdict(`${LONG} against ${SHORT}`, long.newMessage, short.newMessage, GOAL_NEW_MESSAGE_RATIO));
-    console.log('opening a conversation, until its last bubble is painted:');
-    console.log(describe(`${SHORT} cached`, short.open));
-    console.log(describe(`${LONG} cached`, long.open));
-    console.log(verdict(`${LONG} against ${SHORT}`, long.open, short.open, GOAL_OPEN_RATIO));
-  } finally {
-    await browser.close().catch(() => undefined);
-    await web.close().catch(() => undefined);
-  }
+  const short = figures.get(SHORT)!;
+  const long = figures.get(LONG)!;
+  console.log(`CPU slowed ${CPU_SLOWDOWN}x; medians of ${ROUNDS} rounds, ${MESSAGES_PER_OPEN} new messages per open`);
+  console.log('new message, from "message:new" to its bubble painted:');
+  console.log(describe(`${SHORT} cached`, short.newMessage));
+  console.log(describe(`${LONG} cached`, long.newMessage));
+  console.log(verdict(`${LONG} against ${SHORT}`, long.newMessage, short.newMessage, GOAL_NEW_MESSAGE_RATIO));
+  console.log('opening a conversation, until its last bubble is painted:');
+  console.log(describe(`${SHORT} cached`, short.open));
+  console.log(describe(`${LONG} cached`, long.open));
+  console.log(verdict(`${LONG} against ${SHORT}`, long.open, short.open, GOAL_OPEN_RATIO));
 }

@@ -14,9 +14,7 @@
 // taken; CHROMIUM_PATH names another browser.
 import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/chromium';
-import { serveStatic } from '../e2e/support/static-server';
-import { benchWebBuild } from './web-bench-build';
+import { inConversationBenchPage } from './support/conversation-bench-page';
 
 const SHORT = 50;
 const LONG = 5000;
@@ -123,44 +121,28 @@ function describe(label: string, samples: Sample[]): string {
 }
 
 export default async function olderPageBench(): Promise<void> {
-  const buildDir = await benchWebBuild();
-  const web = await serveStatic(buildDir);
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: { width: 430, height: 932 }, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    await page.goto(`${web.origin}/dev/conversation-bench?sizes=${SHORT},${LONG}`, { waitUntil: 'load' });
-    await page.getByText('No conversation open').waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
+  const samples = await inConversationBenchPage([SHORT, LONG], CPU_SLOWDOWN, async (page) => {
     // One unmeasured load of each first: the engine compiles the code on its first use.
     for (const size of [SHORT, LONG]) await inPage<Sample>(page, LOAD_OLDER_IN_PAGE, { size, phase: 0 });
-    const samples = new Map<number, Sample[]>([
+    const taken = new Map<number, Sample[]>([
       [SHORT, []],
       [LONG, []],
     ]);
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const size of round % 2 === 0 ? [SHORT, LONG] : [LONG, SHORT]) {
-        samples.get(size)!.push(await inPage<Sample>(page, LOAD_OLDER_IN_PAGE, { size, phase: phaseOf(round) }));
+        taken.get(size)!.push(await inPage<Sample>(page, LOAD_OLDER_IN_PAGE, { size, phase: phaseOf(round) }));
       }
     }
-    if (problems.length > 0) throw new Error(`The page failed: ${problems.join('; ')}`);
+    return taken;
+  });
 
-    const short = samples.get(SHORT)!;
-    const long = samples.get(LONG)!;
-    const ratio = median(long.map((sample) => sample.paint)) / median(short.map((sample) => sample.paint));
-    const moved = Math.max(...[...short, ...long].map((sample) => sample.moved));
-    console.log(`CPU slowed ${CPU_SLOWDOWN}x; an older page of 50 put in above the cached messages, from its answer to its first frame painted`);
-    console.log(describe(`${SHORT} cached`, short));
-    console.log(describe(`${LONG} cached`, long));
-    console.log(`  ${LONG} against ${SHORT}: ${ratio.toFixed(2)}x (goal: at most ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`);
-    console.log(`  first message in view moved at most ${moved.toFixed(1)} px (goal: at most ${GOAL_MOVED_PX} px) ${moved <= GOAL_MOVED_PX ? 'met' : 'NOT met'}`);
-  } finally {
-    await browser.close().catch(() => undefined);
-    await web.close().catch(() => undefined);
-  }
+  const short = samples.get(SHORT)!;
+  const long = samples.get(LONG)!;
+  const ratio = median(long.map((sample) => sample.paint)) / median(short.map((sample) => sample.paint));
+  const moved = Math.max(...[...short, ...long].map((sample) => sample.moved));
+  console.log(`CPU slowed ${CPU_SLOWDOWN}x; an older page of 50 put in above the cached messages, from its answer to its first frame painted`);
+  console.log(describe(`${SHORT} cached`, short));
+  console.log(describe(`${LONG} cached`, long));
+  console.log(`  ${LONG} against ${SHORT}: ${ratio.toFixed(2)}x (goal: at most ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`);
+  console.log(`  first message in view moved at most ${moved.toFixed(1)} px (goal: at most ${GOAL_MOVED_PX} px) ${moved <= GOAL_MOVED_PX ? 'met' : 'NOT met'}`);
 }
