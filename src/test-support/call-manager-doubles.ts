@@ -1,5 +1,6 @@
 // Doubles of the realtime connection and the media service for the call manager's unit and model tests.
 // Both record what they were asked, and the signalling double delivers server events on demand.
+import { EventSubscribers } from '@/core/realtime/event-subscribers';
 import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
 import type {
   IceCandidatePayload,
@@ -26,26 +27,21 @@ export type Acknowledge = (request: SentRequest) => Promise<Record<string, unkno
 /** A realtime connection double: requests are recorded and acknowledged by `acknowledge`. */
 export class FakeSignalling implements CallSignalling {
   readonly sent: SentRequest[] = [];
-  private readonly handlers = new Map<RealtimeEventName, Set<RealtimeHandler>>();
+  private readonly subscribers = new EventSubscribers();
 
   constructor(public acknowledge: Acknowledge) {}
 
   on(event: RealtimeEventName, handler: RealtimeHandler): () => void {
-    let set = this.handlers.get(event);
-    if (!set) this.handlers.set(event, (set = new Set()));
-    set.add(handler);
-    return () => {
-      this.handlers.get(event)?.delete(handler);
-    };
+    return this.subscribers.on(event, handler);
   }
 
   /** Delivers a server event (or the connection's own "disconnect") to every subscriber. */
   deliver(event: RealtimeEventName, payload?: unknown): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(payload);
+    this.subscribers.emit(event, payload);
   }
 
   subscriptionCount(): number {
-    return [...this.handlers.values()].reduce((total, set) => total + set.size, 0);
+    return this.subscribers.count();
   }
 
   /** The events sent so far, by name. */

@@ -1,3 +1,4 @@
+import { EventSubscribers } from '@/core/realtime/event-subscribers';
 import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
 import type { AppServices } from '@/shell/services/app-services';
 
@@ -9,7 +10,7 @@ type SocketPart = AppServices['socketManager'];
  */
 export class FakeRealtime implements SocketPart {
   connected = true;
-  private readonly handlers = new Map<RealtimeEventName, Set<RealtimeHandler>>();
+  private readonly subscribers = new EventSubscribers();
 
   readonly sendMessage = jest.fn<ReturnType<SocketPart['sendMessage']>, Parameters<SocketPart['sendMessage']>>(
     async () => ({}),
@@ -26,21 +27,16 @@ export class FakeRealtime implements SocketPart {
   }
 
   on(event: RealtimeEventName, handler: RealtimeHandler): () => void {
-    const set = this.handlers.get(event) ?? new Set<RealtimeHandler>();
-    set.add(handler);
-    this.handlers.set(event, set);
-    return () => {
-      set.delete(handler);
-    };
+    return this.subscribers.on(event, handler);
   }
 
   /** Delivers an event to every subscriber, as the server's connection would. */
   emit(event: RealtimeEventName, payload?: unknown): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(payload);
+    this.subscribers.emit(event, payload);
   }
 
   /** How many subscribers an event has: a screen must let go of its own when it goes away. */
   listenerCount(event: RealtimeEventName): number {
-    return this.handlers.get(event)?.size ?? 0;
+    return this.subscribers.count(event);
   }
 }

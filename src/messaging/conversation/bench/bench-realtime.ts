@@ -1,3 +1,4 @@
+import { EventSubscribers } from '@/core/realtime/event-subscribers';
 import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
 import type { SendMessagePayload } from '@/core/realtime/socket-manager';
 import type { AppServices } from '@/shell/services/app-services';
@@ -10,7 +11,7 @@ type SocketPart = AppServices['socketManager'];
  * a send is answered at once with the message as the server would store it.
  */
 export class BenchRealtime implements SocketPart {
-  private readonly handlers = new Map<RealtimeEventName, Set<RealtimeHandler>>();
+  private readonly subscribers = new EventSubscribers();
   private stored = 0;
 
   isConnected(): boolean {
@@ -18,17 +19,12 @@ export class BenchRealtime implements SocketPart {
   }
 
   on(event: RealtimeEventName, handler: RealtimeHandler): () => void {
-    const set = this.handlers.get(event) ?? new Set<RealtimeHandler>();
-    set.add(handler);
-    this.handlers.set(event, set);
-    return () => {
-      set.delete(handler);
-    };
+    return this.subscribers.on(event, handler);
   }
 
   /** Delivers one server event to every subscriber, synchronously. */
   emit(event: RealtimeEventName, payload: unknown): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(payload);
+    this.subscribers.emit(event, payload);
   }
 
   async sendMessage({ conversationId, clientMessageId, text }: SendMessagePayload): Promise<Record<string, unknown>> {
