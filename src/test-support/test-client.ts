@@ -6,6 +6,7 @@ import { createApiClient } from '@/core/http/api-client';
 import type { HttpClient } from '@/core/http/http-client';
 import { createRawApiClient } from '@/core/http/raw-api-client';
 import { SocketManager } from '@/core/realtime/socket-manager';
+import { createDirectConversation } from '@/messaging/messaging-api';
 import { createQueryClient } from '@/core/query/query-client';
 import { AuthSessionService } from '@/core/session/auth-session-service';
 import { createAuthStore, type AuthStoreApi } from '@/core/session/auth-store';
@@ -185,4 +186,29 @@ export async function signInConnected(server: RunningServer, name: string): Prom
     throw failure;
   }
   return client;
+}
+
+/**
+ * Connected phones for a test file: `phone` signs one in on the server of the moment (see
+ * `signInConnected`) and keeps it, `disposeAll` disposes every phone kept so far.
+ */
+export function connectedPhones(server: () => RunningServer) {
+  const kept: SignedInClient<SocketManager>[] = [];
+  return {
+    phone: async (name: string): Promise<SignedInClient<SocketManager>> => {
+      const client = await signInConnected(server(), name);
+      kept.push(client);
+      return client;
+    },
+    disposeAll: (): void => {
+      for (const client of kept.splice(0)) client.dispose();
+    },
+  };
+}
+
+/** The id of the direct conversation between two signed-in phones, made by the first. */
+export async function conversationBetween(first: TestClient<RealtimeConnection>, second: TestClient<RealtimeConnection>): Promise<string> {
+  const other = second.auth.getState().user;
+  if (other === null) throw new Error('Nobody is signed in on the second phone.');
+  return (await createDirectConversation(first.api, other.id)).id;
 }

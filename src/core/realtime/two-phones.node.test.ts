@@ -1,7 +1,7 @@
 // Two phones, each the app's own SocketManager and endpoint functions wired to its own session, talking
 // to the stand-in server on loopback.
 import type { SocketManager } from '@/core/realtime/socket-manager';
-import { createDirectConversation, listMessages, markConversationRead, sendTextMessage } from '@/messaging/messaging-api';
+import { listMessages, markConversationRead, sendTextMessage } from '@/messaging/messaging-api';
 import {
   parseMessageDeliveredPayload,
   parseMessageNewPayload,
@@ -17,18 +17,12 @@ import { createPresenceStore, isUserOnline } from '@/messaging/presence/presence
 import { apiFailureOf } from '@/test-support/api-failure';
 import { nextEvent, settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
-import { type SignedInClient, signInConnected } from '@/test-support/test-client';
+import { connectedPhones, conversationBetween, type SignedInClient } from '@/test-support/test-client';
 
 type Phone = SignedInClient<SocketManager>;
 
 let server: RunningServer;
-const phones: Phone[] = [];
-
-async function phone(name: string): Promise<Phone> {
-  const client = await signInConnected(server, name);
-  phones.push(client);
-  return client;
-}
+const { phone, disposeAll } = connectedPhones(() => server);
 
 /** The conversation screen's choice: the realtime send while connected, the HTTP send otherwise. */
 async function send(from: Phone, input: SendTextMessageInput): Promise<Message> {
@@ -47,7 +41,7 @@ const parsedWith =
 
 
 afterEach(async () => {
-  for (const client of phones.splice(0)) client.dispose();
+  disposeAll();
   await server.close();
 });
 
@@ -60,7 +54,7 @@ describe('a conversation between two phones', () => {
     server = await startTestServer();
     alice = await phone('alice');
     bob = await phone('bob');
-    conversationId = (await createDirectConversation(alice.api, bob.auth.getState().user!.id)).id;
+    conversationId = await conversationBetween(alice, bob);
   });
 
   it('carries a message to bob, and the delivery and read receipts back to alice', async () => {
@@ -161,7 +155,7 @@ describe('a third person', () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
     const carol = await phone('carol');
-    const conversationId = (await createDirectConversation(alice.api, bob.auth.getState().user!.id)).id;
+    const conversationId = await conversationBetween(alice, bob);
     const secret = await send(alice, { conversationId, clientMessageId: 'alice-secret', text: 'Just for Bob' });
 
     const overheard: unknown[] = [];

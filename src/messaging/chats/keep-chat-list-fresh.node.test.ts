@@ -3,14 +3,13 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import type { RealtimeEventName } from '@/core/realtime/realtime-events';
 import type { SocketManager } from '@/core/realtime/socket-manager';
 import { CHAT_LIST_EVENTS, keepChatListFresh } from '@/messaging/chats/keep-chat-list-fresh';
-import { createDirectConversation } from '@/messaging/messaging-api';
 import { parseSendMessageResult } from '@/messaging/messaging-payloads';
 import { conversationsQuery, messagingKeys } from '@/messaging/messaging-queries';
 import type { Conversation } from '@/messaging/messaging-records';
 import { FakeRealtime } from '@/test-support/fake-realtime';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
-import { type SignedInClient, signInConnected } from '@/test-support/test-client';
+import { conversationBetween, type SignedInClient, signInConnected } from '@/test-support/test-client';
 
 describe('the 300 ms window', () => {
   /** At a time in ms from the start: an event arrives, or the subscriptions end. */
@@ -124,7 +123,7 @@ describe('against the stand-in server', () => {
   it("shows the new preview, the server's unread count and each new delivery mark on both lists", async () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
-    const conversationId = (await createDirectConversation(alice.api, bob.auth.getState().user!.id)).id;
+    const conversationId = await conversationBetween(alice, bob);
     const alicesRow = liveChatList(alice);
     const bobsRow = liveChatList(bob);
     await waitUntil(() => alicesRow() !== undefined && bobsRow() !== undefined, 'both lists are loaded');
@@ -145,7 +144,7 @@ describe('against the stand-in server', () => {
   it('fetches the list once for a burst of messages that arrive within one window', async () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
-    const conversationId = (await createDirectConversation(alice.api, bob.auth.getState().user!.id)).id;
+    const conversationId = await conversationBetween(alice, bob);
     const bobsRow = liveChatList(bob);
     await waitUntil(() => bobsRow() !== undefined, "bob's list is loaded");
     const before = listFetches();

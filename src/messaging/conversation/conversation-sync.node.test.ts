@@ -6,24 +6,17 @@ import { updateConversationList } from '@/messaging/bind-conversation-cache';
 import { startConversationSync } from '@/messaging/conversation/conversation-sync';
 import { deliverMessage } from '@/messaging/conversation/deliver-message';
 import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
-import { createDirectConversation } from '@/messaging/messaging-api';
 import { conversationsQuery, messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
-import { type SignedInClient, signInConnected } from '@/test-support/test-client';
+import { connectedPhones, conversationBetween, type SignedInClient } from '@/test-support/test-client';
 
 type Phone = SignedInClient<SocketManager>;
 
 let server: RunningServer;
-const phones: Phone[] = [];
+const { phone, disposeAll } = connectedPhones(() => server);
 const stops: (() => void)[] = [];
-
-async function phone(name: string): Promise<Phone> {
-  const client = await signInConnected(server, name);
-  phones.push(client);
-  return client;
-}
 
 /** Opens the conversation screen's logic on a phone: the fetch, then the realtime binding and the marks. */
 async function openConversation(on: Phone, conversationId: string): Promise<() => readonly LocalMessage[]> {
@@ -60,7 +53,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const stop of stops.splice(0)) stop();
-  for (const client of phones.splice(0)) client.dispose();
+  disposeAll();
   await server.close();
 });
 
@@ -68,7 +61,7 @@ describe('two open conversation screens', () => {
   it('mark each new message delivered and read once, and then fall quiet', async () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
-    const conversationId = (await createDirectConversation(alice.api, bob.auth.getState().user!.id)).id;
+    const conversationId = await conversationBetween(alice, bob);
     const aliceList = await openConversation(alice, conversationId);
     const bobList = await openConversation(bob, conversationId);
 
@@ -100,7 +93,7 @@ describe('two open conversation screens', () => {
   it("clears the reader's own unread count once the server has the read mark", async () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
-    const conversationId = (await createDirectConversation(alice.api, bob.auth.getState().user!.id)).id;
+    const conversationId = await conversationBetween(alice, bob);
     await send(alice, conversationId, 'Are you there?');
     const unread = async () =>
       (await bob.queryClient.fetchQuery(conversationsQuery(bob.api))).conversations.find((row) => row.id === conversationId)

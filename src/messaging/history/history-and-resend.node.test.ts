@@ -9,35 +9,25 @@ import { startConversationSync } from '@/messaging/conversation/conversation-syn
 import { deliverMessage } from '@/messaging/conversation/deliver-message';
 import { loadOlderMessages } from '@/messaging/history/load-older-messages';
 import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
-import { createDirectConversation, listMessages, sendTextMessage } from '@/messaging/messaging-api';
+import { listMessages, sendTextMessage } from '@/messaging/messaging-api';
 import { messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { readFailedSends } from '@/messaging/resend/failed-sends-cache';
 import { resendOnReconnect } from '@/messaging/resend/resend-on-reconnect';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
-import { type SignedInClient, signInConnected } from '@/test-support/test-client';
+import { connectedPhones, conversationBetween, type SignedInClient } from '@/test-support/test-client';
 
 type Phone = SignedInClient<SocketManager>;
 
 let server: RunningServer;
-const phones: Phone[] = [];
+const { phone, disposeAll } = connectedPhones(() => server);
 const stops: (() => void)[] = [];
-
-async function phone(name: string): Promise<Phone> {
-  const client = await signInConnected(server, name);
-  phones.push(client);
-  return client;
-}
 
 const listOf = (on: Phone, conversationId: string) =>
   on.queryClient.getQueryData<readonly LocalMessage[]>(messagingKeys.messages(conversationId)) ?? [];
 const texts = (list: readonly LocalMessage[]) => list.map((entry) => entry.text);
 const numbered = (count: number, from = 1) => Array.from({ length: count }, (_, index) => `message ${from + index}`);
-
-async function conversationOf(alice: Phone, bob: Phone): Promise<string> {
-  return (await createDirectConversation(alice.api, bob.auth.getState().user!.id)).id;
-}
 
 beforeEach(async () => {
   // Room for seeding a long conversation quickly.
@@ -46,7 +36,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const stop of stops.splice(0)) stop();
-  for (const client of phones.splice(0)) client.dispose();
+  disposeAll();
   await server.close();
 });
 
@@ -54,7 +44,7 @@ describe('reading a conversation back to its first message', () => {
   it('loads the pages before the newest one by one, stops at the first message, and keeps them when the newest page comes again', async () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
-    const conversationId = await conversationOf(alice, bob);
+    const conversationId = await conversationBetween(alice, bob);
     for (const [index, text] of numbered(120).entries()) {
       await sendTextMessage(bob.api, { conversationId, clientMessageId: `seed-${index}`, text });
     }
@@ -88,7 +78,7 @@ describe('reading a conversation back to its first message', () => {
   it('starts again from the newest page when more came meanwhile than a page holds, and reads back over the gap', async () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
-    const conversationId = await conversationOf(alice, bob);
+    const conversationId = await conversationBetween(alice, bob);
     for (const [index, text] of numbered(10).entries()) await sendTextMessage(bob.api, { conversationId, clientMessageId: `a-${index}`, text });
     await alice.queryClient.fetchQuery(messagesQuery(alice.api, conversationId));
     // Sixty more while alice's phone heard of none of them (no conversation open).
@@ -105,7 +95,7 @@ describe('messages typed while the server is out of reach', () => {
   it('go again by themselves once the connection is back, oldest first, and reach the other phone once each, in order', async () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
-    const conversationId = await conversationOf(alice, bob);
+    const conversationId = await conversationBetween(alice, bob);
     for (const on of [alice, bob]) {
       await on.queryClient.fetchQuery(messagesQuery(on.api, conversationId));
       const selfId = on.auth.getState().user!.id;
