@@ -37,12 +37,9 @@ function checkAppSettings(): void {
   });
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  checkAppSettings();
-  return appConfiguration(config);
-};
+checkAppSettings();
 
-const appConfiguration = (config: ConfigContext['config']): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lumarek Vuvedaz',
   slug: 'lumarek-vuvedaz',
