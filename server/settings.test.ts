@@ -51,6 +51,9 @@ describe('readServerSettings', () => {
     ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', '30000', { contactLookupLimitWindowMs: 30_000 }],
     ['LUMAREK_PING_INTERVAL_MS', '2000', { pingIntervalMs: 2_000 }],
     ['LUMAREK_PING_TIMEOUT_MS', '4000', { pingTimeoutMs: 4_000 }],
+    ['LUMAREK_HTTP_BODY_LIMIT_BYTES', '1024', { httpBodyLimitBytes: 1_024 }],
+    ['LUMAREK_SOCKET_MESSAGE_LIMIT_BYTES', '2048', { socketMessageLimitBytes: 2_048 }],
+    ['LUMAREK_RATE_LIMIT_COUNTERS_KEPT', '500', { rateLimitCountersKept: 500 }],
   ])('reads the limit %s', (variable, value, expected) => {
     expect(readServerSettings({ [variable]: value })).toMatchObject({ ...defaultServerSettings, ...expected });
   });

@@ -50,6 +50,16 @@ export interface ServerLimits {
    */
   pingIntervalMs: number;
   pingTimeoutMs: number;
+  /** The largest HTTP request body read; a larger one is refused "VALIDATION_ERROR". */
+  httpBodyLimitBytes: number;
+  /** The largest realtime message read; a connection that sends a larger one is closed. */
+  socketMessageLimitBytes: number;
+  /**
+   * Counters each attempt limit (sign-ins, contact lookups, ...) keeps per kind of key; the least recently
+   * used goes when one more comes. Enough that cycling through made-up identifiers cannot push a real
+   * account's counter out.
+   */
+  rateLimitCountersKept: number;
 }
 
 /** Everything the stand-in server can be tuned with; read from the environment by `readServerSettings`. */
@@ -111,6 +121,9 @@ export const defaultServerLimits: ServerLimits = {
   contactLookupLimitWindowMs: 10 * MINUTE,
   pingIntervalMs: 5_000,
   pingTimeoutMs: 10_000,
+  httpBodyLimitBytes: 64 * 1024,
+  socketMessageLimitBytes: 256 * 1024,
+  rateLimitCountersKept: 100_000,
 };
 
 export const defaultServerSettings: ServerSettings = {
@@ -163,6 +176,9 @@ const NUMERIC_VARIABLES: Record<NumericSetting, [variable: string, schema: z.Zod
   contactLookupLimitWindowMs: ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', durationMs],
   pingIntervalMs: ['LUMAREK_PING_INTERVAL_MS', durationMs],
   pingTimeoutMs: ['LUMAREK_PING_TIMEOUT_MS', durationMs],
+  httpBodyLimitBytes: ['LUMAREK_HTTP_BODY_LIMIT_BYTES', bytes],
+  socketMessageLimitBytes: ['LUMAREK_SOCKET_MESSAGE_LIMIT_BYTES', bytes],
+  rateLimitCountersKept: ['LUMAREK_RATE_LIMIT_COUNTERS_KEPT', count],
 };
 
 const numericEntries = Object.entries(NUMERIC_VARIABLES) as [NumericSetting, [string, z.ZodType<number, unknown>]][];

@@ -26,6 +26,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       perAccount: ctx.settings.signInLimitPerAccount,
       perAddress: ctx.settings.signInLimitPerAddress,
       windowMs: ctx.settings.signInLimitWindowMs,
+      countersKept: ctx.settings.rateLimitCountersKept,
     },
     'Too many sign-in attempts. Wait a few minutes and try again.',
   );

@@ -8,6 +8,8 @@ export interface AttemptLimitSettings {
   perAccount: number;
   perAddress: number;
   windowMs: number;
+  /** Counters kept per kind of key, the least recently used going first. */
+  countersKept: number;
 }
 
 /** A limit on attempts of one kind, counted per account and per client address. */
@@ -20,10 +22,6 @@ export interface AttemptLimit {
   /** Gives back the attempt `count` took for this request: for attempts that only count when they fail. */
   refund(request: FastifyRequest): Promise<void>;
 }
-
-// Enough counters that an attacker cycling through made-up identifiers cannot push a real account's
-// counter out of the cache, and small enough to stay a few megabytes.
-const COUNTERS_KEPT = 100_000;
 
 /** Makes `createRateLimit` available on the app; it limits only the routes that ask (no global limit). */
 export async function registerAttemptLimits(app: FastifyInstance): Promise<void> {
@@ -43,13 +41,13 @@ export function createAttemptLimit(app: FastifyInstance, settings: AttemptLimitS
   const byAccountOptions: CreateRateLimitOptions & { cache: number } = {
     max: settings.perAccount,
     timeWindow: settings.windowMs,
-    cache: COUNTERS_KEPT,
+    cache: settings.countersKept,
     keyGenerator: (request) => accountKeys.get(request) ?? request.ip,
   };
   const byAddressOptions: CreateRateLimitOptions & { cache: number } = {
     max: settings.perAddress,
     timeWindow: settings.windowMs,
-    cache: COUNTERS_KEPT,
+    cache: settings.countersKept,
   };
   const byAccount = app.createRateLimit(byAccountOptions);
   const byAddress = app.createRateLimit(byAddressOptions);

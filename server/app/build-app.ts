@@ -47,7 +47,7 @@ export async function buildApp(deps: {
     logger: loggerOptions(settings),
     // One line per request, written by the onResponse hook below, in place of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 64 * 1024,
+    bodyLimit: settings.httpBodyLimitBytes,
     forceCloseConnections: true,
     frameworkErrors: frameworkErrorAnswer(settings.allowedOrigins),
   });

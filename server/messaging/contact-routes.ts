@@ -30,6 +30,7 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext):
       perAccount: ctx.settings.contactLookupLimitPerAccount,
       perAddress: ctx.settings.contactLookupLimitPerAddress,
       windowMs: ctx.settings.contactLookupLimitWindowMs,
+      countersKept: ctx.settings.rateLimitCountersKept,
     },
     'Too many contact lookups in a short time. Wait a few minutes and try again.',
   );
