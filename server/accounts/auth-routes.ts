@@ -23,8 +23,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const signInLimit = createAttemptLimit(
     app,
     {
-      perAccount: ctx.settings.signInLimitPerAccount,
-      perAddress: ctx.settings.signInLimitPerAddress,
+      limits: { account: ctx.settings.signInLimitPerAccount, address: ctx.settings.signInLimitPerAddress },
       windowMs: ctx.settings.signInLimitWindowMs,
       countersKept: ctx.settings.rateLimitCountersKept,
     },

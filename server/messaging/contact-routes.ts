@@ -27,8 +27,7 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext):
   const lookupLimit = createAttemptLimit(
     app,
     {
-      perAccount: ctx.settings.contactLookupLimitPerAccount,
-      perAddress: ctx.settings.contactLookupLimitPerAddress,
+      limits: { account: ctx.settings.contactLookupLimitPerAccount, address: ctx.settings.contactLookupLimitPerAddress },
       windowMs: ctx.settings.contactLookupLimitWindowMs,
       countersKept: ctx.settings.rateLimitCountersKept,
     },
