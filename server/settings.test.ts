@@ -46,6 +46,8 @@ describe('readServerSettings', () => {
     ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', '5', { signInLimitPerAccount: 5 }],
     ['LUMAREK_SIGN_IN_LIMIT_PER_ADDRESS', '50', { signInLimitPerAddress: 50 }],
     ['LUMAREK_SIGN_IN_LIMIT_WINDOW_MS', '60000', { signInLimitWindowMs: 60_000 }],
+    ['LUMAREK_REGISTRATION_LIMIT_PER_ADDRESS', '7', { registrationLimitPerAddress: 7 }],
+    ['LUMAREK_REGISTRATION_LIMIT_WINDOW_MS', '120000', { registrationLimitWindowMs: 120_000 }],
     ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ACCOUNT', '6', { contactLookupLimitPerAccount: 6 }],
     ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ADDRESS', '60', { contactLookupLimitPerAddress: 60 }],
     ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', '30000', { contactLookupLimitWindowMs: 30_000 }],

@@ -40,6 +40,9 @@ export interface ServerLimits {
   signInLimitPerAccount: number;
   signInLimitPerAddress: number;
   signInLimitWindowMs: number;
+  /** Registrations that fail (a name, e-mail or number already in use) per client address, within the window. */
+  registrationLimitPerAddress: number;
+  registrationLimitWindowMs: number;
   /** Contact lookups by identifier per account, and per client address, within the window. */
   contactLookupLimitPerAccount: number;
   contactLookupLimitPerAddress: number;
@@ -116,6 +119,8 @@ export const defaultServerLimits: ServerLimits = {
   signInLimitPerAccount: 30,
   signInLimitPerAddress: 300,
   signInLimitWindowMs: 15 * MINUTE,
+  registrationLimitPerAddress: 100,
+  registrationLimitWindowMs: 15 * MINUTE,
   contactLookupLimitPerAccount: 60,
   contactLookupLimitPerAddress: 300,
   contactLookupLimitWindowMs: 10 * MINUTE,
@@ -171,6 +176,8 @@ const NUMERIC_VARIABLES: Record<NumericSetting, [variable: string, schema: z.Zod
   signInLimitPerAccount: ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', count],
   signInLimitPerAddress: ['LUMAREK_SIGN_IN_LIMIT_PER_ADDRESS', count],
   signInLimitWindowMs: ['LUMAREK_SIGN_IN_LIMIT_WINDOW_MS', durationMs],
+  registrationLimitPerAddress: ['LUMAREK_REGISTRATION_LIMIT_PER_ADDRESS', count],
+  registrationLimitWindowMs: ['LUMAREK_REGISTRATION_LIMIT_WINDOW_MS', durationMs],
   contactLookupLimitPerAccount: ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ACCOUNT', count],
   contactLookupLimitPerAddress: ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ADDRESS', count],
   contactLookupLimitWindowMs: ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', durationMs],

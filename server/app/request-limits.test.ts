@@ -1,6 +1,6 @@
 import type { ServerSettings } from '../settings';
 import type { RunningServer } from '../start-server';
-import { accountFixture, registerAccounts, type ServerAccount } from '../testing/account-fixtures';
+import { accountFixture, registerAccounts, registrationBody, type ServerAccount } from '../testing/account-fixtures';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call, type TestResponse } from '../testing/test-http';
 
@@ -77,6 +77,26 @@ describe('sign-in and contact lookup limits', () => {
       await new Promise((resolve) => setTimeout(resolve, 250));
 
       expect((await signIn('alice', accountFixture('alice').password)).status).toBe(200);
+    });
+  });
+
+  describe('registrations', () => {
+    const register = (body: object) => call(server, 'POST', '/auth/register', { body });
+
+    it('refuses the attempt past the limit from one address once that many have failed, and counts no success', async () => {
+      // Three people signed up from this address already; none of them counts.
+      await start({ registrationLimitPerAddress: 3 });
+      const erin = registrationBody('erin');
+      expect((await register(registrationBody('alice'))).body.error?.code).toBe('USERNAME_TAKEN');
+      expect((await register({ ...erin, email: accountFixture('bob').email })).body.error?.code).toBe('EMAIL_TAKEN');
+      expect((await register({ ...erin, phone: accountFixture('carol').phone })).body.error?.code).toBe('PHONE_TAKEN');
+
+      expectRefused(await register(erin));
+    });
+
+    it('lets every registration through while they succeed', async () => {
+      await start({ registrationLimitPerAddress: 3 });
+      for (const name of ['dave', 'erin', 'frank', 'grace', 'heidi']) expect((await register(registrationBody(name))).status).toBe(201);
     });
   });
 
