@@ -36,7 +36,12 @@ export interface ServerLimits {
   typingRelayWindowMs: number;
   /** Push devices kept per user; registering one more forgets the one registered longest ago. */
   pushDevicesPerUser: number;
-  /** Sign-in attempts per account, and per client address, within `signInLimitWindowMs`. */
+  /**
+   * Failed sign-ins within `signInLimitWindowMs` per account from one client address, per account from
+   * all addresses together (a higher ceiling, so that one hostile address cannot lock the owner out from
+   * theirs), and per client address.
+   */
+  signInLimitPerAccountAndAddress: number;
   signInLimitPerAccount: number;
   signInLimitPerAddress: number;
   signInLimitWindowMs: number;
@@ -116,7 +121,8 @@ export const defaultServerLimits: ServerLimits = {
   messageStorageTotalBytes: 512 * MIB,
   typingRelayWindowMs: 1_000,
   pushDevicesPerUser: 10,
-  signInLimitPerAccount: 30,
+  signInLimitPerAccountAndAddress: 30,
+  signInLimitPerAccount: 300,
   signInLimitPerAddress: 300,
   signInLimitWindowMs: 15 * MINUTE,
   registrationLimitPerAddress: 100,
@@ -173,6 +179,7 @@ const NUMERIC_VARIABLES: Record<NumericSetting, [variable: string, schema: z.Zod
   messageStorageTotalBytes: ['LUMAREK_MESSAGE_STORAGE_TOTAL_BYTES', bytes],
   typingRelayWindowMs: ['LUMAREK_TYPING_RELAY_WINDOW_MS', durationMs],
   pushDevicesPerUser: ['LUMAREK_PUSH_DEVICES_PER_USER', count],
+  signInLimitPerAccountAndAddress: ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT_AND_ADDRESS', count],
   signInLimitPerAccount: ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', count],
   signInLimitPerAddress: ['LUMAREK_SIGN_IN_LIMIT_PER_ADDRESS', count],
   signInLimitWindowMs: ['LUMAREK_SIGN_IN_LIMIT_WINDOW_MS', durationMs],

@@ -33,13 +33,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return reply.code(201).send(ok(payload));
   });
 
-  // Password guessing is slowed per account (whichever of its identifiers is typed) and per address.
-  // Only failed attempts stay counted: people who sign in often, or many behind one address, never meet
-  // the limit, while a guess past it is refused before the password is even tried.
+  // Password guessing is slowed per account (whichever of its identifiers is typed) from each address,
+  // and per address. The account's own ceiling over all addresses lies higher, so that a guesser who
+  // runs one address dry does not lock the owner out from theirs. Only failed attempts stay counted:
+  // people who sign in often, or many behind one address, never meet the limit, while a guess past it is
+  // refused before the password is even tried.
   const signInLimit = createAttemptLimit(
     app,
     {
-      limits: { account: ctx.settings.signInLimitPerAccount, address: ctx.settings.signInLimitPerAddress },
+      limits: {
+        'account-and-address': ctx.settings.signInLimitPerAccountAndAddress,
+        account: ctx.settings.signInLimitPerAccount,
+        address: ctx.settings.signInLimitPerAddress,
+      },
       windowMs: ctx.settings.signInLimitWindowMs,
       countersKept: ctx.settings.rateLimitCountersKept,
     },

@@ -67,6 +67,9 @@ export function createAttemptLimit(app: FastifyInstance, settings: AttemptLimitS
       const verdicts = await Promise.all(limiters.map((limiter) => limiter(request)));
       const exceeded = verdicts.filter((verdict) => !verdict.isAllowed && verdict.isExceeded);
       if (exceeded.length === 0) return;
+      // A refused attempt tried nothing, so it counts under no key: otherwise a guesser who keeps knocking
+      // at the limit of their own address would run up the account's ceiling over all addresses.
+      await Promise.all(limiters.map((limiter) => limiter(request, { refund: true })));
       const waitMs = Math.max(...exceeded.map((verdict) => (verdict.isAllowed ? 0 : verdict.ttl)));
       void reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
       throw new ApiError(429, 'RATE_LIMITED', refusal);
