@@ -65,5 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The call's foreground service and full-screen ringing notification (see the plugin).
     './plugins/with-call-service',
     ['./plugins/with-network-security', { cleartextHosts }],
+    // Release builds take the release key from settings and stop without one (see the plugin).
+    './plugins/with-release-signing',
   ],
 });
