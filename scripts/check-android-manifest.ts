@@ -1,7 +1,7 @@
 // `tsx scripts/check-android-manifest.ts`: runs `expo prebuild` for Android on a copy of the app's
 // configuration in a temporary folder (this checkout is left as it is) and holds the manifest it writes
-// against scripts/android-manifest/expected-manifest.ts (the permissions held and removed, and the
-// services), and the app's build.gradle against scripts/release/release-signing-faults.ts (release builds
+// against scripts/android-manifest/expected-manifest.ts (the permissions held and removed, the services,
+// the activities and receivers, and the target of a tap on a notice), and the app's build.gradle against scripts/release/release-signing-faults.ts (release builds
 // signed with the release key from settings, never the debug one). Offline and a few seconds long. Prints
 // each fault and exits 1 when there is one.
 import { spawnSync } from 'node:child_process';
@@ -12,7 +12,7 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { expectedManifest } from './android-manifest/expected-manifest';
-import { manifestFaults, type ParsedManifest } from './android-manifest/manifest-faults';
+import { exportedComponents, manifestFaults, type ParsedManifest } from './android-manifest/manifest-faults';
 import { releaseSigningFaults } from './release/release-signing-faults';
 
 const projectRoot = path.join(__dirname, '..');
@@ -59,9 +59,11 @@ async function main(): Promise<number> {
     if (faults.length + signingFaults.length > 0) return 1;
     console.log(
       `Android manifest: ${expectedManifest.permissions.length} permissions, ` +
-        `${expectedManifest.removedPermissions.length} removed, ${expectedManifest.services.length} service(s), as expected; ` +
+        `${expectedManifest.removedPermissions.length} removed, ${expectedManifest.services.length} service(s), ` +
+        `${expectedManifest.activities.length} activities and ${expectedManifest.receivers.length} receiver(s), as expected; ` +
         'release builds signed with the release key from settings.',
     );
+    for (const exported of exportedComponents(expectedManifest)) console.log(`  exported: ${exported}`);
     return 0;
   } finally {
     rmSync(folder, { recursive: true, force: true });
