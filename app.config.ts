@@ -46,6 +46,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     scheme: 'lumarek',
     version: '1.0.0',
     orientation: 'portrait',
+    // The app is drawn light only: with expo-system-ui the system's own parts (dialogs, pickers, the
+    // window behind the app) follow, instead of turning dark under a light app on a phone set to dark.
+    userInterfaceStyle: 'light',
     // Drawn from the brand mark by scripts/make-brand-assets.ts.
     icon: './assets/icon.png',
     android: {
@@ -70,7 +73,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     // firebaseMessaging tells the app whether it can be issued push tokens at all.
     extra: { ...(easProjectId ? { eas: { projectId: easProjectId } } : {}), firebaseMessaging: firebaseSettings !== undefined },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+    // The page's theme colour and description; its manifest and touch icon are linked from public/index.html.
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+      themeColor: brand.accent,
+      description: 'Messages, and voice and video calls, with the people you know.',
+    },
     experiments: { typedRoutes: true },
     plugins: [
       'expo-router',

@@ -64,6 +64,11 @@ describe.each([
     expect(releaseSigningFaults(readFileSync(path.join(android.androidDir, 'app', 'build.gradle'), 'utf8'))).toEqual([]);
   });
 
+  it('draw the app light whatever the phone is set to, so the system dialogs over it stay light too', () => {
+    const strings = readFileSync(path.join(android.androidDir, 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    expect(strings).toContain('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>');
+  });
+
   it('leave the development variants free to load their code from the development server', async () => {
     for (const sourceSet of ['debug', 'debugOptimized']) {
       expect(await securityConfigOf(android, sourceSet)).toEqual({ baseCleartext: 'true', cleartextHosts: [] });
