@@ -7,8 +7,10 @@ import type { ExpoConfig } from 'expo/config';
 
 const projectRoot = path.join(__dirname, '..', '..');
 
-// Expo keeps the configuration it has read for the life of the process, so each build reads it afresh.
+// Expo keeps the configuration it has read for the life of the process, so each build reads it afresh,
+// with the project's .env loaded first as the Expo CLI loads it.
 const READ_CONFIG =
+  "require('@expo/env').load(process.cwd(), { silent: true });" +
   "const { getConfig } = require('expo/config');" +
   'process.stdout.write(JSON.stringify(getConfig(process.cwd(), { skipSDKVersionRequirement: true, isPublicConfig: true }).exp));';
 
