@@ -54,67 +54,68 @@ function googleServicesFile(projectRoot: string): string | undefined {
   }
   return given;
 }
-
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const firebaseSettings = googleServicesFile(projectRoot);
-  return {
-    ...config,
-    name: 'Lumarek Vuvedaz',
-    slug: 'lumarek-vuvedaz',
-    scheme: 'lumarek',
-    version: '1.0.0',
-    orientation: 'portrait',
-    // The app is drawn light only: with expo-system-ui the system's own parts (dialogs, pickers, the
-    // window behind the app) follow, instead of turning dark under a light app on a phone set to dark.
-    userInterfaceStyle: 'light',
-    // Drawn from the brand mark by scripts/make-brand-assets.ts.
-    icon: './assets/icon.png',
-    android: {
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brand.accent },
-      package: 'app.lumarek.vuvedaz',
-      ...(firebaseSettings ? { googleServicesFile: firebaseSettings } : {}),
-      versionCode: 1,
-      // A messenger's data stays on the phone: no cloud backup of the app's files.
-      allowBackup: false,
-      permissions: [
-        'android.permission.RECORD_AUDIO',
-        'android.permission.CAMERA',
-        'android.permission.BLUETOOTH_CONNECT',
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
-      ],
-      blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ],
-    },
-    // firebaseMessaging tells the app whether it can be issued push tokens at all.
-    extra: { ...(easProjectId ? { eas: { projectId: easProjectId } } : {}), firebaseMessaging: firebaseSettings !== undefined },
-    // The page's theme colour and description; its manifest and touch icon are linked from public/index.html.
-    web: {
-      bundler: 'metro',
-      output: 'single',
-      favicon: './assets/favicon.png',
-      themeColor: brand.accent,
-      description: 'Messages, and voice and video calls, with the people you know.',
-    },
-    experiments: { typedRoutes: true },
-    plugins: [
-      'expo-router',
-      // A development build (npx expo run:android) opens the development client rather than a bare app.
-      'expo-dev-client',
-      // Its rules keep the secure values out of a device-to-device transfer too, which Android 12 and later
-      // still make for an app that allows no backup.
-      ['expo-secure-store', { configureAndroidBackup: true }],
-      ['expo-notifications', { icon: './assets/notification-icon.png', color: brand.accent }],
-      ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: brand.ground }],
-      '@config-plugins/react-native-webrtc',
-      // The call's foreground service and full-screen ringing notification (see the plugin).
-      './plugins/with-call-service',
-      ['./plugins/with-network-security', { cleartextHosts }],
-      // Release builds take the release key from settings and stop without one (see the plugin).
-      './plugins/with-release-signing',
-    ],
-  };
+const firebaseSettingsOf = (projectRoot: string) => {
+  const file = googleServicesFile(projectRoot);
+  return file ? { googleServicesFile: file } : {};
 };
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lumarek Vuvedaz',
+  slug: 'lumarek-vuvedaz',
+  scheme: 'lumarek',
+  version: '1.0.0',
+  orientation: 'portrait',
+  // The app is drawn light only: with expo-system-ui the system's own parts (dialogs, pickers, the
+  // window behind the app) follow, instead of turning dark under a light app on a phone set to dark.
+  userInterfaceStyle: 'light',
+  // Drawn from the brand mark by scripts/make-brand-assets.ts.
+  icon: './assets/icon.png',
+  android: {
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brand.accent },
+    package: 'app.lumarek.vuvedaz',
+    ...firebaseSettingsOf(projectRoot),
+    versionCode: 1,
+    // A messenger's data stays on the phone: no cloud backup of the app's files.
+    allowBackup: false,
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  // firebaseMessaging tells the app whether it can be issued push tokens at all.
+  extra: { ...(easProjectId ? { eas: { projectId: easProjectId } } : {}), firebaseMessaging: googleServicesFile(projectRoot) !== undefined },
+  // The page's theme colour and description; its manifest and touch icon are linked from public/index.html.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+    themeColor: brand.accent,
+    description: 'Messages, and voice and video calls, with the people you know.',
+  },
+  experiments: { typedRoutes: true },
+  plugins: [
+    'expo-router',
+    // A development build (npx expo run:android) opens the development client rather than a bare app.
+    'expo-dev-client',
+    // Its rules keep the secure values out of a device-to-device transfer too, which Android 12 and later
+    // still make for an app that allows no backup.
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: brand.accent }],
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: brand.ground }],
+    '@config-plugins/react-native-webrtc',
+    // The call's foreground service and full-screen ringing notification (see the plugin).
+    './plugins/with-call-service',
+    ['./plugins/with-network-security', { cleartextHosts }],
+    // Release builds take the release key from settings and stop without one (see the plugin).
+    './plugins/with-release-signing',
+  ],
+});
