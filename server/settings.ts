@@ -48,6 +48,10 @@ export interface ServerLimits {
   /** Registrations that fail (a name, e-mail or number already in use) per client address, within the window. */
   registrationLimitPerAddress: number;
   registrationLimitWindowMs: number;
+  /** Direct conversations one account, and one client address, may open within the window. */
+  conversationOpenLimitPerAccount: number;
+  conversationOpenLimitPerAddress: number;
+  conversationOpenLimitWindowMs: number;
   /** Contact lookups by identifier per account, and per client address, within the window. */
   contactLookupLimitPerAccount: number;
   contactLookupLimitPerAddress: number;
@@ -127,6 +131,9 @@ export const defaultServerLimits: ServerLimits = {
   signInLimitWindowMs: 15 * MINUTE,
   registrationLimitPerAddress: 100,
   registrationLimitWindowMs: 15 * MINUTE,
+  conversationOpenLimitPerAccount: 100,
+  conversationOpenLimitPerAddress: 1_000,
+  conversationOpenLimitWindowMs: 10 * MINUTE,
   contactLookupLimitPerAccount: 60,
   contactLookupLimitPerAddress: 300,
   contactLookupLimitWindowMs: 10 * MINUTE,
@@ -185,6 +192,9 @@ const NUMERIC_VARIABLES: Record<NumericSetting, [variable: string, schema: z.Zod
   signInLimitWindowMs: ['LUMAREK_SIGN_IN_LIMIT_WINDOW_MS', durationMs],
   registrationLimitPerAddress: ['LUMAREK_REGISTRATION_LIMIT_PER_ADDRESS', count],
   registrationLimitWindowMs: ['LUMAREK_REGISTRATION_LIMIT_WINDOW_MS', durationMs],
+  conversationOpenLimitPerAccount: ['LUMAREK_CONVERSATION_OPEN_LIMIT_PER_ACCOUNT', count],
+  conversationOpenLimitPerAddress: ['LUMAREK_CONVERSATION_OPEN_LIMIT_PER_ADDRESS', count],
+  conversationOpenLimitWindowMs: ['LUMAREK_CONVERSATION_OPEN_LIMIT_WINDOW_MS', durationMs],
   contactLookupLimitPerAccount: ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ACCOUNT', count],
   contactLookupLimitPerAddress: ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ADDRESS', count],
   contactLookupLimitWindowMs: ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', durationMs],
