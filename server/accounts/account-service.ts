@@ -39,6 +39,10 @@ export class AccountService {
 
   async register(input: RegisterInput) {
     const { store } = this.deps;
+    // A username of digits alone could pass for someone's phone number where people look others up.
+    if (/^\d+$/.test(input.username)) {
+      throw new ApiError(400, 'USERNAME_NOT_ALLOWED', 'A username cannot be only digits.');
+    }
     // Checked again after hashing: another registration may have taken a name while this one waited.
     this.assertAvailable(input);
     const passwordHash = await hashPassword(input.password);
