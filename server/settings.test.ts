@@ -43,6 +43,7 @@ describe('readServerSettings', () => {
     ['LUMAREK_CONNECTIONS_PER_USER', '4', { connectionsPerUser: 4 }],
     ['LUMAREK_TYPING_RELAY_WINDOW_MS', '250', { typingRelayWindowMs: 250 }],
     ['LUMAREK_PUSH_DEVICES_PER_USER', '3', { pushDevicesPerUser: 3 }],
+    ['LUMAREK_SESSIONS_PER_USER', '4', { sessionsPerUser: 4 }],
     ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT_AND_ADDRESS', '4', { signInLimitPerAccountAndAddress: 4 }],
     ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', '5', { signInLimitPerAccount: 5 }],
     ['LUMAREK_SIGN_IN_LIMIT_PER_ADDRESS', '50', { signInLimitPerAddress: 50 }],

@@ -36,6 +36,8 @@ export interface ServerLimits {
   typingRelayWindowMs: number;
   /** Push devices kept per user; registering one more forgets the one registered longest ago. */
   pushDevicesPerUser: number;
+  /** Signed-in devices kept per user; a sign-in past it ends the one used longest ago, as by its sign-out. */
+  sessionsPerUser: number;
   /**
    * Failed sign-ins within `signInLimitWindowMs` per account from one client address, per account from
    * all addresses together (a higher ceiling, so that one hostile address cannot lock the owner out from
@@ -125,6 +127,7 @@ export const defaultServerLimits: ServerLimits = {
   messageStorageTotalBytes: 512 * MIB,
   typingRelayWindowMs: 1_000,
   pushDevicesPerUser: 10,
+  sessionsPerUser: 50,
   signInLimitPerAccountAndAddress: 30,
   signInLimitPerAccount: 300,
   signInLimitPerAddress: 300,
@@ -186,6 +189,7 @@ const NUMERIC_VARIABLES: Record<NumericSetting, [variable: string, schema: z.Zod
   messageStorageTotalBytes: ['LUMAREK_MESSAGE_STORAGE_TOTAL_BYTES', bytes],
   typingRelayWindowMs: ['LUMAREK_TYPING_RELAY_WINDOW_MS', durationMs],
   pushDevicesPerUser: ['LUMAREK_PUSH_DEVICES_PER_USER', count],
+  sessionsPerUser: ['LUMAREK_SESSIONS_PER_USER', count],
   signInLimitPerAccountAndAddress: ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT_AND_ADDRESS', count],
   signInLimitPerAccount: ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', count],
   signInLimitPerAddress: ['LUMAREK_SIGN_IN_LIMIT_PER_ADDRESS', count],

@@ -281,6 +281,30 @@ describe('accounts', () => {
     });
   });
 
+  describe('the devices kept per user', () => {
+    it('ends the device used longest ago when one more signs in, as if it had signed out', async () => {
+      await server.close();
+      server = await startServerForTest({ sessionsPerUser: 3 });
+      const phone = await registerAccount(server, 'alice');
+      const tablet = await loginAccount(server, 'alice', 'Tablet');
+      const tabletSocket = await connectSocket(server, tablet.accessToken);
+      const closed = new Promise<string>((resolve) => tabletSocket.once('disconnect', resolve));
+      const laptop = await loginAccount(server, 'alice', 'Laptop');
+      await sleep(5);
+      // The phone is used again; the tablet is now the one used longest ago.
+      expect((await call(server, 'GET', '/auth/me', { token: phone.accessToken })).status).toBe(200);
+
+      const desktop = await loginAccount(server, 'alice', 'Desktop');
+
+      expect(await closed).toBe('io server disconnect');
+      expect((await call(server, 'GET', '/auth/me', { token: tablet.accessToken })).status).toBe(401);
+      expect((await call(server, 'POST', '/auth/refresh', { body: { refreshToken: tablet.refreshToken } })).body.error?.code).toBe('INVALID_REFRESH_TOKEN');
+      const listed = (await call(server, 'GET', '/auth/sessions', { token: desktop.accessToken })).body.data?.sessions as { id: string }[];
+      expect(listed.map((session) => session.id).sort()).toEqual([phone.session.id, laptop.session.id, desktop.session.id].sort());
+      tabletSocket.close();
+    });
+  });
+
   describe('GET /users/me/presence', () => {
     it('is online exactly while a realtime connection of the user is open', async () => {
       const alice = await registerAccount(server, 'alice');
