@@ -112,7 +112,7 @@ export class MessagingService {
     const recipientId = otherParticipant(conversation, userId);
     const sawEachOther = seeEachOther(this.ctx, userId, recipientId);
     messaging.addMessage(conversation, record);
-    // The answer that makes the two people who have written to each other: from now on each sees the other.
+    // The first answer makes them two people who have both written: from now on each sees the other.
     if (!sawEachOther && seeEachOther(this.ctx, userId, recipientId)) introducePresence(this.ctx, userId, recipientId);
     const message = toMessage(record);
     this.ctx.emitToUser(recipientId, 'message:new', { message });
