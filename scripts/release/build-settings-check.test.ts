@@ -17,12 +17,9 @@ const readers: [string, string, string[]][] = [
 
 function readConfiguration(command: string, args: string[], settings: Record<string, string>) {
   // The environment wins over .env, as it does for a build; no EXPO_PUBLIC_ setting is inherited.
-  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
-  const run = spawnSync(command, args, {
-    cwd: projectRoot,
-    encoding: 'utf8',
-    env: { ...inherited, CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
-  });
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  const run = spawnSync(command, args, { cwd: projectRoot, encoding: 'utf8', env: { ...env, ...settings } });
   return { status: run.status, output: `${run.stdout}\n${run.stderr}` };
 }
 
