@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
@@ -32,11 +33,15 @@ const easProjectId = process.env.EAS_PROJECT_ID;
 function checkAppSettings(): void {
   // The app's own check, loaded through tsx: Expo compiles this file for itself but none that it imports.
   const { buildAppConfig } = tsxRequire('./src/core/config/app-config.ts', __filename) as { buildAppConfig: typeof BuildAppConfig };
+  // An export reads this file once before it has loaded the .env files, so the settings are read here as
+  // the build reads them: the environment first, then the files.
+  const files = parseProjectEnv(__dirname, { mode: process.env.NODE_ENV, silent: true }).env;
+  const setting = (name: string) => process.env[name] ?? files[name];
   buildAppConfig({
-    EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
-    EXPO_PUBLIC_SOCKET_URL: process.env.EXPO_PUBLIC_SOCKET_URL,
-    EXPO_PUBLIC_ICE_SERVERS: process.env.EXPO_PUBLIC_ICE_SERVERS,
-    EXPO_PUBLIC_UPDATE_MANIFEST_URL: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL,
+    EXPO_PUBLIC_API_URL: setting('EXPO_PUBLIC_API_URL'),
+    EXPO_PUBLIC_SOCKET_URL: setting('EXPO_PUBLIC_SOCKET_URL'),
+    EXPO_PUBLIC_ICE_SERVERS: setting('EXPO_PUBLIC_ICE_SERVERS'),
+    EXPO_PUBLIC_UPDATE_MANIFEST_URL: setting('EXPO_PUBLIC_UPDATE_MANIFEST_URL'),
   });
 }
 

@@ -109,8 +109,8 @@ function sameEntry(a: LocalMessage, b: LocalMessage): boolean {
  * every entry still sending or failed, placed by the list's order (dropping them would lose what the
  * person typed without a word; once the server's copy is in a page, matched by sender and client id, it
  * replaces the local entry); confirmed entries newer than the page (a "message:new" that overtook the
- * fetch's answer); and, when `keepsOlder`, the older pages loaded by scrolling back. Confirmed entries within the page's
- * span that it lacks are the server's no longer and go.
+ * fetch's answer); and, when `keepsOlder`, the older pages loaded by scrolling back. Confirmed entries
+ * within the page's span that it lacks are the server's no longer and go.
  */
 function mergeFetchedPage(list: readonly LocalMessage[], messages: readonly Message[], keepsOlder: boolean): readonly LocalMessage[] {
   const confirmed = messages.map(toLocalMessage);
