@@ -46,6 +46,14 @@ async function holdReadMarks(page: Page): Promise<{ firstHeld: Promise<void>; re
   };
 }
 
+/** Whether the composer of the page holds the keyboard's focus. */
+const composerFocused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Message');
+
+// A sentence of 160 characters, which wraps over several lines of the composer on a phone.
+const longSentence =
+  'I am writing you a long sentence while your messages keep arriving, and every single key I press must land in the composer, not in the void behind it. Okay, go!';
+
 /** The conversation screen between two people in two browsers against the stand-in server. */
 export const messagingCases: E2eCase[] = [
   {
@@ -179,6 +187,58 @@ export const messagingCases: E2eCase[] = [
         assert.equal(await shownText(b, 'Sent into the storm').count(), 1, 'bob has the message once');
         assert.equal(await shownText(a, 'Sending').count(), 0);
         await alicePhone.check('conversation-sent-after-return');
+      });
+    },
+  },
+  {
+    name: 'conversation: what alice types key by key stays in the composer, focused, while messages from bob arrive and it grows',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Tell me everything', async ({ bobApi, conversationId, alicePhone }) => {
+        const a = alicePhone.page;
+        // Enough messages that the list scrolls: each one that comes moves it to the end.
+        for (let index = 1; index <= 20; index += 1) await bobApi.send(conversationId, `Earlier ${index}`);
+        await shownText(a, 'Earlier 20').waitFor();
+        await composer(a).click();
+        const typed = a.keyboard.type(longSentence, { delay: 25 });
+        // Bob's three messages come while she types: a third, two thirds and most of the way in.
+        for (const [index, text] of ['First from bob', 'Second from bob', 'Third from bob'].entries()) {
+          const typedSoFar = Math.round(((index + 1) * longSentence.length) / 4);
+          await a.waitForFunction(
+            (count) => (document.querySelector<HTMLTextAreaElement>('textarea[aria-label="Message"]')?.value.length ?? 0) >= count,
+            typedSoFar,
+          );
+          await bobApi.send(conversationId, text);
+          await shownText(a, text).waitFor();
+        }
+        await typed;
+        assert.equal(await composer(a).inputValue(), longSentence);
+        assert.ok(await composerFocused(a), 'the composer still has the focus');
+        await alicePhone.check('conversation-typing-kept');
+      });
+    },
+  },
+  {
+    name: 'conversation: on a wide page Enter sends and Shift+Enter starts a new line; on a phone Enter starts a new line',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Keyboard people', async ({ alicePhone }) => {
+        const a = alicePhone.page;
+        await composer(a).click();
+        await a.keyboard.type('on a phone');
+        await a.keyboard.press('Enter');
+        assert.equal(await composer(a).inputValue(), 'on a phone\n', 'a phone keeps Enter for a new line');
+
+        await a.setViewportSize({ width: 1280, height: 800 });
+        await composer(a).fill('');
+        await composer(a).click();
+        await a.keyboard.type('first line');
+        await a.keyboard.press('Shift+Enter');
+        await a.keyboard.type('second line');
+        assert.equal(await composer(a).inputValue(), 'first line\nsecond line');
+        await a.keyboard.press('Enter');
+        await shownText(a, 'first line\nsecond line').waitFor();
+        assert.equal(await composer(a).inputValue(), '');
+        assert.ok(await composerFocused(a), 'the composer keeps the focus after sending');
+        await alicePhone.check('conversation-wide-enter-sent');
       });
     },
   },

@@ -8,6 +8,7 @@ import { OlderMessagesRow } from '@/messaging/history/older-messages-row';
 import { useOlderMessages } from '@/messaging/history/use-older-messages';
 import { useReaderPlace } from '@/messaging/history/use-reader-place';
 import type { LocalMessage } from '@/messaging/messaging-records';
+import { dismissKeyboardOnDrag } from '@/platform/keyboard';
 import { spacing } from '@/ui/theme';
 
 /** Props of `MessageList`. */
@@ -72,7 +73,7 @@ export function MessageList({ conversationId, messages, selfId, onRetry }: Messa
         focusable
         onScroll={onScroll}
         scrollEventThrottle={32}
-        keyboardDismissMode="on-drag"
+        {...dismissKeyboardOnDrag}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
