@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
-import { button, rowOf } from '../support/controls';
+import { button, chatRow, rowOf } from '../support/controls';
 import { composer, expectServerAway, inOneChat, openChatWith, shownText } from '../support/conversation-page';
 import type { E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
@@ -239,6 +239,36 @@ export const messagingCases: E2eCase[] = [
         assert.equal(await composer(a).inputValue(), '');
         assert.ok(await composerFocused(a), 'the composer keeps the focus after sending');
         await alicePhone.check('conversation-wide-enter-sent');
+      });
+    },
+  },
+  {
+    name: 'conversation: a message the server refuses as too long can be deleted, and goes from the list and the resends',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Keep it short', async ({ aliceApi, conversationId, alicePhone }) => {
+        const a = alicePhone.page;
+        // The stand-in server answers 400 for a text over its limit: the page reports the refused request.
+        alicePhone.expectProblems(/status of 400|Failed to load resource/);
+        const tooLong = `${'A very long story. '.repeat(211)}The end.`;
+        await composer(a).fill(tooLong);
+        await button(a, 'Send message').click();
+        await button(a, 'Message not sent. Tap to retry.').waitFor();
+        await shownText(a, 'Please check the information you entered.').waitFor();
+        await button(a, 'Delete unsent message').scrollIntoViewIfNeeded();
+        await alicePhone.check('conversation-unsent-delete-offered');
+
+        await button(a, 'Delete unsent message').click();
+        await button(a, 'Message not sent. Tap to retry.').waitFor({ state: 'detached' });
+        assert.equal(await button(a, 'Delete unsent message').count(), 0);
+        // Nothing of it comes back when the conversation is opened again from the cache.
+        await button(a, 'Back to chats').click();
+        await a.waitForURL((url) => url.pathname === '/chats');
+        await chatRow(a, 'Bob Tester').click();
+        await composer(a).waitFor();
+        await shownText(a, 'Keep it short').waitFor();
+        assert.equal(await button(a, 'Message not sent. Tap to retry.').count(), 0);
+        assert.deepEqual(await aliceApi.messages(conversationId), ['Keep it short']);
+        await alicePhone.check('conversation-unsent-deleted');
       });
     },
   },

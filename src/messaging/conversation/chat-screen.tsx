@@ -30,7 +30,7 @@ export function ChatScreen() {
 
 function Conversation({ conversationId, selfId }: { conversationId: string; selfId: string }) {
   const router = useRouter();
-  const { messages, participant, otherTyping, composer, error, send, retry, startCall } = useConversation(conversationId, selfId);
+  const { messages, participant, otherTyping, composer, error, send, retry, discard, startCall } = useConversation(conversationId, selfId);
   const online = useIsOnline(participant.userId);
   const goBack = useCallback(() => (router.canGoBack() ? router.back() : router.replace(routes.chats)), [router]);
   const list = messages.data;
@@ -60,7 +60,7 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
           {list.length === 0 ? (
             <EmptyState icon="message-circle" title="No messages yet" description="Send the first message and start your conversation." />
           ) : (
-            <MessageList conversationId={conversationId} messages={list} selfId={selfId} onRetry={retry} />
+            <MessageList conversationId={conversationId} messages={list} selfId={selfId} onRetry={retry} onDelete={discard} />
           )}
         </View>
         <TypingIndicator visible={otherTyping} />

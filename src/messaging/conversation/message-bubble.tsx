@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Status } from '@/messaging/conversation/message-status';
 import type { LocalMessage } from '@/messaging/messaging-records';
+import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { formatMessageTime } from '@/ui/format/format-message-time';
 import { colors, radii, spacing } from '@/ui/theme';
@@ -14,14 +15,17 @@ export type MessageBubbleProps = {
   mine: boolean;
   /** Sends a failed message again; only a failed entry can be pressed. */
   onRetry: (entry: LocalMessage) => void;
+  /** Deletes a failed message, which never reached the server. */
+  onDelete: (entry: LocalMessage) => void;
 };
 
 /**
  * One message: its text, then its time and, for the user's own, the status mark, "Retry" when it failed
- * and "Sending" while it goes. A failed message lies under a button that sends it again. The text is drawn
- * as text, whatever markup it holds.
+ * and "Sending" while it goes. A failed message lies under a button that sends it again, and beside it
+ * "Delete unsent message" lets it go: a message the server refuses would otherwise stay for ever. The text
+ * is drawn as text, whatever markup it holds.
  */
-export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry, onDelete }: MessageBubbleProps) {
   const failed = entry.localState === 'failed';
   const textColor = mine ? colors.white : colors.ink;
   const captionColor = mine ? colors.mintStrong : colors.muted;
@@ -61,12 +65,23 @@ export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry 
           />
         ) : null}
       </View>
+      {failed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete unsent message"
+          hitSlop={8}
+          onPress={() => onDelete(entry)}
+          style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
+        >
+          <AppIcon name="trash-2" size={16} color={colors.danger} />
+        </Pressable>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: spacing.md, paddingVertical: 3 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: 3 },
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
   bubble: {
@@ -85,4 +100,6 @@ const styles = StyleSheet.create({
   strong: { fontWeight: '700' },
   cover: { borderRadius: radii.md },
   pressed: { backgroundColor: 'rgba(255,255,255,0.18)' },
+  delete: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
+  deletePressed: { backgroundColor: colors.dangerSoft },
 });

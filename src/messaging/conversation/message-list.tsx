@@ -17,6 +17,7 @@ export type MessageListProps = {
   messages: readonly LocalMessage[];
   selfId: string;
   onRetry: (entry: LocalMessage) => void;
+  onDelete: (entry: LocalMessage) => void;
 };
 
 const messageKey = (entry: LocalMessage) => entry.id;
@@ -32,13 +33,13 @@ const followNewest = { startRenderingFromBottom: true, autoscrollToBottomThresho
  * page before, up to the first message; while the reader is scrolled back, "New messages" counts what came
  * and takes them to it.
  */
-export function MessageList({ conversationId, messages, selfId, onRetry }: MessageListProps) {
+export function MessageList({ conversationId, messages, selfId, onRetry, onDelete }: MessageListProps) {
   const { listRef, atEnd, unseen, onScroll, goToEnd, keepPlaceAcross } = useReaderPlace(messages, selfId);
   const older = useOlderMessages(conversationId);
   const { canLoad, loadOlder, status } = older;
   const renderItem = useCallback<ListRenderItem<LocalMessage>>(
-    ({ item }) => <MessageBubble entry={item} mine={item.senderId === selfId} onRetry={onRetry} />,
-    [selfId, onRetry],
+    ({ item }) => <MessageBubble entry={item} mine={item.senderId === selfId} onRetry={onRetry} onDelete={onDelete} />,
+    [selfId, onRetry, onDelete],
   );
   // At the end, a new newest message leaves the list at the end; scrolled back, nothing moves it. Only a
   // new newest message is a reason to move: the list opens at the end by itself, and a page put in at the

@@ -13,6 +13,7 @@ import { useTypingSignals } from '@/messaging/conversation/use-typing-signals';
 import { createClientMessageId } from '@/messaging/message-list/create-client-message-id';
 import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
 import { messagesQuery } from '@/messaging/messaging-queries';
+import { clearFailedSend } from '@/messaging/resend/failed-sends-cache';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
@@ -83,6 +84,15 @@ export function useConversation(conversationId: string, selfId: string) {
     [queryClient, conversationId, deliver],
   );
 
+  // A message the server refused stays failed whatever is tried: the person can let it go.
+  const discard = useCallback(
+    (entry: LocalMessage) => {
+      updateConversationList(queryClient, conversationId, { kind: 'discard', clientMessageId: entry.clientMessageId });
+      clearFailedSend(queryClient, conversationId, entry.clientMessageId);
+    },
+    [queryClient, conversationId],
+  );
+
   const startCall = useCallback(
     async (type: CallType) => {
       if (participant.userId === '' || authStore.getState().user === null) return;
@@ -97,5 +107,5 @@ export function useConversation(conversationId: string, selfId: string) {
     [participant, authStore, callManager, router],
   );
 
-  return { messages, participant, otherTyping, composer, error, send, retry, startCall };
+  return { messages, participant, otherTyping, composer, error, send, retry, discard, startCall };
 }
