@@ -260,6 +260,7 @@ export const messagingCases: E2eCase[] = [
         await button(a, 'Delete unsent message').click();
         await button(a, 'Message not sent. Tap to retry.').waitFor({ state: 'detached' });
         assert.equal(await button(a, 'Delete unsent message').count(), 0);
+        await a.getByRole('alert').waitFor({ state: 'detached' });
         // Nothing of it comes back when the conversation is opened again from the cache.
         await button(a, 'Back to chats').click();
         await a.waitForURL((url) => url.pathname === '/chats');
@@ -269,6 +270,23 @@ export const messagingCases: E2eCase[] = [
         assert.equal(await button(a, 'Message not sent. Tap to retry.').count(), 0);
         assert.deepEqual(await aliceApi.messages(conversationId), ['Keep it short']);
         await alicePhone.check('conversation-unsent-deleted');
+      });
+    },
+  },
+  {
+    name: 'conversation: once the message that waited for the connection has gone by itself, the error bar goes',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Before the cut', async ({ alicePhone, bobPhone }) => {
+        const a = alicePhone.page;
+        expectServerAway([alicePhone, bobPhone]);
+        await env.server.stop();
+        await send(a, 'Waiting for the line');
+        await shownText(a, 'Unable to reach the server. Check your connection.').waitFor();
+        await env.server.start();
+        // No tap: the resend on reconnection sends it, and the sentence about it goes with it.
+        await markOf(a, 'Waiting for the line', 'Read').waitFor({ timeout: 20_000 });
+        await a.getByRole('alert').waitFor({ state: 'detached', timeout: 5_000 });
+        await alicePhone.check('conversation-resent-error-gone');
       });
     },
   },

@@ -14,6 +14,7 @@ import { createClientMessageId } from '@/messaging/message-list/create-client-me
 import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
 import { messagesQuery } from '@/messaging/messaging-queries';
 import { clearFailedSend } from '@/messaging/resend/failed-sends-cache';
+import { useHasFailedSends } from '@/messaging/resend/use-has-failed-sends';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
@@ -35,6 +36,14 @@ export function useConversation(conversationId: string, selfId: string) {
   const otherTyping = useOtherPersonTyping(socketManager, conversationId, participant.userId);
   const composer = useTypingSignals(conversationId, socketManager);
   const [error, setError] = useState<string | null>(null);
+  // A send's failure is about the messages that wait; once none does (resent by itself when the
+  // connection came back, or deleted), its sentence is news no longer. A call's failure keeps its own.
+  const [errorFromSend, setErrorFromSend] = useState(false);
+  const hasFailedSends = useHasFailedSends(conversationId);
+  if (errorFromSend && !hasFailedSends && error !== null) {
+    setError(null);
+    setErrorFromSend(false);
+  }
 
   useEffect(
     () =>
@@ -57,7 +66,9 @@ export function useConversation(conversationId: string, selfId: string) {
   const deliver = useCallback(
     async (clientMessageId: string, text: string) => {
       const sentence = await deliverMessage({ socket: socketManager, api: apiClient, queryClient }, { conversationId, clientMessageId, text });
-      if (sentence !== null) setError(sentence);
+      if (sentence === null) return;
+      setError(sentence);
+      setErrorFromSend(true);
     },
     [socketManager, apiClient, queryClient, conversationId],
   );
@@ -102,6 +113,7 @@ export function useConversation(conversationId: string, selfId: string) {
         router.push(routes.call(call.id));
       } catch (failure) {
         setError(getUserFacingError(failure, CALL_FAILED));
+        setErrorFromSend(false);
       }
     },
     [participant, authStore, callManager, router],
