@@ -290,4 +290,23 @@ export const messagingCases: E2eCase[] = [
       });
     },
   },
+  {
+    name: 'conversation: while the connection is away the conversation says so above its messages, and stops once it is back',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Can you hear me?', async ({ alicePhone, bobPhone }) => {
+        const a = alicePhone.page;
+        await shownText(a, 'Can you hear me?').waitFor();
+        assert.equal(await shownText(a, 'Reconnecting to messages...').count(), 0);
+        expectServerAway([alicePhone, bobPhone]);
+        await env.server.stop();
+        const banner = shownText(a, 'Reconnecting to messages...');
+        await banner.waitFor({ timeout: 20_000 });
+        const [bannerBox, listBox] = await Promise.all([banner.boundingBox(), a.getByLabel('Messages', { exact: true }).boundingBox()]);
+        assert.ok(bannerBox && listBox && bannerBox.y < listBox.y, 'the notice lies above the message list');
+        await alicePhone.check('conversation-reconnecting');
+        await env.server.start();
+        await banner.waitFor({ state: 'detached', timeout: 20_000 });
+      });
+    },
+  },
 ];
