@@ -6,7 +6,9 @@ import { button, chatRow, rowOf } from '../support/controls';
 import { composer, expectServerAway, inOneChat, openChatWith, shownText } from '../support/conversation-page';
 import type { E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
+import { apiAs } from '../support/person-api';
 import { phoneOf, withPhones } from '../support/phones';
+import { atServerTimeAgo } from '../support/server-clock';
 
 
 /** One bubble: the element that holds the message's text together with its footer of time and mark. */
@@ -306,6 +308,47 @@ export const messagingCases: E2eCase[] = [
         await alicePhone.check('conversation-reconnecting');
         await env.server.start();
         await banner.waitFor({ state: 'detached', timeout: 20_000 });
+      });
+    },
+  },
+  {
+    name: 'conversation: messages of different days are parted by headings: the date, the weekday, Yesterday, Today',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      const [aliceApi, bobApi] = await Promise.all([apiAs(env, alice), apiAs(env, bob)]);
+      const conversationId = await aliceApi.conversationWith(bob);
+      const day = 86_400_000;
+      await atServerTimeAgo(9 * day, () => bobApi.send(conversationId, 'From last week'));
+      await atServerTimeAgo(3 * day, () => aliceApi.send(conversationId, 'A few days back'));
+      await atServerTimeAgo(day, () => bobApi.send(conversationId, 'From yesterday'));
+      await bobApi.send(conversationId, 'First of today');
+      await aliceApi.send(conversationId, 'Second of today');
+      const alicePhone = await phoneOf(browser, env, alice, { locale: 'en-US' });
+      await withPhones([alicePhone], async () => {
+        const a = alicePhone.page;
+        await openChatWith(a, bob);
+        await shownText(a, 'Second of today').waitFor();
+        const ago = (days: number, options: Intl.DateTimeFormatOptions) => new Date(Date.now() - days * day).toLocaleDateString('en-US', options);
+        // A date of an earlier year carries its year.
+        const lastYear = new Date(Date.now() - 9 * day).getFullYear() !== new Date().getFullYear();
+        const story: [string, string][] = [
+          [ago(9, { month: 'long', day: 'numeric', ...(lastYear ? { year: 'numeric' } : {}) }), 'From last week'],
+          [ago(3, { weekday: 'long' }), 'A few days back'],
+          ['Yesterday', 'From yesterday'],
+          ['Today', 'First of today'],
+        ];
+        let above = -1;
+        for (const [heading, text] of story) {
+          const headingBox = await shownText(a, heading).boundingBox();
+          const messageBox = await shownText(a, text).boundingBox();
+          assert.ok(headingBox && messageBox, `"${heading}" and "${text}" are drawn`);
+          assert.ok(above < headingBox.y && headingBox.y < messageBox.y, `"${heading}" lies between the day before and "${text}"`);
+          above = messageBox.y;
+        }
+        assert.equal(await shownText(a, 'Today').count(), 1, 'one heading for the day');
+        // The bubbles stay as they are: the heading is no part of one.
+        assert.equal(await bubbleOf(a, 'First of today').getByText('Today', { exact: true }).count(), 0);
+        await alicePhone.check('conversation-day-headings');
       });
     },
   },

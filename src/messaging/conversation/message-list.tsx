@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DayHeading } from '@/messaging/conversation/day-heading';
 import { MessageBubble } from '@/messaging/conversation/message-bubble';
 import { NewMessagesButton } from '@/messaging/history/new-messages-button';
 import { OlderMessagesRow } from '@/messaging/history/older-messages-row';
@@ -9,6 +10,7 @@ import { useOlderMessages } from '@/messaging/history/use-older-messages';
 import { useReaderPlace } from '@/messaging/history/use-reader-place';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { dismissKeyboardOnDrag } from '@/platform/keyboard';
+import { formatDayHeading, isOtherDay } from '@/ui/format/format-day-heading';
 import { spacing } from '@/ui/theme';
 
 /** Props of `MessageList`. */
@@ -37,9 +39,20 @@ export function MessageList({ conversationId, messages, selfId, onRetry, onDelet
   const { listRef, atEnd, unseen, onScroll, goToEnd, keepPlaceAcross } = useReaderPlace(messages, selfId);
   const older = useOlderMessages(conversationId);
   const { canLoad, loadOlder, status } = older;
+  // The first message of each day carries that day's heading: a row of the list's own rather than one
+  // of its own in the data, so the reader's place, the unseen count and the list's keys stay per message.
   const renderItem = useCallback<ListRenderItem<LocalMessage>>(
-    ({ item }) => <MessageBubble entry={item} mine={item.senderId === selfId} onRetry={onRetry} onDelete={onDelete} />,
-    [selfId, onRetry, onDelete],
+    ({ item, index }) => {
+      const before = index > 0 ? messages[index - 1] : undefined;
+      const heading = before === undefined || isOtherDay(before.createdAt, item.createdAt) ? formatDayHeading(item.createdAt) : null;
+      return (
+        <>
+          {heading !== null ? <DayHeading label={heading} /> : null}
+          <MessageBubble entry={item} mine={item.senderId === selfId} onRetry={onRetry} onDelete={onDelete} />
+        </>
+      );
+    },
+    [messages, selfId, onRetry, onDelete],
   );
   // At the end, a new newest message leaves the list at the end; scrolled back, nothing moves it. Only a
   // new newest message is a reason to move: the list opens at the end by itself, and a page put in at the
