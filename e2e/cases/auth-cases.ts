@@ -149,4 +149,28 @@ export const authCases: E2eCase[] = [
     await page.waitForURL((url) => url.pathname === '/login');
     await text(page, 'Welcome back').waitFor();
   }),
+
+  signedOutCase('auth: on a wide page the sign-in and registration forms keep a readable width in the middle; a phone uses its width', '/login', async (app) => {
+    const { page } = app;
+    await text(page, 'Welcome back').waitFor();
+    const widthOf = async (label: string) => {
+      const box = await field(page, label).boundingBox();
+      assert.ok(box, `"${label}" is drawn`);
+      return box;
+    };
+    const phoneBox = await widthOf('Password');
+    assert.ok(phoneBox.width > 430 - 2 * 16 - 40, 'a phone gives the field nearly its whole width');
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    for (const [screen, label] of [['sign-in', 'Password'], ['registration', 'Username']] as const) {
+      if (screen === 'registration') {
+        await page.getByText('Create an account', { exact: true }).click();
+        await page.waitForURL((url) => url.pathname === '/register');
+      }
+      const box = await widthOf(label);
+      assert.ok(box.width <= 481, `the ${screen} form is at most 480 px wide (${box.width})`);
+      assert.ok(Math.abs(box.x + box.width / 2 - 640) <= 2, `the ${screen} form is centred`);
+      await app.check(`auth-${screen}-wide`);
+    }
+  }),
 ];

@@ -352,4 +352,21 @@ export const messagingCases: E2eCase[] = [
       });
     },
   },
+  {
+    name: 'conversation: on a wide page a long message keeps a readable width; on a phone it takes 84% of the row as before',
+    run: async (browser, env) => {
+      const story = 'A long message that would stretch across the whole window of a desktop browser if nothing held it back. '.repeat(4).trim();
+      await inOneChat(browser, env, story, async ({ bobPhone }) => {
+        const b = bobPhone.page;
+        const bubbleWidth = async () => (await bubbleOf(b, story).boundingBox())?.width ?? 0;
+        // Row of 430 less its padding of 16 on each side.
+        assert.ok(Math.abs((await bubbleWidth()) - 0.84 * (430 - 32)) <= 1, 'a phone draws the bubble as before');
+        await b.setViewportSize({ width: 1280, height: 800 });
+        await b.waitForFunction((wide) => document.documentElement.clientWidth === wide, 1280);
+        const wideWidth = await bubbleWidth();
+        assert.ok(wideWidth > 500 && wideWidth <= 561, `a wide page holds the bubble at about 560 px (${wideWidth})`);
+        await bobPhone.check('conversation-wide');
+      });
+    },
+  },
 ];

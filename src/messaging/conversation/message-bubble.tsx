@@ -52,38 +52,47 @@ export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry,
   );
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
-      <View style={[styles.bubble, mine ? styles.mine : styles.theirs, failed && styles.failed]}>
-        {content}
+      <View style={[styles.lane, mine ? styles.rowMine : styles.rowTheirs]}>
+        <View style={[styles.bubble, mine ? styles.mine : styles.theirs, failed && styles.failed]}>
+          {content}
+          {failed ? (
+            // The button lies over the bubble rather than around it: a screen reader reads the message
+            // itself, then offers the retry under its own name.
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Message not sent. Tap to retry."
+              onPress={() => onRetry(entry)}
+              style={({ pressed }) => [StyleSheet.absoluteFill, styles.cover, pressed && styles.pressed]}
+            />
+          ) : null}
+        </View>
         {failed ? (
-          // The button lies over the bubble rather than around it: a screen reader reads the message
-          // itself, then offers the retry under its own name.
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Message not sent. Tap to retry."
-            onPress={() => onRetry(entry)}
-            style={({ pressed }) => [StyleSheet.absoluteFill, styles.cover, pressed && styles.pressed]}
-          />
+            accessibilityLabel="Delete unsent message"
+            hitSlop={8}
+            onPress={() => onDelete(entry)}
+            style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
+          >
+            <AppIcon name="trash-2" size={16} color={colors.danger} />
+          </Pressable>
         ) : null}
       </View>
-      {failed ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete unsent message"
-          hitSlop={8}
-          onPress={() => onDelete(entry)}
-          style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
-        >
-          <AppIcon name="trash-2" size={16} color={colors.danger} />
-        </Pressable>
-      ) : null}
     </View>
   );
 });
 
+/** The widest a bubble grows on a wide page. */
+const BUBBLE_MAX_WIDTH = 560;
+const LANE_MAX_WIDTH = Math.round(BUBBLE_MAX_WIDTH / 0.84);
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: 3 },
+  row: { flexDirection: 'row', paddingHorizontal: spacing.md, paddingVertical: 3 },
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
+  // A bubble is at most 84% of its lane; the lane stops growing at LANE_MAX_WIDTH, so that on a wide page
+  // a bubble stays about BUBBLE_MAX_WIDTH wide (a phone's lane is the whole row).
+  lane: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs, maxWidth: LANE_MAX_WIDTH },
   bubble: {
     maxWidth: '84%',
     borderRadius: radii.md,
