@@ -10,6 +10,7 @@ import { useOlderMessages } from '@/messaging/history/use-older-messages';
 import { useReaderPlace } from '@/messaging/history/use-reader-place';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { dismissKeyboardOnDrag } from '@/platform/keyboard';
+import { ReadingOrderCell } from '@/platform/reading-order';
 import { formatDayHeading, isOtherDay } from '@/ui/format/format-day-heading';
 import { spacing } from '@/ui/theme';
 
@@ -77,6 +78,7 @@ export function MessageList({ conversationId, messages, selfId, onRetry, onDelet
         data={messages}
         keyExtractor={messageKey}
         renderItem={renderItem}
+        CellRendererComponent={ReadingOrderCell}
         maintainVisibleContentPosition={followNewest}
         onStartReached={onStartReached}
         onStartReachedThreshold={0.5}
