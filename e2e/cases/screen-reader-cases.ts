@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { rowOf } from '../support/controls';
-import { openChatWith, shownText } from '../support/conversation-page';
+import { button, rowOf } from '../support/controls';
+import { inOneChat, openChatWith, shownText } from '../support/conversation-page';
 import type { E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
 import { apiAs } from '../support/person-api';
@@ -99,6 +99,28 @@ export const screenReaderCases: E2eCase[] = [
         }
         await expectReadAsDrawn(page, /^(chat note|chat again) \d+$/, 'chat rows');
         await alicePhone.check('screen-reader-chat-list-order');
+      });
+    },
+  },
+  {
+    name: 'screen reader: a bubble is announced with who wrote it, its text, time and mark; screen titles are headings of level 1, section titles of level 2',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Hello from alice', async ({ alicePhone, bobPhone }) => {
+        const [a, b] = [alicePhone.page, bobPhone.page];
+        const time = String.raw`\d{1,2}:\d{2}\s?[AP]M`;
+        await a.getByRole('article', { name: new RegExp(`^You, Hello from alice, ${time}, Read$`) }).waitFor();
+        await b.getByRole('article', { name: new RegExp(`^Alice Tester, Hello from alice, ${time}$`) }).waitFor();
+        await b.getByRole('heading', { level: 1, name: 'Alice Tester', exact: true }).waitFor();
+        await bobPhone.check('screen-reader-bubbles');
+
+        await button(b, 'Back to chats').click();
+        await b.waitForURL((url) => url.pathname === '/chats');
+        await b.getByRole('heading', { level: 1, name: 'Chats', exact: true }).waitFor();
+        await button(b.getByRole('navigation'), 'Accounts').click();
+        await b.waitForURL((url) => url.pathname === '/profile');
+        await b.getByRole('heading', { level: 1, name: 'Profile', exact: true }).waitFor();
+        await b.getByRole('heading', { level: 2, name: 'ACCOUNT DETAILS', exact: true }).waitFor();
+        assert.equal(await b.getByRole('heading', { level: 1 }).and(b.locator('xpath=//*[not(ancestor-or-self::*[@inert])]')).count(), 1, 'one title on the screen');
       });
     },
   },

@@ -34,7 +34,7 @@ export function RegisterScreen() {
             Back to sign in
           </TextLink>
         </View>
-        <AppText variant="headline" accessibilityRole="header">
+        <AppText variant="headline" headingLevel={1}>
           Make room for more.
         </AppText>
         <AppText color={colors.muted}>Your account works across every Lumarek device.</AppText>

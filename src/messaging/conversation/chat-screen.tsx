@@ -64,7 +64,7 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
           {list.length === 0 ? (
             <EmptyState icon="message-circle" title="No messages yet" description="Send the first message and start your conversation." />
           ) : (
-            <MessageList conversationId={conversationId} messages={list} selfId={selfId} onRetry={retry} onDelete={discard} />
+            <MessageList conversationId={conversationId} messages={list} selfId={selfId} otherName={participant.displayName} onRetry={retry} onDelete={discard} />
           )}
         </View>
         <TypingIndicator visible={otherTyping} />

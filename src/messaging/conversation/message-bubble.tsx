@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { messageLabel } from '@/messaging/conversation/message-label';
 import { Status } from '@/messaging/conversation/message-status';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { AppIcon } from '@/ui/app-icon';
@@ -13,6 +14,8 @@ export type MessageBubbleProps = {
   entry: LocalMessage;
   /** Written by the signed-in user: drawn at the end side, with its status mark. */
   mine: boolean;
+  /** The name of the other person, who wrote the bubbles that are not the user's own. */
+  otherName: string;
   /** Sends a failed message again; only a failed entry can be pressed. */
   onRetry: (entry: LocalMessage) => void;
   /** Deletes a failed message, which never reached the server. */
@@ -25,16 +28,17 @@ export type MessageBubbleProps = {
  * "Delete unsent message" lets it go: a message the server refuses would otherwise stay for ever. The text
  * is drawn as text, whatever markup it holds.
  */
-export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry, onDelete }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ entry, mine, otherName, onRetry, onDelete }: MessageBubbleProps) {
   const failed = entry.localState === 'failed';
   const textColor = mine ? colors.white : colors.ink;
   const captionColor = mine ? colors.mintStrong : colors.muted;
+  const time = formatMessageTime(entry.createdAt);
   const content = (
     <>
       <AppText color={textColor}>{entry.text}</AppText>
       <View style={styles.footer}>
         <AppText variant="caption" color={captionColor}>
-          {formatMessageTime(entry.createdAt)}
+          {time}
         </AppText>
         {mine ? <Status entry={entry} /> : null}
         {failed ? (
@@ -53,7 +57,11 @@ export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry,
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
       <View style={[styles.lane, mine ? styles.rowMine : styles.rowTheirs]}>
-        <View style={[styles.bubble, mine ? styles.mine : styles.theirs, failed && styles.failed]}>
+        <View
+          style={[styles.bubble, mine ? styles.mine : styles.theirs, failed && styles.failed]}
+          // Read as one message, in one sentence; a failed one is read as its retry button.
+          {...(failed ? {} : { role: 'article' as const, accessible: true, accessibilityLabel: messageLabel(entry, mine ? null : otherName, time) })}
+        >
           {content}
           {failed ? (
             // The button lies over the bubble rather than around it: a screen reader reads the message

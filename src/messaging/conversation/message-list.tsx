@@ -19,6 +19,8 @@ export type MessageListProps = {
   conversationId: string;
   messages: readonly LocalMessage[];
   selfId: string;
+  /** The other person's name, which the bubbles they wrote are announced with. */
+  otherName: string;
   onRetry: (entry: LocalMessage) => void;
   onDelete: (entry: LocalMessage) => void;
 };
@@ -36,7 +38,7 @@ const followNewest = { startRenderingFromBottom: true, autoscrollToBottomThresho
  * page before, up to the first message; while the reader is scrolled back, "New messages" counts what came
  * and takes them to it.
  */
-export function MessageList({ conversationId, messages, selfId, onRetry, onDelete }: MessageListProps) {
+export function MessageList({ conversationId, messages, selfId, otherName, onRetry, onDelete }: MessageListProps) {
   const { listRef, atEnd, unseen, onScroll, goToEnd, keepPlaceAcross } = useReaderPlace(messages, selfId);
   const older = useOlderMessages(conversationId);
   const { canLoad, loadOlder, status } = older;
@@ -49,11 +51,11 @@ export function MessageList({ conversationId, messages, selfId, onRetry, onDelet
       return (
         <>
           {heading !== null ? <DayHeading label={heading} /> : null}
-          <MessageBubble entry={item} mine={item.senderId === selfId} onRetry={onRetry} onDelete={onDelete} />
+          <MessageBubble entry={item} mine={item.senderId === selfId} otherName={otherName} onRetry={onRetry} onDelete={onDelete} />
         </>
       );
     },
-    [messages, selfId, onRetry, onDelete],
+    [messages, selfId, otherName, onRetry, onDelete],
   );
   // At the end, a new newest message leaves the list at the end; scrolled back, nothing moves it. Only a
   // new newest message is a reason to move: the list opens at the end by itself, and a page put in at the
