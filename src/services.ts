@@ -5,6 +5,7 @@ import { createCallSession } from '@/calling/call-session/call-session';
 import { holdSessionWithMedia } from '@/calling/call-session/hold-session-with-media';
 import { watchRingingCalls } from '@/calling/call-session/ringing-alert';
 import { WebRtcService } from '@/calling/media/webrtc-service';
+import { createCallOutcomeStore } from '@/calling/call-outcome-store';
 import { createCallStore } from '@/calling/call-store';
 import { appConfig } from '@/core/config/app-config-instance';
 import { createApiClient } from '@/core/http/api-client';
@@ -40,6 +41,7 @@ export { appConfig };
 export const secureValues = createSecureValues(createSecureStore());
 export const authStore = createAuthStore();
 export const callStore = createCallStore();
+export const callOutcomeStore = createCallOutcomeStore();
 export const queryClient = createQueryClient();
 export const usePresenceStore = createPresenceStore();
 
@@ -93,6 +95,7 @@ export const callManager = new CallManager({
   authStore,
   queryClient,
   http: apiClient,
+  outcomes: callOutcomeStore,
 });
 
 // A call that rings while the app is away is shown as a full-screen notification, for the life of the process.
@@ -118,6 +121,7 @@ export const appServices: AppServices = {
   apiClient,
   authStore,
   callStore,
+  callOutcomeStore,
   usePresenceStore,
   authSessionService,
   socketManager,

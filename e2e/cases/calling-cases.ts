@@ -181,6 +181,12 @@ export const callingCases: E2eCase[] = [
         await button(b, 'Accept video').waitFor();
         await button(b, 'Decline').click();
         await Promise.all([onPath(a, (path) => !path.startsWith('/call/')), onChatList(b)]);
+        // Alice's call screen has closed; the screen under it tells her why, for a few seconds.
+        const declined = a.getByRole('alert').filter({ hasText: `${bob.displayName} declined the call.` });
+        await declined.waitFor();
+        await alicePhone.check('call-declined-notice');
+        await declined.waitFor({ state: 'detached', timeout: 10_000 });
+        assert.equal(await b.getByText('declined the call.').count(), 0, 'only the caller is told');
       });
     },
   },
@@ -201,6 +207,8 @@ export const callingCases: E2eCase[] = [
           button(b, 'Accept call').waitFor({ state: 'detached', timeout: 30_000 }),
         ]);
         await onChatList(b);
+        await a.getByRole('alert').filter({ hasText: `${bob.displayName} did not answer.` }).waitFor();
+        await alicePhone.check('call-missed-notice');
 
         await button(b.getByRole('navigation'), 'Calls').click();
         await onPath(b, (path) => path === '/calls');

@@ -2,6 +2,7 @@ import { Stack, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CallOutcomeNotice } from '@/calling/call-outcome-notice';
 import { isCallPath } from '@/shell/routes';
 import { launchOnce } from '@/shell/root/launch-once';
 import { useCallScreenForcing } from '@/shell/root/use-call-screen-forcing';
@@ -51,6 +52,7 @@ export function RootNavigator() {
       <Stack screenOptions={{ headerShown: false }} screenLayout={coveredScreenLayout}>
         <Stack.Screen name="call/[callId]" dangerouslySingular />
       </Stack>
+      {status === 'authenticated' && !isCallPath(pathname) ? <CallOutcomeNotice /> : null}
       {showBanner && (
         <UpdateBanner
           update={update}
