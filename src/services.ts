@@ -24,6 +24,7 @@ import { appLifecycle } from '@/platform/app-state';
 import { createAudioRoute } from '@/platform/audio-route';
 import { createCallService } from '@/platform/call-service';
 import { dialogs } from '@/platform/dialog';
+import { runExclusive } from '@/platform/exclusive';
 import { createKeepAwake } from '@/platform/keep-awake';
 import { urlOpener } from '@/platform/open-url';
 import { createRuntimePermissions } from '@/platform/permissions';
@@ -78,6 +79,7 @@ export const authSessionService: AuthSessionService = new AuthSessionService({
   queryClient,
   realtime: () => socketManager,
   push: () => notificationService,
+  exclusive: (work) => runExclusive('lumarek.refresh-token', work),
 });
 
 export const webRtcService = new WebRtcService({
