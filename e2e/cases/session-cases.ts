@@ -127,4 +127,33 @@ export const sessionCases: E2eCase[] = [
       });
     },
   },
+  {
+    name: 'session: the page refuses scripts and connections from anywhere but the app and its servers',
+    run: async (browser, env) => {
+      const person = await newPerson(env, 'csp');
+      const phone = await phoneOf(browser, env, person);
+      await withPhones([phone], async () => {
+        const page = phone.page;
+        const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+        assert.ok(policy?.includes("script-src 'self'"), 'the document carries its policy');
+        assert.ok(policy.includes(new URL(env.server.apiUrl).origin), 'the API origin is named');
+        // The refusals below are the story.
+        phone.expectProblems(/Content Security Policy|Failed to fetch|ERR_BLOCKED/);
+        const refused = await page.evaluate(`(async () => {
+          const violations = [];
+          document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
+          const inline = document.createElement('script');
+          inline.textContent = 'window.__inlineRan = true';
+          document.head.append(inline);
+          const fetched = await fetch('http://127.0.0.2:9/elsewhere').then(() => 'reached', () => 'refused');
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          return { inlineRan: window.__inlineRan === true, fetched, violations };
+        })()`);
+        assert.deepEqual(refused, { inlineRan: false, fetched: 'refused', violations: ['script-src-elem', 'connect-src'] });
+        // The app itself runs under it: the chat list is there, signed in, with its glyphs and styles.
+        await page.getByRole('heading', { level: 1, name: 'Chats', exact: true }).waitFor();
+        await phone.check('session-under-policy');
+      });
+    },
+  },
 ];
