@@ -135,7 +135,7 @@ export const sessionCases: E2eCase[] = [
       await withPhones([phone], async () => {
         const page = phone.page;
         const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-        assert.ok(policy?.includes("script-src 'self'"), 'the document carries its policy');
+        assert.ok(policy !== null && policy.includes("script-src 'self'"), 'the document carries its policy');
         assert.ok(policy.includes(new URL(env.server.apiUrl).origin), 'the API origin is named');
         // The refusals below are the story.
         phone.expectProblems(/Content Security Policy|Failed to fetch|ERR_BLOCKED/);
