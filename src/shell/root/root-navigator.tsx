@@ -22,7 +22,7 @@ import { UpdateBanner } from '@/updates/update-banner';
  */
 export function RootNavigator() {
   const services = useServices();
-  const { notificationService, authSessionService, callManager, splash, updateService } = services;
+  const { notificationService, authSessionService, callManager, splash, updateService, dialogs } = services;
   const status = useAuth((state) => state.status);
   const pathname = usePathname();
 
@@ -36,6 +36,8 @@ export function RootNavigator() {
   }, [status, splash]);
   useEffect(() => launchOnce(services, 'calls', () => callManager.initialize()), [services, callManager]);
   useCallScreenForcing(status, pathname);
+  // A dialog asks about the screen behind it: once that screen has gone (back, a link), so has the question.
+  useEffect(() => dialogs.dismissAll(), [pathname, dialogs]);
   useNotificationNavigation(status, pathname !== '/');
   const { update, dismiss } = useUpdateOffer(status);
 
