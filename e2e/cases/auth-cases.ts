@@ -173,4 +173,27 @@ export const authCases: E2eCase[] = [
       await app.check(`auth-${screen}-wide`);
     }
   }),
+
+  signedOutCase('auth: registration with an e-mail of only spaces says "Enter a valid email." and creates no account', '/register', async (app, env) => {
+    const { page } = app;
+    await field(page, 'Your name').waitFor();
+    const suffix = randomBytes(3).toString('hex');
+    const username = `spaces_${suffix}`;
+    const password = `pw-${randomBytes(6).toString('hex')}`;
+    await field(page, 'Your name').fill('Spacey Person');
+    await field(page, 'Username').fill(username);
+    await field(page, 'Phone number').fill(`+1556${String(parseInt(suffix, 16)).padStart(8, '0').slice(-7)}`);
+    await field(page, 'Email (optional)').fill('   ');
+    await field(page, 'Password').fill(password);
+    await button(page, 'Create account').click();
+    await text(page, 'Enter a valid email.').waitFor();
+    assert.equal(pathOf(page), '/register');
+    const signIn = await fetch(`${env.server.apiUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ identifier: username, password, platform: 'android' }),
+    });
+    assert.equal(signIn.status, 401, 'no account was created');
+    await app.check('auth-register-email-spaces');
+  }),
 ];

@@ -13,6 +13,7 @@ import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
 
+import { emailKeyboard } from './email-keyboard';
 import { newUsernameHint } from './new-username-hint';
 import { checkRegisterForm, initialRegisterValues } from './register-form-rules';
 
@@ -54,7 +55,7 @@ export function RegisterScreen() {
             label="Email (optional)"
             autoCapitalize="none"
             autoCorrect={false}
-            keyboardType="email-address"
+            keyboardType={emailKeyboard}
             autoComplete="email"
             {...form.field('email')}
           />
