@@ -360,10 +360,19 @@ export const messagingCases: E2eCase[] = [
         const b = bobPhone.page;
         const bubbleWidth = async () => (await bubbleOf(b, story).boundingBox())?.width ?? 0;
         // Row of 430 less its padding of 16 on each side.
-        assert.ok(Math.abs((await bubbleWidth()) - 0.84 * (430 - 32)) <= 1, 'a phone draws the bubble as before');
+        const phoneWidth = await bubbleWidth();
+        assert.ok(Math.abs(phoneWidth - 0.84 * (430 - 32)) <= 1, 'a phone draws the bubble as before');
         await b.setViewportSize({ width: 1280, height: 800 });
-        await b.waitForFunction((wide) => document.documentElement.clientWidth === wide, 1280);
-        const wideWidth = await bubbleWidth();
+        // The list lays its rows out again after the page has grown: wait until the bubble has grown and
+        // holds still.
+        const end = Date.now() + 10_000;
+        let before = phoneWidth;
+        let wideWidth = await bubbleWidth();
+        while ((wideWidth < phoneWidth + 100 || wideWidth !== before) && Date.now() < end) {
+          await b.waitForTimeout(100);
+          before = wideWidth;
+          wideWidth = await bubbleWidth();
+        }
         assert.ok(wideWidth > 500 && wideWidth <= 561, `a wide page holds the bubble at about 560 px (${wideWidth})`);
         await bobPhone.check('conversation-wide');
       });
