@@ -3,6 +3,8 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
+import { addWebCsp, exportSettings } from '../../scripts/web-csp/add-web-csp';
+
 /**
  * Exports the web app into `outputDir` with the given build settings; `dev` makes a development build,
  * so `__DEV__` is true and development-only routes render. The bundler's cache is cleared first: it
@@ -36,6 +38,8 @@ export async function exportWeb(
     const tail = (await readFile(logFile, 'utf8')).split('\n').slice(-30).join('\n');
     throw new Error(`The web build failed (exit ${code}):\n${tail}`);
   }
+  // As the release export does: the document's policy names the addresses of this build.
+  addWebCsp(outputDir, exportSettings(settings, dev ? 'development' : 'production'));
 }
 
 /** Builds the web app in development mode (see `exportWeb`). */

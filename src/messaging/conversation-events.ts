@@ -23,6 +23,8 @@ export type ConversationEvent =
   | { kind: 'failure'; clientMessageId: string }
   /** The user tapped a failed entry to send it again. */
   | { kind: 'retry'; clientMessageId: string }
+  /** The user deleted a failed entry: it never reached the server, and goes. */
+  | { kind: 'discard'; clientMessageId: string }
   /** "message:delivered": that message reached the recipient's device. */
   | { kind: 'delivered'; messageId: string }
   /** "message:read": the recipient has read up to that message; only that entry is marked. */
@@ -58,6 +60,11 @@ export function applyConversationEvent(list: readonly LocalMessage[], event: Con
       return hasEntry(list, (entry) => entry.clientMessageId === event.clientMessageId && entry.localState === 'failed')
         ? markMessageSending(list, event.clientMessageId)
         : list;
+    case 'discard': {
+      // Only an entry that failed: one sending or confirmed may be on the server already.
+      const rest = list.filter((entry) => entry.clientMessageId !== event.clientMessageId || entry.localState !== 'failed');
+      return rest.length === list.length ? list : rest;
+    }
     case 'delivered':
       return hasEntry(list, (entry) => entry.id === event.messageId && entry.status !== 'delivered')
         ? applyMessageStatus(list, event.messageId, 'delivered')

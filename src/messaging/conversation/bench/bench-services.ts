@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
+import { createCallOutcomeStore } from '@/calling/call-outcome-store';
 import { createCallStore } from '@/calling/call-store';
 import { createApiClient } from '@/core/http/api-client';
 import { createQueryClient } from '@/core/query/query-client';
@@ -107,6 +108,7 @@ export function createBenchServices() {
     apiClient,
     authStore,
     callStore: createCallStore(),
+    callOutcomeStore: createCallOutcomeStore(),
     usePresenceStore: createPresenceStore(),
     authSessionService: { restore: nothingLater, login: nothingLater, register: nothingLater, logout: nothingLater, logoutAll: nothingLater },
     socketManager: realtime,
