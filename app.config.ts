@@ -101,7 +101,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     experiments: { typedRoutes: true },
     plugins: [
-      'expo-router',
+      // On the web each route is its own chunk, loaded when first shown (or prefetched), so that the
+      // sign-in page downloads only what it draws. Native builds keep one bundle.
+      ['expo-router', { asyncRoutes: { web: true, default: false } }],
       // A development build (npx expo run:android) opens the development client rather than a bare app.
       'expo-dev-client',
       // Its rules keep the secure values out of a device-to-device transfer too, which Android 12 and later
