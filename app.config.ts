@@ -40,6 +40,12 @@ function checkAppSettings(): void {
   });
 }
 
+// `expo export` reads this file before it loads .env (Expo CLI 57), so the shipped defaults are loaded
+// here first; a value already in the environment wins, and .env.local over .env, as Expo's own loading does.
+for (const file of ['.env.local', '.env']) {
+  if (existsSync(path.join(__dirname, file))) process.loadEnvFile(path.join(__dirname, file));
+}
+
 checkAppSettings();
 
 // Android push tokens come through Firebase Cloud Messaging, whose settings file (google-services.json)
