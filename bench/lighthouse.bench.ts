@@ -50,7 +50,15 @@ async function firstLoadScriptBytes(browser: Browser, origin: string): Promise<n
   }
 }
 
-type LighthouseResult = { lhr: { categories: Record<string, { score: number | null }>; runWarnings: string[] } };
+type LighthouseResult = {
+  lhr: {
+    categories: Record<string, { score: number | null }>;
+    audits: Record<string, { displayValue?: string }>;
+    runWarnings: string[];
+  };
+};
+/** The measures behind the performance score, printed beside it so that a missed goal shows where. */
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'];
 type LighthouseRun = (url: string, flags: Record<string, unknown>) => Promise<LighthouseResult | undefined>;
 
 /** One Lighthouse audit of the page with its default (mobile) settings, through Chromium's debugging port. */
@@ -63,6 +71,7 @@ async function audit(url: string, port: number): Promise<Record<Category, number
     onlyCategories: Object.keys(GOALS),
   });
   if (!result) throw new Error('Lighthouse returned no result.');
+  console.log(`  ${METRICS.map((id) => `${id} ${result.lhr.audits[id]?.displayValue ?? '?'}`).join(', ')}`);
   const scores = {} as Record<Category, number>;
   for (const category of Object.keys(GOALS) as Category[]) {
     const score = result.lhr.categories[category]?.score;
