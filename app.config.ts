@@ -107,9 +107,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     experiments: { typedRoutes: true },
     plugins: [
-      // On the web each route is its own chunk, loaded when first shown (or prefetched), so that the
-      // sign-in page downloads only what it draws. Native builds keep one bundle.
-      ['expo-router', { asyncRoutes: { web: true, default: false } }],
+      'expo-router',
       // A development build (npx expo run:android) opens the development client rather than a bare app.
       'expo-dev-client',
       // Its rules keep the secure values out of a device-to-device transfer too, which Android 12 and later

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { LoginFields } from '@/core/session/auth-api';
-import { useSignedInShellPrefetch } from '@/shell/prefetch/use-signed-in-shell-prefetch';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
 import { AppText } from '@/ui/app-text';
@@ -26,7 +25,6 @@ export function LoginScreen() {
     send: (body: LoginFields) => authSessionService.login(body),
     fallback: 'Unable to sign in right now.',
   });
-  useSignedInShellPrefetch();
 
   return (
     <AuthFormFrame>
