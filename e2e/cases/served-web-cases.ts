@@ -80,7 +80,13 @@ export const servedWebCases: E2eCase[] = [
         const { page, context } = app;
         await page.getByText('Welcome back', { exact: true }).waitFor();
         // The worker is active once it has precached the build.
-        await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+        const active = await page.evaluate(() =>
+          Promise.race([
+            navigator.serviceWorker.ready.then(() => true),
+            new Promise<boolean>((done) => setTimeout(() => done(false), 30_000)),
+          ]),
+        );
+        assert.ok(active, 'the service worker became active within 30 s');
 
         await context.setOffline(true);
         await page.reload();
