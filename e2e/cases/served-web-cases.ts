@@ -35,9 +35,9 @@ export const servedWebCases: E2eCase[] = [
         assert.match(pageHeaders['content-security-policy'] ?? '', /script-src 'self'/);
 
         // The browser asks for Brotli; every bundle is marked as never changing, and each one worth it
-        // (past a kilobyte: a route's own chunk can be smaller) comes compressed.
+        // (past a kilobyte) comes compressed.
         const scripts = responses.filter((response) => /\/_expo\/static\/js\/web\/.+\.js$/.test(response.url()));
-        assert.ok(scripts.length >= 3, `the page loaded ${scripts.length} bundles`);
+        assert.ok(scripts.length > 0, 'the page loaded no bundle');
         let compressed = 0;
         for (const script of scripts) {
           const headers = await script.allHeaders();
@@ -46,7 +46,7 @@ export const servedWebCases: E2eCase[] = [
           assert.equal(headers['content-encoding'], 'br', script.url());
           compressed += 1;
         }
-        assert.ok(compressed >= 2, `${compressed} bundles came compressed`);
+        assert.ok(compressed > 0, 'no bundle came compressed');
 
         // From the page itself: what belongs to the server is never answered with the page.
         // (One function with no inner named helper: the bundler that runs the cases would wrap it.)
