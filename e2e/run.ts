@@ -1,7 +1,8 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { buildServedWebApp } from '../scripts/web/build-served-web-app';
 import { authCases } from './cases/auth-cases';
 import { callingCases } from './cases/calling-cases';
 import { chatsCases } from './cases/chats-cases';
@@ -11,6 +12,7 @@ import { liveListCases } from './cases/live-list-cases';
 import { messagingCases } from './cases/messaging-cases';
 import { profileCases } from './cases/profile-cases';
 import { screenReaderCases } from './cases/screen-reader-cases';
+import { servedWebCases } from './cases/served-web-cases';
 import { sessionCases } from './cases/session-cases';
 import { shellCases } from './cases/shell-cases';
 import { webPageCases } from './cases/web-page-cases';
@@ -31,8 +33,9 @@ const repoRoot = resolve(__dirname, '..');
 const outputDir = join(repoRoot, 'e2e', 'output');
 const buildDir = resolve(repoRoot, process.env.E2E_BUILD_DIR ?? join('dist', 'web-dev'));
 const portFile = join(buildDir, 'e2e-server-port');
+const servedBuildDir = join(dirname(buildDir), `${basename(buildDir)}-served`);
 
-const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...sessionCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...historyCases, ...screenReaderCases, ...callingCases, ...webPageCases];
+const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...sessionCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...historyCases, ...screenReaderCases, ...callingCases, ...webPageCases, ...servedWebCases];
 
 // Granted permissions and synthetic camera and microphone streams, for calls.
 const mediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
@@ -46,12 +49,17 @@ function describe(failure: unknown): string {
   return failure instanceof Error ? (failure.stack ?? failure.message) : String(failure);
 }
 
-/** The server port the build talks to: a fresh one for a new build, the build's own when reused. */
+/**
+ * The server port the builds talk to: a fresh one for new builds, the builds' own when reused. Two builds:
+ * the development one most cases run on, and the production one the stand-in server serves itself.
+ */
 async function prepareBuild(): Promise<number> {
   if (process.env.E2E_SKIP_BUILD === '1') return Number(await readFile(portFile, 'utf8'));
   const port = await freePort();
   console.log(`building the web app (development mode) against port ${port}...`);
   await buildDevWeb(repoRoot, buildDir, join(outputDir, 'build-web-dev.log'), appSettingsFor(port));
+  console.log('building the web app (release mode, with its service worker) to be served by the server...');
+  await buildServedWebApp(repoRoot, servedBuildDir, appSettingsFor(port));
   await writeFile(portFile, String(port));
   return port;
 }
@@ -68,7 +76,7 @@ async function main(): Promise<number> {
   try {
     const port = await prepareBuild();
     web = await serveStatic(buildDir);
-    server = await startE2eServer(port, outputDir);
+    server = await startE2eServer(port, outputDir, servedBuildDir);
     browser = await launchChromium(mediaArgs);
     for (const entry of cases) {
       try {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { readUpdateManifestSource, type UpdateManifestSource } from './updates/update-manifest-source';
+import { readWebAppSettings, type WebAppSettings } from './web/web-app-settings';
 
 /** Anything with a `write` for one log line: stdout by default, a capture buffer in tests. */
 export interface LogDestination {
@@ -101,6 +102,8 @@ export interface ServerSettings extends ServerLimits {
   logDestination?: LogDestination;
   /** The update manifest served at "/manifest.json"; the shipped build's own when absent. */
   updateManifest?: UpdateManifestSource;
+  /** An exported web app served beside the API on the same port; none when absent. */
+  webApp?: WebAppSettings;
 }
 
 const LOCAL_ORIGINS = [
@@ -247,5 +250,6 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     allowedOrigins: values.LUMAREK_CORS_ORIGINS ?? defaultServerSettings.allowedOrigins,
     logLevel: values.LUMAREK_LOG_LEVEL ?? defaultServerSettings.logLevel,
     updateManifest: readUpdateManifestSource(env),
+    webApp: readWebAppSettings(env),
   };
 }

@@ -11,7 +11,9 @@ const expoCli = path.join(repoRoot, 'node_modules', '.bin', 'expo');
 function exportBuild(projectDir: string, platform: 'web' | 'android', outDir: string, env: Record<string, string>): void {
   execFileSync(expoCli, ['export', '--platform', platform, '--clear', '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, ...env, CI: '1' },
+    // EXPO_NO_WEB_SETUP: the one-route app takes react-dom from the app's node_modules, and Expo's check
+    // for it looks only in the project's own package.json.
+    env: { ...process.env, ...env, CI: '1', EXPO_NO_WEB_SETUP: '1' },
     stdio: 'ignore',
   });
 }

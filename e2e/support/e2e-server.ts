@@ -56,7 +56,7 @@ const shippedManifest = join(__dirname, '..', '..', 'server', 'updates', 'update
  * manifest so that a case can offer a newer build, and a short ringing time. LUMAREK_* settings from the
  * environment apply.
  */
-export async function startE2eServer(port: number, workDir: string): Promise<E2eServer> {
+export async function startE2eServer(port: number, workDir: string, webRoot?: string): Promise<E2eServer> {
   const manifestFile = join(workDir, 'update-manifest.json');
   await copyFile(shippedManifest, manifestFile);
   const server = await startServer({
@@ -67,6 +67,8 @@ export async function startE2eServer(port: number, workDir: string): Promise<E2e
     host: '127.0.0.1',
     port,
     updateManifest: { kind: 'file', path: manifestFile },
+    // The production build, served beside the API as `npm run serve` serves it, at the server's origin.
+    webApp: webRoot ? { root: webRoot, appOrigins: [] } : undefined,
   });
   return {
     origin: server.origin,

@@ -13,6 +13,7 @@ import type { ServerSettings } from '../settings';
 import type { ServerStore } from '../store/server-store';
 import { registerUpdateManifestRoute } from '../updates/update-manifest-route';
 import { defaultUpdateManifestSource } from '../updates/update-manifest-source';
+import { registerWebApp } from '../web/register-web-app';
 import { registerAttemptLimits } from './attempt-limit';
 import { registerCors } from './cors';
 import { frameworkErrorAnswer, registerErrorHandling } from './http-errors';
@@ -118,6 +119,7 @@ export async function buildApp(deps: {
   await registerAttemptLimits(app);
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: API_PREFIX });
   registerUpdateManifestRoute(app, settings.updateManifest ?? defaultUpdateManifestSource);
+  if (settings.webApp) await registerWebApp(app, settings.webApp);
   registerRealtimeHandlers(ctx);
   return { app, io, ctx };
 }
