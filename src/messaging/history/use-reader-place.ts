@@ -2,13 +2,13 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { isAtEnd, unseenCount } from '@/messaging/history/reader-place';
+import { staysAtEnd, unseenCount } from '@/messaging/history/reader-place';
 import { useKeptPlace } from '@/messaging/history/use-kept-place';
 import type { LocalMessage } from '@/messaging/messaging-records';
 
 /**
  * Where the reader of a conversation is. At the end, the list keeps to the end (the list itself scrolls
- * there as messages come); scrolled back, nothing moves, and the messages of the other person that came
+ * there as messages come) until the reader scrolls back, however far a burst runs ahead; scrolled back, nothing moves, and the messages of the other person that came
  * meanwhile are counted for the "New messages" button, which goes to the end. The reader's own new
  * message takes them to the end wherever they were: it is what they are looking for.
  */
@@ -31,9 +31,12 @@ export function useReaderPlace(messages: readonly LocalMessage[], selfId: string
     listRef.current?.scrollToEnd({ animated: false });
   }, [newestId, newest, selfId, forgetPlace]);
 
+  const lastOffset = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    setAtEnd(isAtEnd({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height }));
+    const previousOffset = lastOffset.current;
+    lastOffset.current = contentOffset.y;
+    setAtEnd((wasAtEnd) => staysAtEnd(wasAtEnd, previousOffset, { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height }));
   }, []);
 
   const goToEnd = useCallback(() => {
