@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { authCases } from './cases/auth-cases';
+import { burstCases } from './cases/burst-cases';
 import { callingCases } from './cases/calling-cases';
 import { chatsCases } from './cases/chats-cases';
 import { galleryCases } from './cases/gallery-cases';
@@ -29,7 +30,7 @@ const outputDir = join(repoRoot, 'e2e', 'output');
 const buildDir = resolve(repoRoot, process.env.E2E_BUILD_DIR ?? join('dist', 'web-dev'));
 const portFile = join(buildDir, 'e2e-server-port');
 
-const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...historyCases, ...callingCases];
+const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...historyCases, ...burstCases, ...callingCases];
 
 // Granted permissions and synthetic camera and microphone streams, for calls.
 const mediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
