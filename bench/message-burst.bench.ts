@@ -33,9 +33,12 @@ const GOAL_REQUESTS_PER_MESSAGE = 1.1;
 // The last read mark at most one window after the last message, and the chat list fetched after it.
 const GOAL_QUIET_MS = 1000;
 
-/** The time (ms since the epoch) at which the page first draws the text. */
+/** The conversation's message list, where a text is a bubble (the chat list beneath shows previews). */
+const messageList = (page: Page) => page.getByLabel('Messages', { exact: true });
+
+/** The time (ms since the epoch) at which the message list first draws the text. */
 async function drawnAt(page: Page, text: string): Promise<number> {
-  await page.getByText(text, { exact: true }).waitFor({ timeout: 60_000 });
+  await messageList(page).getByText(text, { exact: true }).waitFor({ timeout: 60_000 });
   return Date.now();
 }
 
@@ -70,13 +73,16 @@ export default async function messageBurst(): Promise<void> {
     await page.getByLabel('Password', { exact: true }).fill(reader.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByRole('button', { name: `Open chat with ${sender.user.displayName}`, exact: true }).click();
-    await page.getByText('Here comes everything', { exact: true }).waitFor();
+    await messageList(page).getByText('Here comes everything', { exact: true }).waitFor();
     await page.waitForTimeout(QUIET_MS);
     const before = traffic();
 
     console.log(`${BURST} messages over ${BURST_MS / 1000} s to a reader at the end of an open conversation`);
     const drawn = drawnAt(page, burstText(BURST));
-    await sendBurst({ origin: server.origin, apiUrl: server.apiBaseUrl }, sender.user, conversationId, { count: BURST, durationMs: BURST_MS });
+    // Awaited after the burst; a failure of the burst itself is the one to report.
+    drawn.catch(() => undefined);
+    const senderDevice = { username: sender.user.username, password: sender.password };
+    await sendBurst({ origin: server.origin, apiUrl: server.apiBaseUrl }, senderDevice, conversationId, { count: BURST, durationMs: BURST_MS });
     const acknowledgedAt = Date.now();
     const newestAt = await drawn;
     while (Date.now() - Math.max(traffic().lastAt, newestAt) < QUIET_MS) await page.waitForTimeout(50);

@@ -65,10 +65,13 @@ export const burstCases: E2eCase[] = [
           }
         })();
         const started = Date.now();
-        await sendBurst(env.server, bob, conversationId, { count: BURST, durationMs: BURST_MS });
-        await shownText(page, burstText(BURST)).waitFor({ timeout: 30_000 });
-        sending = false;
-        await watching;
+        try {
+          await sendBurst(env.server, bob, conversationId, { count: BURST, durationMs: BURST_MS });
+          await shownText(page, burstText(BURST)).waitFor({ timeout: 30_000 });
+        } finally {
+          sending = false;
+          await watching.catch(() => undefined);
+        }
         assert.equal(offered, false, 'the reader at the end was offered "New messages" during the burst');
 
         // Quiet: nothing sent for a while after the burst.
