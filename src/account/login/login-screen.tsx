@@ -4,6 +4,8 @@ import type { LoginFields } from '@/core/session/auth-api';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
 import { AppText } from '@/ui/app-text';
+import { prepareChatTimeFormats } from '@/ui/format/format-chat-time';
+import { useIdlePreparation } from '@/ui/format/use-idle-preparation';
 import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
@@ -25,6 +27,8 @@ export function LoginScreen() {
     send: (body: LoginFields) => authSessionService.login(body),
     fallback: 'Unable to sign in right now.',
   });
+  // The chat list that follows a sign-in formats a time on every row.
+  useIdlePreparation(prepareChatTimeFormats);
 
   return (
     <AuthFormFrame>
