@@ -1,7 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as tsxRequire } from 'tsx/cjs/api';
 
 // The theme's colours for the icon ground, the notification tint and the splash, written beside the icons.
 import brand from './assets/brand.json';
+import type { buildAppConfig as BuildAppConfig } from './src/core/config/app-config';
 
 // The build is pointed at a server by the four EXPO_PUBLIC_ settings (see .env for the shipped defaults).
 // A release build refuses plain-http traffic, except to the hosts of those addresses that are plain http
@@ -20,6 +22,22 @@ const cleartextHosts = plainHttpHosts([
 ]);
 // The Expo project that push tokens are issued for; a build without one never registers for push.
 const easProjectId = process.env.EAS_PROJECT_ID;
+
+// The settings are checked here as the app checks them at start: a build the app would refuse (an empty
+// ICE list, a missing address) fails with the sentence the app would show, instead of exporting a bundle
+// that opens on a blank page.
+function checkAppSettings(): void {
+  // The app's own check, loaded through tsx: Expo compiles this file for itself but none that it imports.
+  const { buildAppConfig } = tsxRequire('./src/core/config/app-config.ts', __filename) as { buildAppConfig: typeof BuildAppConfig };
+  buildAppConfig({
+    EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
+    EXPO_PUBLIC_SOCKET_URL: process.env.EXPO_PUBLIC_SOCKET_URL,
+    EXPO_PUBLIC_ICE_SERVERS: process.env.EXPO_PUBLIC_ICE_SERVERS,
+    EXPO_PUBLIC_UPDATE_MANIFEST_URL: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL,
+  });
+}
+
+checkAppSettings();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -26,7 +26,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 export default async function serverRestart(): Promise<void> {
   // Every phone signs up from the same loopback address; the address limits are for strangers.
-  const server = await startTestServer({ signInLimitPerAddress: 1_000_000, signInLimitPerAccount: 1_000_000 });
+  const server = await startTestServer({ signInLimitPerAddress: 1_000_000, signInLimitPerAccount: 1_000_000, signInLimitPerAccountAndAddress: 1_000_000 });
   const managers: SocketManager[] = [];
   try {
     const accounts = await inBatches(PHONES, REGISTERING_AT_ONCE, (index) => registerAccount(server, `restart${index}`));

@@ -14,8 +14,11 @@ import { manifestFaults, type ParsedManifest } from './android-manifest/manifest
 
 const projectRoot = path.join(__dirname, '..');
 
-/** What prebuild reads: the configuration, the plugins it names and the images they copy. */
-const CONFIGURATION = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets'];
+/**
+ * What prebuild reads: the configuration, the settings and the app's check of them, the plugins it names
+ * and the images they copy.
+ */
+const CONFIGURATION = ['app.config.ts', 'app.json', 'package.json', '.env', 'src/core/config/app-config.ts', 'plugins', 'assets'];
 
 function copyConfiguration(into: string): void {
   for (const entry of CONFIGURATION) {

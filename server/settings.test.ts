@@ -43,14 +43,20 @@ describe('readServerSettings', () => {
     ['LUMAREK_CONNECTIONS_PER_USER', '4', { connectionsPerUser: 4 }],
     ['LUMAREK_TYPING_RELAY_WINDOW_MS', '250', { typingRelayWindowMs: 250 }],
     ['LUMAREK_PUSH_DEVICES_PER_USER', '3', { pushDevicesPerUser: 3 }],
+    ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT_AND_ADDRESS', '4', { signInLimitPerAccountAndAddress: 4 }],
     ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', '5', { signInLimitPerAccount: 5 }],
     ['LUMAREK_SIGN_IN_LIMIT_PER_ADDRESS', '50', { signInLimitPerAddress: 50 }],
     ['LUMAREK_SIGN_IN_LIMIT_WINDOW_MS', '60000', { signInLimitWindowMs: 60_000 }],
+    ['LUMAREK_REGISTRATION_LIMIT_PER_ADDRESS', '7', { registrationLimitPerAddress: 7 }],
+    ['LUMAREK_REGISTRATION_LIMIT_WINDOW_MS', '120000', { registrationLimitWindowMs: 120_000 }],
     ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ACCOUNT', '6', { contactLookupLimitPerAccount: 6 }],
     ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ADDRESS', '60', { contactLookupLimitPerAddress: 60 }],
     ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', '30000', { contactLookupLimitWindowMs: 30_000 }],
     ['LUMAREK_PING_INTERVAL_MS', '2000', { pingIntervalMs: 2_000 }],
     ['LUMAREK_PING_TIMEOUT_MS', '4000', { pingTimeoutMs: 4_000 }],
+    ['LUMAREK_HTTP_BODY_LIMIT_BYTES', '1024', { httpBodyLimitBytes: 1_024 }],
+    ['LUMAREK_SOCKET_MESSAGE_LIMIT_BYTES', '2048', { socketMessageLimitBytes: 2_048 }],
+    ['LUMAREK_RATE_LIMIT_COUNTERS_KEPT', '500', { rateLimitCountersKept: 500 }],
   ])('reads the limit %s', (variable, value, expected) => {
     expect(readServerSettings({ [variable]: value })).toMatchObject({ ...defaultServerSettings, ...expected });
   });

@@ -3,6 +3,7 @@ import type { ServerContext } from '../app/server-context';
 import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
 import { nowTimestamp } from '../core/timestamps';
+import { seeEachOther } from '../messaging/presence';
 import type { UserSocket } from '../realtime/connection-registry';
 import type { CallRecord, CallStatus, CallType } from './call-records';
 import { CallRateLimiter } from './call-rate-limiter';
@@ -61,7 +62,10 @@ export class CallService {
     if (!caller || !callee || callee.id === callerId || callee.accountStatus !== 'active') throw targetUnavailable();
     // Neither a connection to ring nor a device to wake: nothing would ever reach the callee.
     if (!this.ctx.connections.isOnline(callee.id) && push.devicesOf(callee.id).length === 0) throw targetUnavailable();
-    if (this.calls.inProgressOf(callerId) || this.calls.inProgressOf(callee.id)) throw busy();
+    if (this.calls.inProgressOf(callerId)) throw busy();
+    // That someone is in a call is theirs to show, like their presence: a caller outside the people who
+    // may see it learns only that the person cannot be called, as for someone offline.
+    if (this.calls.inProgressOf(callee.id)) throw seeEachOther(this.ctx, callerId, callee.id) ? busy() : targetUnavailable();
 
     const call: CallRecord = {
       id: newId(),

@@ -6,7 +6,7 @@ import { instantAfter, nowTimestamp, toTimestamp } from '../core/timestamps';
 import type { ConversationRecord, MessageRecord } from './messaging-records';
 import { storedMessageBytes } from './messaging-store';
 import { toMessage } from './messaging-views';
-import { presenceOf } from './presence';
+import { introducePresence, seeEachOther } from './presence';
 
 const conversationNotFound = () =>
   new ApiError(404, 'CONVERSATION_NOT_FOUND', 'That conversation does not exist or is not yours.');
@@ -57,10 +57,8 @@ export class MessagingService {
         messages: [],
         readSequence: new Map(),
       };
+      // Opening a conversation shows nobody's presence: anyone who knows a number could open one.
       messaging.addConversation(conversation);
-      // Each now may see the other's presence: tell both where the other stands.
-      this.ctx.emitToUser(userId, 'presence:update', presenceOf(this.ctx, otherUserId));
-      this.ctx.emitToUser(otherUserId, 'presence:update', presenceOf(this.ctx, userId));
     }
     return { conversation: this.toConversation(conversation, userId), created };
   }
@@ -101,9 +99,12 @@ export class MessagingService {
       deliveredAt: null,
       readAt: null,
     };
-    messaging.addMessage(conversation, record);
-    const message = toMessage(record);
     const recipientId = otherParticipant(conversation, userId);
+    const sawEachOther = seeEachOther(this.ctx, userId, recipientId);
+    messaging.addMessage(conversation, record);
+    // The answer that makes the two people who have written to each other: from now on each sees the other.
+    if (!sawEachOther && seeEachOther(this.ctx, userId, recipientId)) introducePresence(this.ctx, userId, recipientId);
+    const message = toMessage(record);
     this.ctx.emitToUser(recipientId, 'message:new', { message });
     this.ctx.emitToUser(userId, 'message:sent', { message });
     this.ctx.push.notify(recipientId, 'message', {

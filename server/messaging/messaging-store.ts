@@ -87,4 +87,16 @@ export class MessagingStore {
   findContact(ownerId: string, contactUserId: string): ContactRecord | undefined {
     return this.contactsByOwner.get(ownerId)?.get(contactUserId);
   }
+
+  /** Whether each of the two has written at least one message in the conversation they share. */
+  haveWrittenTogether(userA: string, userB: string): boolean {
+    const conversation = this.findDirect(userA, userB);
+    const senders = conversation === undefined ? undefined : this.byClientMessageId.get(conversation.id);
+    return senders !== undefined && senders.has(userA) && senders.has(userB);
+  }
+
+  /** Whether each of the two has the other as a contact. */
+  areContactsOfEachOther(userA: string, userB: string): boolean {
+    return this.findContact(userA, userB) !== undefined && this.findContact(userB, userA) !== undefined;
+  }
 }

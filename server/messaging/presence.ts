@@ -16,25 +16,30 @@ export function presenceOf(ctx: ServerContext, userId: string): PresenceEntry {
 
 /**
  * The people who may see a user's presence, and whom the user may see (the relation is symmetric): those
- * who share a conversation with the user and those who have each other as contacts. Knowing someone's
- * phone number and adding them is not enough: nobody learns when someone is online without their consent.
+ * who have both written in a conversation with the user, and those who have each other as contacts.
+ * Knowing someone's phone number is not enough, and neither is adding them or opening a conversation with
+ * them: nobody learns when someone is online without their part in it.
  */
 export function presenceAudience(ctx: ServerContext, userId: string): Set<string> {
   const { messaging } = ctx.store;
-  const found = new Set<string>();
-  for (const contactId of messaging.contactsOf(userId).keys()) {
-    if (messaging.findContact(contactId, userId)) found.add(contactId);
-  }
+  const candidates = new Set<string>(messaging.contactsOf(userId).keys());
   for (const conversation of messaging.conversationsOf(userId)) {
-    for (const participant of conversation.participantIds) found.add(participant);
+    for (const participant of conversation.participantIds) candidates.add(participant);
   }
-  found.delete(userId);
+  candidates.delete(userId);
+  const found = new Set<string>();
+  for (const candidate of candidates) if (seeEachOther(ctx, userId, candidate)) found.add(candidate);
   return found;
 }
 
-/** Whether the two people may see each other's presence. */
+/** Whether the two people may see each other's presence (see `presenceAudience`). */
 export function seeEachOther(ctx: ServerContext, userA: string, userB: string): boolean {
   const { messaging } = ctx.store;
-  const mutual = messaging.findContact(userA, userB) !== undefined && messaging.findContact(userB, userA) !== undefined;
-  return mutual || messaging.findDirect(userA, userB) !== undefined;
+  return messaging.areContactsOfEachOther(userA, userB) || messaging.haveWrittenTogether(userA, userB);
+}
+
+/** Tells each of the two where the other stands: for the moment they come to see each other. */
+export function introducePresence(ctx: ServerContext, userA: string, userB: string): void {
+  ctx.emitToUser(userA, 'presence:update', presenceOf(ctx, userB));
+  ctx.emitToUser(userB, 'presence:update', presenceOf(ctx, userA));
 }

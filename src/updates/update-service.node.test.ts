@@ -278,9 +278,12 @@ describe('openAppUpdate', () => {
     );
   });
 
-  it('never hands the system an address that is not https', async () => {
+  it.each([
+    ['is not https', 'http://downloads.example.test/app.apk'],
+    ['carries user information before its host', 'https://downloads.example.test@evil.example/app.apk'],
+  ])('never hands the system an address that %s', async (_case, downloadUrl) => {
     const { service, opened } = serviceFor();
-    await expect(service.openAppUpdate({ ...newer, downloadUrl: 'http://downloads.example.test/app.apk' })).rejects.toThrow();
+    await expect(service.openAppUpdate({ ...newer, downloadUrl })).rejects.toThrow();
     expect(opened).toHaveLength(0);
   });
 });

@@ -63,6 +63,7 @@ function steppedSession() {
     disconnect: () => void steps.push('disconnect realtime'),
   };
   const push = { unregisterCurrentDevice: record('unregister push', async () => undefined) };
+  const presence = { clear: record('forget presence', () => undefined) };
   let session: AuthSessionService | undefined;
   const api = createApiClient({
     baseURL: server.apiBaseUrl,
@@ -71,7 +72,7 @@ function steppedSession() {
     refresh: () => session!.refresh(),
   });
   const raw = createRawApiClient({ baseURL: server.apiBaseUrl, timeoutMs: 15000 });
-  session = new AuthSessionService({ raw, api, secure: storage, auth, queryClient, realtime: () => realtime, push: () => push });
+  session = new AuthSessionService({ raw, api, secure: storage, auth, queryClient, presence, realtime: () => realtime, push: () => push });
   return { session, steps, store, auth, queryClient };
 }
 
@@ -167,6 +168,16 @@ describe('refresh', () => {
 
     expect(alice.auth.getState().status).toBe('unauthenticated');
     await expect(alice.secure.readRefreshToken()).resolves.toBeNull();
+  });
+
+  it('forgets who is online when a failed refresh ends the session', async () => {
+    const alice = await signIn(server, 'alice');
+    alice.presence.getState().setPresence({ userId: 'bob-id', isOnline: true });
+    await alice.secure.writeRefreshToken('a-token-the-server-no-longer-knows');
+
+    await expect(alice.session.refresh()).rejects.toMatchObject({ code: 'INVALID_REFRESH_TOKEN' });
+
+    expect(alice.presence.getState().byUserId.size).toBe(0);
   });
 });
 
@@ -317,7 +328,7 @@ describe('restore at start', () => {
 });
 
 describe.each(['logout', 'logoutAll'] as const)('%s', (operation) => {
-  it('unregisters push, asks the server, then clears token, state, realtime and cache in that order', async () => {
+  it('unregisters push, asks the server, then clears token, state, realtime, cache and presence in that order', async () => {
     await registerAccount(server, 'alice');
     const { session, steps, store } = steppedSession();
     const alice = accountFixture('alice');
@@ -326,11 +337,23 @@ describe.each(['logout', 'logoutAll'] as const)('%s', (operation) => {
 
     await session[operation]();
 
-    expect(steps).toEqual(['unregister push', 'delete token', 'status unauthenticated', 'disconnect realtime', 'empty cache']);
+    expect(steps).toEqual(['unregister push', 'delete token', 'status unauthenticated', 'disconnect realtime', 'empty cache', 'forget presence']);
     expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
     expect(server.requests(operation === 'logout' ? '/auth/logout' : '/auth/logout-all')).toEqual([
       expect.objectContaining({ status: 200 }),
     ]);
+  });
+
+  it("shows the next account on the phone none of the last one's contacts as online", async () => {
+    await registerAccount(server, 'carol');
+    const alice = await signIn(server, 'alice');
+    alice.presence.getState().setPresence({ userId: 'bob-id', isOnline: true, lastSeenAt: '2026-01-05T10:00:00.000Z' });
+
+    await alice.session[operation]();
+    const carol = accountFixture('carol');
+    await alice.session.login({ identifier: carol.username, password: carol.password });
+
+    expect(alice.presence.getState().byUserId.size).toBe(0);
   });
 
   it('still clears everything while the server is down, and then reports the failure', async () => {
