@@ -6,10 +6,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const zodLocales = path.join(__dirname, 'build-support', 'zod-locales-en.js');
 const defaultResolve = config.resolver.resolveRequest;
+// A benchmark weighs the bundle without some libraries: each one named here resolves to an empty module.
+const leftOut = (process.env.LUMAREK_BUNDLE_WITHOUT ?? '').split(',').filter(Boolean);
+const isLeftOut = (moduleName) => leftOut.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromZod = context.originModulePath.includes(`${path.sep}node_modules${path.sep}zod${path.sep}`);
   if (fromZod && moduleName === '../locales/index.js') return { type: 'sourceFile', filePath: zodLocales };
+  if (isLeftOut(moduleName)) return { type: 'empty' };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -8,8 +8,15 @@ export const repoRoot = path.join(__dirname, '..', '..');
 const expoCli = path.join(repoRoot, 'node_modules', '.bin', 'expo');
 
 /** Exports a production build for a platform; the bundler's cache is cleared, so settings always apply. */
-export function exportBuild(projectDir: string, platform: 'web' | 'android', outDir: string, env: Record<string, string>): void {
-  execFileSync(expoCli, ['export', '--platform', platform, '--clear', '--output-dir', outDir], {
+export function exportBuild(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: Record<string, string>,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): void {
+  const args = ['export', '--platform', platform, '--clear', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  execFileSync(expoCli, args, {
     cwd: projectDir,
     env: { ...process.env, ...env, CI: '1' },
     stdio: 'ignore',
@@ -21,11 +28,12 @@ export function exportBoth(
   workDir: string,
   platform: 'web' | 'android',
   appSettings: Record<string, string> = {},
+  options: { sourceMaps?: boolean } = {},
 ): { app: string; oneRoute: string } {
   const app = path.join(workDir, `app-${platform}`);
   const oneRoute = path.join(workDir, `one-route-${platform}`);
   const oneRouteProject = path.join(workDir, 'one-route-app');
-  exportBuild(repoRoot, platform, app, appSettings);
+  exportBuild(repoRoot, platform, app, appSettings, options);
   exportBuild(oneRouteProject, platform, oneRoute, writeOneRouteApp(oneRouteProject, repoRoot));
   return { app, oneRoute };
 }
