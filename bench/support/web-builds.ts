@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { shippedSettings } from '../../e2e/support/build-web';
 import { writeOneRouteApp, writeTwoRouteApp } from './one-route-app';
 
 export const repoRoot = path.join(__dirname, '..', '..');
@@ -18,7 +19,7 @@ export function exportBuild(
   const args = ['export', '--platform', platform, '--clear', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
   execFileSync(expoCli, args, {
     cwd: projectDir,
-    env: { ...process.env, ...env, CI: '1' },
+    env: { ...shippedSettings(repoRoot), ...process.env, ...env, CI: '1' },
     stdio: 'ignore',
   });
 }
