@@ -12,13 +12,14 @@ export function isAtEnd({ offset, viewport, content }: ScrollMetrics, slack: num
 }
 
 /**
- * Whether the reader is at the end after a scroll event, given where they were. A reader at the end
- * leaves it only by scrolling back, toward older messages: while a burst comes in, the list grows below
- * the view faster than it follows, and a scroll event then finds the end far below an offset that did
- * not move back at all. That is the list falling behind, not the reader leaving.
+ * Whether the reader is at the end after a scroll event, given where they were (the offset of the last
+ * event, null before the first). A reader at the end leaves it only by scrolling back, toward older
+ * messages: while a burst comes in, the list grows below the view faster than it follows, and a scroll
+ * event then finds the end far below an offset that did not move back at all. That is the list falling
+ * behind, not the reader leaving.
  */
-export function staysAtEnd(wasAtEnd: boolean, previousOffset: number, metrics: ScrollMetrics): boolean {
-  return isAtEnd(metrics) || (wasAtEnd && metrics.offset >= previousOffset);
+export function staysAtEnd(wasAtEnd: boolean, previousOffset: number | null, metrics: ScrollMetrics): boolean {
+  return isAtEnd(metrics) || (wasAtEnd && previousOffset !== null && metrics.offset >= previousOffset);
 }
 
 /**

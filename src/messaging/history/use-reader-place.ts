@@ -31,7 +31,7 @@ export function useReaderPlace(messages: readonly LocalMessage[], selfId: string
     listRef.current?.scrollToEnd({ animated: false });
   }, [newestId, newest, selfId, forgetPlace]);
 
-  const lastOffset = useRef(0);
+  const lastOffset = useRef<number | null>(null);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
     const previousOffset = lastOffset.current;
