@@ -29,12 +29,11 @@ export function exportBoth(
   workDir: string,
   platform: 'web' | 'android',
   appSettings: Record<string, string> = {},
-  options: { sourceMaps?: boolean } = {},
 ): { app: string; oneRoute: string } {
   const app = path.join(workDir, `app-${platform}`);
   const oneRoute = path.join(workDir, `one-route-${platform}`);
   const oneRouteProject = path.join(workDir, 'one-route-app');
-  exportBuild(repoRoot, platform, app, appSettings, options);
+  exportBuild(repoRoot, platform, app, appSettings);
   exportBuild(oneRouteProject, platform, oneRoute, writeOneRouteApp(oneRouteProject, repoRoot));
   return { app, oneRoute };
 }
