@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The yardsticks of the app's load times and bundle size: small apps on the same Expo, router, React Native
@@ -134,6 +134,9 @@ function writeApp(dir: string, repoRoot: string, name: string, routes: Record<st
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     writeFileSync(path.join(dir, file), text + '\n');
   }
+  // Expo looks for the web renderer in the project's own node_modules before it builds for the web.
+  const modules = path.join(dir, 'node_modules');
+  if (!existsSync(modules)) symlinkSync(path.join(repoRoot, 'node_modules'), modules, 'dir');
   return { ONE_ROUTE_REPO_ROOT: repoRoot, NODE_PATH: path.join(repoRoot, 'node_modules') };
 }
 
