@@ -41,7 +41,9 @@ function readBody(text: string): unknown {
  * Sends JSON requests with `fetch`: one time-out per attempt, the caller's signal honoured, and every
  * failure an `HttpFailure`, with the status and body when the server answered outside 2xx.
  */
-export function createJsonSender({ baseURL, timeoutMs, fetch: send = fetch }: HttpClientOptions): SendAttempt {
+export function createJsonSender({ baseURL, timeoutMs, fetch: given }: HttpClientOptions): SendAttempt {
+  // Looked up at each request, so that the platform's fetch is the one in place when the request is made.
+  const send: typeof fetch = given ?? ((input, init) => fetch(input, init));
   return async ({ method, url, body, options }, headers) => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
