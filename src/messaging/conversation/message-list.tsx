@@ -32,7 +32,7 @@ const followNewest = { startRenderingFromBottom: true, autoscrollToBottomThresho
  * and takes them to it.
  */
 export function MessageList({ conversationId, messages, selfId, onRetry }: MessageListProps) {
-  const { listRef, atEnd, unseen, onScroll, goToEnd, keepPlaceAcross } = useReaderPlace(messages, selfId);
+  const { listRef, atEnd, unseen, onScroll, goToEnd, keepPlaceAcross, onListCommit } = useReaderPlace(messages, selfId);
   const older = useOlderMessages(conversationId);
   const { canLoad, loadOlder, status } = older;
   const renderItem = useCallback<ListRenderItem<LocalMessage>>(
@@ -63,6 +63,7 @@ export function MessageList({ conversationId, messages, selfId, onRetry }: Messa
         keyExtractor={messageKey}
         renderItem={renderItem}
         maintainVisibleContentPosition={followNewest}
+        onCommitLayoutEffect={onListCommit}
         onStartReached={onStartReached}
         onStartReachedThreshold={0.5}
         // Always the same height, so that its spinner coming and going moves no message.

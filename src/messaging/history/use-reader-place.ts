@@ -15,7 +15,7 @@ import type { LocalMessage } from '@/messaging/messaging-records';
 export function useReaderPlace(messages: readonly LocalMessage[], selfId: string) {
   const listRef = useRef<FlashListRef<LocalMessage>>(null);
   const [atEnd, setAtEnd] = useState(true);
-  const { keepPlaceAcross, forgetPlace } = useKeptPlace(listRef);
+  const { keepPlaceAcross, forgetPlace, onListCommit } = useKeptPlace(listRef);
   const newest = messages[messages.length - 1];
   const newestId = newest?.clientMessageId ?? null;
   const [lastSeen, setLastSeen] = useState<string | null>(newestId);
@@ -44,5 +44,5 @@ export function useReaderPlace(messages: readonly LocalMessage[], selfId: string
     listRef.current?.scrollToEnd({ animated: true });
   }, [forgetPlace]);
 
-  return { listRef, atEnd, unseen: atEnd ? 0 : unseenCount(messages, lastSeen, selfId), onScroll, goToEnd, keepPlaceAcross };
+  return { listRef, atEnd, unseen: atEnd ? 0 : unseenCount(messages, lastSeen, selfId), onScroll, goToEnd, keepPlaceAcross, onListCommit };
 }
