@@ -36,6 +36,8 @@ export interface ServerLimits {
   typingRelayWindowMs: number;
   /** Push devices kept per user; registering one more forgets the one registered longest ago. */
   pushDevicesPerUser: number;
+  /** Signed-in devices kept per user; a sign-in past it ends the one used longest ago, as by its sign-out. */
+  sessionsPerUser: number;
   /**
    * Failed sign-ins within `signInLimitWindowMs` per account from one client address, per account from
    * all addresses together (a higher ceiling, so that one hostile address cannot lock the owner out from
@@ -48,6 +50,10 @@ export interface ServerLimits {
   /** Registrations that fail (a name, e-mail or number already in use) per client address, within the window. */
   registrationLimitPerAddress: number;
   registrationLimitWindowMs: number;
+  /** Direct conversations one account, and one client address, may open within the window. */
+  conversationOpenLimitPerAccount: number;
+  conversationOpenLimitPerAddress: number;
+  conversationOpenLimitWindowMs: number;
   /** Contact lookups by identifier per account, and per client address, within the window. */
   contactLookupLimitPerAccount: number;
   contactLookupLimitPerAddress: number;
@@ -121,12 +127,16 @@ export const defaultServerLimits: ServerLimits = {
   messageStorageTotalBytes: 512 * MIB,
   typingRelayWindowMs: 1_000,
   pushDevicesPerUser: 10,
+  sessionsPerUser: 50,
   signInLimitPerAccountAndAddress: 30,
   signInLimitPerAccount: 300,
   signInLimitPerAddress: 300,
   signInLimitWindowMs: 15 * MINUTE,
   registrationLimitPerAddress: 100,
   registrationLimitWindowMs: 15 * MINUTE,
+  conversationOpenLimitPerAccount: 100,
+  conversationOpenLimitPerAddress: 1_000,
+  conversationOpenLimitWindowMs: 10 * MINUTE,
   contactLookupLimitPerAccount: 60,
   contactLookupLimitPerAddress: 300,
   contactLookupLimitWindowMs: 10 * MINUTE,
@@ -179,12 +189,16 @@ const NUMERIC_VARIABLES: Record<NumericSetting, [variable: string, schema: z.Zod
   messageStorageTotalBytes: ['LUMAREK_MESSAGE_STORAGE_TOTAL_BYTES', bytes],
   typingRelayWindowMs: ['LUMAREK_TYPING_RELAY_WINDOW_MS', durationMs],
   pushDevicesPerUser: ['LUMAREK_PUSH_DEVICES_PER_USER', count],
+  sessionsPerUser: ['LUMAREK_SESSIONS_PER_USER', count],
   signInLimitPerAccountAndAddress: ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT_AND_ADDRESS', count],
   signInLimitPerAccount: ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', count],
   signInLimitPerAddress: ['LUMAREK_SIGN_IN_LIMIT_PER_ADDRESS', count],
   signInLimitWindowMs: ['LUMAREK_SIGN_IN_LIMIT_WINDOW_MS', durationMs],
   registrationLimitPerAddress: ['LUMAREK_REGISTRATION_LIMIT_PER_ADDRESS', count],
   registrationLimitWindowMs: ['LUMAREK_REGISTRATION_LIMIT_WINDOW_MS', durationMs],
+  conversationOpenLimitPerAccount: ['LUMAREK_CONVERSATION_OPEN_LIMIT_PER_ACCOUNT', count],
+  conversationOpenLimitPerAddress: ['LUMAREK_CONVERSATION_OPEN_LIMIT_PER_ADDRESS', count],
+  conversationOpenLimitWindowMs: ['LUMAREK_CONVERSATION_OPEN_LIMIT_WINDOW_MS', durationMs],
   contactLookupLimitPerAccount: ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ACCOUNT', count],
   contactLookupLimitPerAddress: ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ADDRESS', count],
   contactLookupLimitWindowMs: ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', durationMs],

@@ -5,6 +5,7 @@ import { createCallSession } from '@/calling/call-session/call-session';
 import { holdSessionWithMedia } from '@/calling/call-session/hold-session-with-media';
 import { watchRingingCalls } from '@/calling/call-session/ringing-alert';
 import { WebRtcService } from '@/calling/media/webrtc-service';
+import { createCallOutcomeStore } from '@/calling/call-outcome-store';
 import { createCallStore } from '@/calling/call-store';
 import { appConfig } from '@/core/config/app-config-instance';
 import { createApiClient } from '@/core/http/api-client';
@@ -23,6 +24,7 @@ import { appLifecycle } from '@/platform/app-state';
 import { createAudioRoute } from '@/platform/audio-route';
 import { createCallService } from '@/platform/call-service';
 import { dialogs } from '@/platform/dialog';
+import { runExclusive } from '@/platform/exclusive';
 import { createKeepAwake } from '@/platform/keep-awake';
 import { urlOpener } from '@/platform/open-url';
 import { createRuntimePermissions } from '@/platform/permissions';
@@ -40,6 +42,7 @@ export { appConfig };
 export const secureValues = createSecureValues(createSecureStore());
 export const authStore = createAuthStore();
 export const callStore = createCallStore();
+export const callOutcomeStore = createCallOutcomeStore();
 export const queryClient = createQueryClient();
 export const usePresenceStore = createPresenceStore();
 
@@ -77,6 +80,7 @@ export const authSessionService: AuthSessionService = new AuthSessionService({
   presence: { clear: () => usePresenceStore.getState().clear() },
   realtime: () => socketManager,
   push: () => notificationService,
+  exclusive: (work) => runExclusive('lumarek.refresh-token', work),
 });
 
 export const webRtcService = new WebRtcService({
@@ -94,6 +98,7 @@ export const callManager = new CallManager({
   authStore,
   queryClient,
   http: apiClient,
+  outcomes: callOutcomeStore,
 });
 
 // A call that rings while the app is away is shown as a full-screen notification, for the life of the process.
@@ -119,6 +124,7 @@ export const appServices: AppServices = {
   apiClient,
   authStore,
   callStore,
+  callOutcomeStore,
   usePresenceStore,
   authSessionService,
   socketManager,

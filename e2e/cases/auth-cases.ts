@@ -149,4 +149,51 @@ export const authCases: E2eCase[] = [
     await page.waitForURL((url) => url.pathname === '/login');
     await text(page, 'Welcome back').waitFor();
   }),
+
+  signedOutCase('auth: on a wide page the sign-in and registration forms keep a readable width in the middle; a phone uses its width', '/login', async (app) => {
+    const { page } = app;
+    await text(page, 'Welcome back').waitFor();
+    const widthOf = async (label: string) => {
+      const box = await field(page, label).boundingBox();
+      assert.ok(box, `"${label}" is drawn`);
+      return box;
+    };
+    const phoneBox = await widthOf('Password');
+    assert.ok(phoneBox.width > 430 - 2 * 16 - 40, 'a phone gives the field nearly its whole width');
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    for (const [screen, label] of [['sign-in', 'Password'], ['registration', 'Username']] as const) {
+      if (screen === 'registration') {
+        await page.getByText('Create an account', { exact: true }).click();
+        await page.waitForURL((url) => url.pathname === '/register');
+      }
+      const box = await widthOf(label);
+      assert.ok(box.width <= 481, `the ${screen} form is at most 480 px wide (${box.width})`);
+      assert.ok(Math.abs(box.x + box.width / 2 - 640) <= 2, `the ${screen} form is centred`);
+      await app.check(`auth-${screen}-wide`);
+    }
+  }),
+
+  signedOutCase('auth: registration with an e-mail of only spaces says "Enter a valid email." and creates no account', '/register', async (app, env) => {
+    const { page } = app;
+    await field(page, 'Your name').waitFor();
+    const suffix = randomBytes(3).toString('hex');
+    const username = `spaces_${suffix}`;
+    const password = `pw-${randomBytes(6).toString('hex')}`;
+    await field(page, 'Your name').fill('Spacey Person');
+    await field(page, 'Username').fill(username);
+    await field(page, 'Phone number').fill(`+1556${String(parseInt(suffix, 16)).padStart(8, '0').slice(-7)}`);
+    await field(page, 'Email (optional)').fill('   ');
+    await field(page, 'Password').fill(password);
+    await button(page, 'Create account').click();
+    await text(page, 'Enter a valid email.').waitFor();
+    assert.equal(pathOf(page), '/register');
+    const signIn = await fetch(`${env.server.apiUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ identifier: username, password, platform: 'android' }),
+    });
+    assert.equal(signIn.status, 401, 'no account was created');
+    await app.check('auth-register-email-spaces');
+  }),
 ];

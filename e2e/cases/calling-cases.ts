@@ -109,6 +109,21 @@ async function outgoingAudioEnabled(page: Page): Promise<boolean | null> {
   });
 }
 
+/** The page's element and listener counts after a garbage collection, as the browser's memory panel gives them. */
+async function domCounters(page: Page): Promise<{ nodes: number; listeners: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const counters = await cdp.send('Memory.getDOMCounters');
+    return { nodes: counters.nodes, listeners: counters.jsEventListeners };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Every chat list the page holds, shown or covered. */
+const chatListsInPage = (page: Page) => page.locator('h1', { hasText: /^Chats$/ }).count();
+
 /** The colour the browser draws a text in. */
 const colourOf = (text: Locator) => text.evaluate((element) => getComputedStyle(element).color);
 const DANGER = 'rgb(182, 59, 69)';
@@ -181,6 +196,12 @@ export const callingCases: E2eCase[] = [
         await button(b, 'Accept video').waitFor();
         await button(b, 'Decline').click();
         await Promise.all([onPath(a, (path) => !path.startsWith('/call/')), onChatList(b)]);
+        // Alice's call screen has closed; the screen under it tells her why, for a few seconds.
+        const declined = a.getByRole('alert').filter({ hasText: `${bob.displayName} declined the call.` });
+        await declined.waitFor();
+        await alicePhone.check('call-declined-notice');
+        await declined.waitFor({ state: 'detached', timeout: 10_000 });
+        assert.equal(await b.getByText('declined the call.').count(), 0, 'only the caller is told');
       });
     },
   },
@@ -201,6 +222,8 @@ export const callingCases: E2eCase[] = [
           button(b, 'Accept call').waitFor({ state: 'detached', timeout: 30_000 }),
         ]);
         await onChatList(b);
+        await a.getByRole('alert').filter({ hasText: `${bob.displayName} did not answer.` }).waitFor();
+        await alicePhone.check('call-missed-notice');
 
         await button(b.getByRole('navigation'), 'Calls').click();
         await onPath(b, (path) => path === '/calls');
@@ -239,6 +262,33 @@ export const callingCases: E2eCase[] = [
         await duration(b).waitFor();
         await button(b, 'End call').click();
         await Promise.all([onChatList(a), onChatList(b)]);
+      });
+    },
+  },
+  {
+    name: 'calls: ten calls in a row leave the callee’s page as one call left it, and back does not walk through old chat lists',
+    run: async (browser, env) => {
+      await withPeople(browser, env, ['alice', 'bob'], [[0, 1]], async ([, bob], [alicePhone, bobPhone]) => {
+        const a = alicePhone.page;
+        const b = bobPhone.page;
+        const oneCall = async () => {
+          await callFromChat(a, bob.displayName, 'voice');
+          await button(b, 'Decline').click();
+          await Promise.all([onChatList(a), onChatList(b)]);
+          await b.getByRole('heading', { level: 1, name: 'Chats', exact: true }).waitFor();
+        };
+        await oneCall();
+        const afterOne = await domCounters(b);
+        for (let call = 2; call <= 10; call += 1) await oneCall();
+        const afterTen = await domCounters(b);
+        assert.equal(await chatListsInPage(b), 1, 'the page holds one chat list');
+        assert.ok(afterTen.nodes <= afterOne.nodes * 1.05, `elements: ${afterOne.nodes} after one call, ${afterTen.nodes} after ten`);
+        assert.ok(afterTen.listeners <= afterOne.listeners * 1.05, `listeners: ${afterOne.listeners} after one call, ${afterTen.listeners} after ten`);
+        await bobPhone.check('calls-ten-declined');
+
+        // Back leaves the chats: no old chat list waits behind this one.
+        await b.goBack();
+        await b.waitForURL((url) => url.pathname !== '/chats');
       });
     },
   },

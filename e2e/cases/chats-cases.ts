@@ -201,4 +201,27 @@ export const chatsCases: E2eCase[] = [
       });
     },
   },
+  {
+    name: 'contacts: Enter in the add-contact dialog adds the contact, and does nothing while the identifier is too short',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      const alicePhone = await phoneOf(browser, env, alice);
+      await withPhones([alicePhone], async () => {
+        const { page } = alicePhone;
+        await openContacts(page);
+        await button(page, 'Add contact').first().click();
+        const addDialog = page.getByRole('dialog', { name: 'Add a contact' });
+        await addDialog.waitFor();
+        const identifier = addDialog.getByRole('textbox', { name: 'Username, phone, or email' });
+        await identifier.fill('b');
+        await identifier.press('Enter');
+        await addDialog.waitFor();
+        await identifier.fill(bob.username);
+        await identifier.press('Enter');
+        await addDialog.waitFor({ state: 'detached' });
+        await chatRow(page, bob.displayName).waitFor();
+        await alicePhone.check('contacts-added-with-enter');
+      });
+    },
+  },
 ];

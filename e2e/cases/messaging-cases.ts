@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
-import { button, rowOf } from '../support/controls';
+import { button, chatRow, rowOf } from '../support/controls';
 import { composer, expectServerAway, inOneChat, openChatWith, shownText } from '../support/conversation-page';
 import type { E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
+import { apiAs } from '../support/person-api';
 import { phoneOf, withPhones } from '../support/phones';
+import { atServerTimeAgo } from '../support/server-clock';
 
 
 /** One bubble: the element that holds the message's text together with its footer of time and mark. */
@@ -45,6 +47,14 @@ async function holdReadMarks(page: Page): Promise<{ firstHeld: Promise<void>; re
     },
   };
 }
+
+/** Whether the composer of the page holds the keyboard's focus. */
+const composerFocused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Message');
+
+// A sentence of 160 characters, which wraps over several lines of the composer on a phone.
+const longSentence =
+  'I am writing you a long sentence while your messages keep arriving, and every single key I press must land in the composer, not in the void behind it. Okay, go!';
 
 /** The conversation screen between two people in two browsers against the stand-in server. */
 export const messagingCases: E2eCase[] = [
@@ -179,6 +189,192 @@ export const messagingCases: E2eCase[] = [
         assert.equal(await shownText(b, 'Sent into the storm').count(), 1, 'bob has the message once');
         assert.equal(await shownText(a, 'Sending').count(), 0);
         await alicePhone.check('conversation-sent-after-return');
+      });
+    },
+  },
+  {
+    name: 'conversation: what alice types key by key stays in the composer, focused, while messages from bob arrive and it grows',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Tell me everything', async ({ bobApi, conversationId, alicePhone }) => {
+        const a = alicePhone.page;
+        // Enough messages that the list scrolls: each one that comes moves it to the end.
+        for (let index = 1; index <= 20; index += 1) await bobApi.send(conversationId, `Earlier ${index}`);
+        await shownText(a, 'Earlier 20').waitFor();
+        await composer(a).click();
+        const typed = a.keyboard.type(longSentence, { delay: 25 });
+        // Bob's three messages come while she types: a third, two thirds and most of the way in.
+        for (const [index, text] of ['First from bob', 'Second from bob', 'Third from bob'].entries()) {
+          const typedSoFar = Math.round(((index + 1) * longSentence.length) / 4);
+          await a.waitForFunction(
+            (count) => (document.querySelector<HTMLTextAreaElement>('textarea[aria-label="Message"]')?.value.length ?? 0) >= count,
+            typedSoFar,
+          );
+          await bobApi.send(conversationId, text);
+          await shownText(a, text).waitFor();
+        }
+        await typed;
+        assert.equal(await composer(a).inputValue(), longSentence);
+        assert.ok(await composerFocused(a), 'the composer still has the focus');
+        await alicePhone.check('conversation-typing-kept');
+      });
+    },
+  },
+  {
+    name: 'conversation: on a wide page Enter sends and Shift+Enter starts a new line; on a phone Enter starts a new line',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Keyboard people', async ({ alicePhone }) => {
+        const a = alicePhone.page;
+        await composer(a).click();
+        await a.keyboard.type('on a phone');
+        await a.keyboard.press('Enter');
+        assert.equal(await composer(a).inputValue(), 'on a phone\n', 'a phone keeps Enter for a new line');
+
+        await a.setViewportSize({ width: 1280, height: 800 });
+        await composer(a).fill('');
+        await composer(a).click();
+        await a.keyboard.type('first line');
+        await a.keyboard.press('Shift+Enter');
+        await a.keyboard.type('second line');
+        assert.equal(await composer(a).inputValue(), 'first line\nsecond line');
+        await a.keyboard.press('Enter');
+        await shownText(a, 'first line\nsecond line').waitFor();
+        assert.equal(await composer(a).inputValue(), '');
+        assert.ok(await composerFocused(a), 'the composer keeps the focus after sending');
+        await alicePhone.check('conversation-wide-enter-sent');
+      });
+    },
+  },
+  {
+    name: 'conversation: a message the server refuses as too long can be deleted, and goes from the list and the resends',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Keep it short', async ({ aliceApi, conversationId, alicePhone }) => {
+        const a = alicePhone.page;
+        // The stand-in server answers 400 for a text over its limit: the page reports the refused request.
+        alicePhone.expectProblems(/status of 400|Failed to load resource/);
+        const tooLong = `${'A very long story. '.repeat(211)}The end.`;
+        await composer(a).fill(tooLong);
+        await button(a, 'Send message').click();
+        await button(a, 'Message not sent. Tap to retry.').waitFor();
+        await shownText(a, 'Please check the information you entered.').waitFor();
+        await button(a, 'Delete unsent message').scrollIntoViewIfNeeded();
+        await alicePhone.check('conversation-unsent-delete-offered');
+
+        await button(a, 'Delete unsent message').click();
+        await button(a, 'Message not sent. Tap to retry.').waitFor({ state: 'detached' });
+        assert.equal(await button(a, 'Delete unsent message').count(), 0);
+        await a.getByRole('alert').waitFor({ state: 'detached' });
+        // Nothing of it comes back when the conversation is opened again from the cache.
+        await button(a, 'Back to chats').click();
+        await a.waitForURL((url) => url.pathname === '/chats');
+        await chatRow(a, 'Bob Tester').click();
+        await composer(a).waitFor();
+        await shownText(a, 'Keep it short').waitFor();
+        assert.equal(await button(a, 'Message not sent. Tap to retry.').count(), 0);
+        assert.deepEqual(await aliceApi.messages(conversationId), ['Keep it short']);
+        await alicePhone.check('conversation-unsent-deleted');
+      });
+    },
+  },
+  {
+    name: 'conversation: once the message that waited for the connection has gone by itself, the error bar goes',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Before the cut', async ({ alicePhone, bobPhone }) => {
+        const a = alicePhone.page;
+        expectServerAway([alicePhone, bobPhone]);
+        await env.server.stop();
+        await send(a, 'Waiting for the line');
+        await shownText(a, 'Unable to reach the server. Check your connection.').waitFor();
+        await env.server.start();
+        // No tap: the resend on reconnection sends it, and the sentence about it goes with it.
+        await markOf(a, 'Waiting for the line', 'Read').waitFor({ timeout: 20_000 });
+        await a.getByRole('alert').waitFor({ state: 'detached', timeout: 5_000 });
+        await alicePhone.check('conversation-resent-error-gone');
+      });
+    },
+  },
+  {
+    name: 'conversation: while the connection is away the conversation says so above its messages, and stops once it is back',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Can you hear me?', async ({ alicePhone, bobPhone }) => {
+        const a = alicePhone.page;
+        await shownText(a, 'Can you hear me?').waitFor();
+        assert.equal(await shownText(a, 'Reconnecting to messages...').count(), 0);
+        expectServerAway([alicePhone, bobPhone]);
+        await env.server.stop();
+        const banner = shownText(a, 'Reconnecting to messages...');
+        await banner.waitFor({ timeout: 20_000 });
+        const [bannerBox, listBox] = await Promise.all([banner.boundingBox(), a.getByLabel('Messages', { exact: true }).boundingBox()]);
+        assert.ok(bannerBox && listBox && bannerBox.y < listBox.y, 'the notice lies above the message list');
+        await alicePhone.check('conversation-reconnecting');
+        await env.server.start();
+        await banner.waitFor({ state: 'detached', timeout: 20_000 });
+      });
+    },
+  },
+  {
+    name: 'conversation: messages of different days are parted by headings: the date, the weekday, Yesterday, Today',
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      const [aliceApi, bobApi] = await Promise.all([apiAs(env, alice), apiAs(env, bob)]);
+      const conversationId = await aliceApi.conversationWith(bob);
+      const day = 86_400_000;
+      await atServerTimeAgo(9 * day, () => bobApi.send(conversationId, 'From last week'));
+      await atServerTimeAgo(3 * day, () => aliceApi.send(conversationId, 'A few days back'));
+      await atServerTimeAgo(day, () => bobApi.send(conversationId, 'From yesterday'));
+      await bobApi.send(conversationId, 'First of today');
+      await aliceApi.send(conversationId, 'Second of today');
+      const alicePhone = await phoneOf(browser, env, alice, { locale: 'en-US' });
+      await withPhones([alicePhone], async () => {
+        const a = alicePhone.page;
+        await openChatWith(a, bob);
+        await shownText(a, 'Second of today').waitFor();
+        const ago = (days: number, options: Intl.DateTimeFormatOptions) => new Date(Date.now() - days * day).toLocaleDateString('en-US', options);
+        // A date of an earlier year carries its year.
+        const lastYear = new Date(Date.now() - 9 * day).getFullYear() !== new Date().getFullYear();
+        const story: [string, string][] = [
+          [ago(9, { month: 'long', day: 'numeric', ...(lastYear ? { year: 'numeric' } : {}) }), 'From last week'],
+          [ago(3, { weekday: 'long' }), 'A few days back'],
+          ['Yesterday', 'From yesterday'],
+          ['Today', 'First of today'],
+        ];
+        let above = -1;
+        for (const [heading, text] of story) {
+          const headingBox = await shownText(a, heading).boundingBox();
+          const messageBox = await shownText(a, text).boundingBox();
+          assert.ok(headingBox && messageBox, `"${heading}" and "${text}" are drawn`);
+          assert.ok(above < headingBox.y && headingBox.y < messageBox.y, `"${heading}" lies between the day before and "${text}"`);
+          above = messageBox.y;
+        }
+        assert.equal(await shownText(a, 'Today').count(), 1, 'one heading for the day');
+        // The bubbles stay as they are: the heading is no part of one.
+        assert.equal(await bubbleOf(a, 'First of today').getByText('Today', { exact: true }).count(), 0);
+        await alicePhone.check('conversation-day-headings');
+      });
+    },
+  },
+  {
+    name: 'conversation: on a wide page a long message keeps a readable width; on a phone it takes 84% of the row as before',
+    run: async (browser, env) => {
+      const story = 'A long message that would stretch across the whole window of a desktop browser if nothing held it back. '.repeat(4).trim();
+      await inOneChat(browser, env, story, async ({ bobPhone }) => {
+        const b = bobPhone.page;
+        const bubbleWidth = async () => (await bubbleOf(b, story).boundingBox())?.width ?? 0;
+        // Row of 430 less its padding of 16 on each side.
+        const phoneWidth = await bubbleWidth();
+        assert.ok(Math.abs(phoneWidth - 0.84 * (430 - 32)) <= 1, 'a phone draws the bubble as before');
+        await b.setViewportSize({ width: 1280, height: 800 });
+        // The list lays its rows out again after the page has grown: wait until the bubble has grown and
+        // holds still.
+        const end = Date.now() + 10_000;
+        let before = phoneWidth;
+        let wideWidth = await bubbleWidth();
+        while ((wideWidth < phoneWidth + 100 || wideWidth !== before) && Date.now() < end) {
+          await b.waitForTimeout(100);
+          before = wideWidth;
+          wideWidth = await bubbleWidth();
+        }
+        assert.ok(wideWidth > 500 && wideWidth <= 561, `a wide page holds the bubble at about 560 px (${wideWidth})`);
+        await bobPhone.check('conversation-wide');
       });
     },
   },

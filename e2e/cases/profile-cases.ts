@@ -80,6 +80,15 @@ export const profileCases: E2eCase[] = [
     await dialog.waitFor({ state: 'detached' });
     assert.equal(path(page), '/profile');
 
+    // The browser's back takes the profile away, and the question about it goes with it.
+    await button(page, 'Log out').click();
+    await dialog.waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/chats');
+    await dialog.waitFor({ state: 'detached' });
+    await app.check('profile-dialog-gone-with-back');
+    await openProfile(page);
+
     await button(page, 'Log out').click();
     await dialog.getByRole('button', { name: 'Log out', exact: true }).click();
     await page.getByText('Welcome back', { exact: true }).waitFor();

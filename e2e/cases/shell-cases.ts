@@ -139,4 +139,19 @@ export const shellCases: E2eCase[] = [
         releaseNotes: 'Faster calls and a calmer chat list.',
       }),
   ),
+
+  signedInCase('shell: an unknown address and the router map show the app’s own not-found screen, with a way back to the chats', async (app, env) => {
+    const { page } = app;
+    // Typing an address leaves the page: what it was still loading is dropped.
+    app.expectProblems(/net::ERR_ABORTED/);
+    for (const address of ['/no/such/page', '/_sitemap']) {
+      await page.goto(`${env.appOrigin}${address}`);
+      await page.getByText('This page does not exist.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Unmatched Route').count(), 0);
+      assert.equal(await page.getByText('Sitemap', { exact: true }).count(), 0);
+    }
+    await app.check('shell-not-found');
+    await page.getByRole('button', { name: 'Back to chats', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/chats');
+  }),
 ];

@@ -1,19 +1,19 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
+
+import { parseProjectEnv } from '@expo/env';
+
+import { addWebCsp, exportSettings } from '../../scripts/web-csp/add-web-csp';
 
 /**
- * The shipped build settings of `.env`, as NAME=value lines. `expo export` checks the app's settings as it
+ * The shipped build settings of `.env`. `expo export` checks the app's settings as it
  * reads the app's config, before it loads `.env` itself: a build gets them in its environment, under the
  * settings it is given.
  */
 export function shippedSettings(repoRoot: string): Record<string, string> {
-  const settings: Record<string, string> = {};
-  for (const line of readFileSync(join(repoRoot, '.env'), 'utf8').split('\n')) {
-    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match) settings[match[1]!] = match[2]!;
-  }
-  return settings;
+  const { env } = parseProjectEnv(repoRoot, { mode: 'production', silent: true });
+  return Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
 /**
@@ -49,6 +49,8 @@ export async function exportWeb(
     const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
     throw new Error(`The web build failed (exit ${code}):\n${tail}`);
   }
+  // As the release export does: the document's policy names the addresses of this build.
+  addWebCsp(outputDir, exportSettings(settings, dev ? 'development' : 'production'));
 }
 
 /** Builds the web app in development mode (see `exportWeb`). */

@@ -34,6 +34,7 @@ export function expectServerAway(phones: AppPage[]): void {
 /** Alice and bob in one conversation, each with a phone open on it. */
 export type OneChat = {
   aliceApi: Awaited<ReturnType<typeof apiAs>>;
+  bobApi: Awaited<ReturnType<typeof apiAs>>;
   conversationId: string;
   alicePhone: AppPage;
   bobPhone: AppPage;
@@ -46,6 +47,7 @@ export type OneChat = {
 export async function inOneChat(browser: Browser, env: CaseEnv, firstText: string, check: (chat: OneChat) => Promise<void>): Promise<void> {
   const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
   const aliceApi = await apiAs(env, alice);
+  const bobApi = await apiAs(env, bob);
   const conversationId = await aliceApi.conversationWith(bob);
   await aliceApi.send(conversationId, firstText);
   const alicePhone = await phoneOf(browser, env, alice);
@@ -54,6 +56,6 @@ export async function inOneChat(browser: Browser, env: CaseEnv, firstText: strin
     await openChatWith(alicePhone.page, bob);
     await openChatWith(bobPhone.page, alice);
     await shownText(bobPhone.page, firstText).waitFor();
-    await check({ aliceApi, conversationId, alicePhone, bobPhone });
+    await check({ aliceApi, bobApi, conversationId, alicePhone, bobPhone });
   });
 }

@@ -47,6 +47,8 @@ export async function apiAs(env: CaseEnv, person: Person) {
       ((await call('GET', `/conversations/${conversationId}/messages`)).messages as { text: string }[]).map((entry) => entry.text),
     markRead: (conversationId: string, lastReadMessageId: string) =>
       call('POST', `/conversations/${conversationId}/read`, { lastReadMessageId }),
+    /** How many devices the server holds signed in to the account, this one among them. */
+    sessionCount: async () => ((await call('GET', '/auth/sessions')).sessions as unknown[]).length,
     /** The conversation as the server lists it for the person now. */
     conversation: async (conversationId: string): Promise<ListedConversation> => {
       const listed = (await call('GET', '/conversations')).conversations as ListedConversation[];

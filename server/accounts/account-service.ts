@@ -32,6 +32,8 @@ export class AccountService {
     private readonly deps: {
       store: AccountStore;
       tokens: TokenService;
+      /** Signed-in devices kept per user; a sign-in past it ends the least recently used. */
+      sessionsPerUser: number;
       /** Told when sessions end, so their realtime connections can be closed. */
       onSessionsEnded: (sessionIds: ReadonlySet<string>) => void;
     },
@@ -39,6 +41,10 @@ export class AccountService {
 
   async register(input: RegisterInput) {
     const { store } = this.deps;
+    // A username of digits alone could pass for someone's phone number where people look others up.
+    if (/^\d+$/.test(input.username)) {
+      throw new ApiError(400, 'USERNAME_NOT_ALLOWED', 'A username cannot be only digits.');
+    }
     // Checked again after hashing: another registration may have taken a name while this one waited.
     this.assertAvailable(input);
     const passwordHash = await hashPassword(input.password);
@@ -145,7 +151,20 @@ export class AccountService {
       lastUsedAt: now,
     };
     this.deps.store.addSession(session);
+    this.endSessionsPastLimit(user.id, session.id);
     return this.payload(user, session, this.deps.tokens.issue(session.id, user.id));
+  }
+
+  /**
+   * Without a bound, signing in again and again would pile up sessions and tokens without end. The
+   * devices used longest ago go first, as if they had signed out; the one signing in now always stays.
+   */
+  private endSessionsPastLimit(userId: string, keptSessionId: string): void {
+    const others = this.deps.store.sessionsOf(userId).filter((session) => session.id !== keptSessionId);
+    const excess = others.length + 1 - this.deps.sessionsPerUser;
+    if (excess <= 0) return;
+    const leastRecentlyUsed = others.sort((a, b) => a.lastUsedAt.localeCompare(b.lastUsedAt) || a.createdAt.localeCompare(b.createdAt));
+    this.endSessions(leastRecentlyUsed.slice(0, excess));
   }
 
   private payload(user: UserRecord, session: SessionRecord, issued: ReturnType<TokenService['issue']>) {

@@ -1,12 +1,13 @@
 import type { SessionRecord, UserRecord } from './account-records';
 import { SetIndex } from '../core/set-index';
+import { looksLikePhoneNumber, normalisePhoneNumber } from './phone-number';
 import { TokenTable } from './token-table';
 
 /** Usernames and e-mail addresses are unique whatever their letter case. */
 export const usernameKey = (username: string) => username.toLowerCase();
 export const emailKey = (email: string) => email.toLowerCase();
-/** "+1 555-0100" and "+15550100" are the same phone number. */
-export const phoneKey = (phone: string) => phone.replace(/[\s\-().]/g, '');
+/** "+1 555-0100", "15550100" and "0015550100" are the same phone number. */
+export const phoneKey = normalisePhoneNumber;
 
 /**
  * What names an account for counting attempts against it: its id when the identifier is one of its
@@ -73,6 +74,8 @@ export class AccountStore {
   findByIdentifier(identifier: string): UserRecord | undefined {
     const text = identifier.trim();
     if (text.includes('@') && !text.startsWith('@')) return this.findByEmail(text);
+    // A number finds its owner before an account whose username happens to be those digits.
+    if (looksLikePhoneNumber(text)) return this.findByPhone(text) ?? this.findByUsername(text);
     return this.findByUsername(text.replace(/^@/, '')) ?? this.findByPhone(text);
   }
 

@@ -7,7 +7,7 @@ const waitUntil = (epochMs: number) => new Promise((resolve) => setTimeout(resol
 describe('what the server keeps of sessions and tokens', () => {
   function build(lifetimes: { accessTokenTtlMs: number; refreshTokenTtlMs: number }) {
     const store = new AccountStore();
-    const accounts = new AccountService({ store, tokens: new TokenService(store, lifetimes), onSessionsEnded: () => undefined });
+    const accounts = new AccountService({ store, tokens: new TokenService(store, lifetimes), sessionsPerUser: 50, onSessionsEnded: () => undefined });
     return { store, accounts };
   }
 

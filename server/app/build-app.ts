@@ -57,6 +57,7 @@ export async function buildApp(deps: {
   const accounts = new AccountService({
     store: store.accounts,
     tokens,
+    sessionsPerUser: settings.sessionsPerUser,
     // A device that signed out keeps no realtime connection either.
     onSessionsEnded: (sessionIds) => {
       for (const socket of connections.socketsOfSessions(sessionIds)) socket.disconnect(true);

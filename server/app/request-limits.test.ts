@@ -12,10 +12,11 @@ describe('sign-in and contact lookup limits', () => {
   let server: RunningServer;
   let alice: ServerAccount;
   let bob: ServerAccount;
+  let carol: ServerAccount;
 
   async function start(overrides: Partial<ServerSettings>) {
     server = await startServerForTest(overrides);
-    [alice, bob] = await registerAccounts(server, ['alice', 'bob', 'carol']);
+    [alice, bob, carol] = await registerAccounts(server, ['alice', 'bob', 'carol']);
   }
 
   afterEach(() => server.close());
@@ -136,6 +137,31 @@ describe('sign-in and contact lookup limits', () => {
     it('lets every registration through while they succeed', async () => {
       await start({ registrationLimitPerAddress: 3 });
       for (const name of ['dave', 'erin', 'frank', 'grace', 'heidi']) expect((await register(registrationBody(name))).status).toBe(201);
+    });
+  });
+
+  describe('opening direct conversations', () => {
+    const open = (from: ServerAccount, to: ServerAccount) =>
+      call(server, 'POST', '/conversations/direct', { token: from.accessToken, body: { userId: to.user.id } });
+
+    it('refuses the new conversation past the limit for one account, and never the opening of one that exists', async () => {
+      await start({ conversationOpenLimitPerAccount: 2, conversationOpenLimitPerAddress: 100 });
+      const [dave] = await registerAccounts(server, ['dave']);
+      expect((await open(alice, bob)).status).toBe(201);
+      expect((await open(alice, carol)).status).toBe(201);
+
+      expectRefused(await open(alice, dave!));
+      expect((await open(alice, bob)).status).toBe(200);
+      expect((await open(bob, dave!)).status).toBe(201);
+    });
+
+    it('refuses the new conversation past the limit from one address, across accounts', async () => {
+      await start({ conversationOpenLimitPerAccount: 100, conversationOpenLimitPerAddress: 2 });
+      await open(alice, bob);
+      await open(bob, carol);
+
+      expectRefused(await open(carol, alice));
+      expect((await open(bob, alice)).status).toBe(200);
     });
   });
 

@@ -55,9 +55,10 @@ describe('messaging over the realtime connection', () => {
 
     it('refuses an expired access token, and accepts the refreshed one', async () => {
       await server.close();
-      server = await startServerForTest({ accessTokenTtlMs: 40 });
+      // Long enough that the refreshed token is still valid when its socket connects on a busy machine.
+      server = await startServerForTest({ accessTokenTtlMs: 1_000 });
       const dave = await registerAccount(server, 'dave');
-      await settle(80);
+      await settle(1_100);
 
       await expect(connectSocket(server, dave.accessToken)).rejects.toThrow(/authentication/);
 

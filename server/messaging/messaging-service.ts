@@ -4,7 +4,7 @@ import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
 import { instantAfter, nowTimestamp, toTimestamp } from '../core/timestamps';
 import type { ConversationRecord, MessageRecord } from './messaging-records';
-import { storedMessageBytes } from './messaging-store';
+import { STORED_CONVERSATION_BYTES, storedMessageBytes } from './messaging-store';
 import { toMessage } from './messaging-views';
 import { introducePresence, seeEachOther } from './presence';
 
@@ -17,6 +17,10 @@ const userStorageFull = () =>
   new ApiError(507, 'STORAGE_LIMIT_REACHED', 'You have stored as many messages as this server keeps for one person.');
 const serverStorageFull = () =>
   new ApiError(507, 'SERVER_STORAGE_FULL', 'The server has no room for new messages right now.');
+const userConversationsFull = () =>
+  new ApiError(507, 'STORAGE_LIMIT_REACHED', 'You have stored as much as this server keeps for one person.');
+const serverConversationsFull = () =>
+  new ApiError(507, 'SERVER_STORAGE_FULL', 'The server has no room for new conversations right now.');
 
 /** The other person of a two-person conversation. */
 function otherParticipant(conversation: ConversationRecord, userId: string): string {
@@ -39,6 +43,11 @@ export class MessagingService {
     return { conversations };
   }
 
+  /** Whether the caller and the other person have their direct conversation already. */
+  hasDirect(userId: string, otherUserId: string): boolean {
+    return this.ctx.store.messaging.findDirect(userId, otherUserId) !== undefined;
+  }
+
   /** The direct conversation between the caller and another person, created on first use. */
   openDirect(userId: string, otherUserId: string) {
     const { accounts, messaging } = this.ctx.store;
@@ -49,6 +58,7 @@ export class MessagingService {
     let conversation = messaging.findDirect(userId, otherUserId);
     const created = conversation === undefined;
     if (!conversation) {
+      this.assertRoomForConversation(userId);
       conversation = {
         id: newId(),
         type: 'direct',
@@ -58,7 +68,7 @@ export class MessagingService {
         readSequence: new Map(),
       };
       // Opening a conversation shows nobody's presence: anyone who knows a number could open one.
-      messaging.addConversation(conversation);
+      messaging.addConversation(conversation, userId);
     }
     return { conversation: this.toConversation(conversation, userId), created };
   }
@@ -102,7 +112,7 @@ export class MessagingService {
     const recipientId = otherParticipant(conversation, userId);
     const sawEachOther = seeEachOther(this.ctx, userId, recipientId);
     messaging.addMessage(conversation, record);
-    // The answer that makes the two people who have written to each other: from now on each sees the other.
+    // The first answer makes them two people who have both written: from now on each sees the other.
     if (!sawEachOther && seeEachOther(this.ctx, userId, recipientId)) introducePresence(this.ctx, userId, recipientId);
     const message = toMessage(record);
     this.ctx.emitToUser(recipientId, 'message:new', { message });
@@ -187,6 +197,17 @@ export class MessagingService {
     const bytes = storedMessageBytes(input);
     if (messaging.storedBytes() + bytes > settings.messageStorageTotalBytes) throw serverStorageFull();
     if (messaging.storedBytesOf(userId) + bytes > settings.messageStoragePerUserBytes) throw userStorageFull();
+  }
+
+  /**
+   * A new conversation is a row in the other person's list and memory held for good: it counts in the
+   * opener's storage bound and in the server's, as messages do.
+   */
+  private assertRoomForConversation(userId: string): void {
+    const { messaging } = this.ctx.store;
+    const { settings } = this.ctx;
+    if (messaging.storedBytes() + STORED_CONVERSATION_BYTES > settings.messageStorageTotalBytes) throw serverConversationsFull();
+    if (messaging.storedBytesOf(userId) + STORED_CONVERSATION_BYTES > settings.messageStoragePerUserBytes) throw userConversationsFull();
   }
 
   /** The conversation, if the user takes part in it; the same refusal whether it exists or not. */

@@ -15,6 +15,10 @@ export function storedMessageBytes(message: { clientMessageId: string; text: str
   return MESSAGE_OVERHEAD_BYTES + 2 * (message.text.length + message.clientMessageId.length);
 }
 
+// What an empty direct conversation costs: measured on Node 20 at about 1100 bytes in this store, and at
+// about 2.2 KB of the process's memory when opened over HTTP; counted at the latter.
+export const STORED_CONVERSATION_BYTES = 2304;
+
 /** Conversations, messages and contacts, in memory, with the indexes the requests need. */
 export class MessagingStore {
   readonly conversations = new Map<string, ConversationRecord>();
@@ -35,11 +39,14 @@ export class MessagingStore {
     return id === undefined ? undefined : this.conversations.get(id);
   }
 
-  addConversation(conversation: ConversationRecord): void {
+  /** Stores a new conversation, counted in the stored bytes of the person who opened it. */
+  addConversation(conversation: ConversationRecord, openedBy: string): void {
     this.conversations.set(conversation.id, conversation);
     const [a, b] = conversation.participantIds;
     this.directByPair.set(pairKey(a, b), conversation.id);
     for (const userId of conversation.participantIds) this.conversationsByUser.add(userId, conversation.id);
+    this.storedBytesBySender.set(openedBy, this.storedBytesOf(openedBy) + STORED_CONVERSATION_BYTES);
+    this.storedBytesInAll += STORED_CONVERSATION_BYTES;
   }
 
   conversationsOf(userId: string): ConversationRecord[] {
@@ -67,12 +74,15 @@ export class MessagingStore {
     this.storedBytesInAll += bytes;
   }
 
-  /** The bytes (as `storedMessageBytes` counts them) of every message the user has sent. */
-  storedBytesOf(senderId: string): number {
-    return this.storedBytesBySender.get(senderId) ?? 0;
+  /**
+   * The bytes (as `storedMessageBytes` and `STORED_CONVERSATION_BYTES` count them) of every message the
+   * user has sent and every conversation the user has opened.
+   */
+  storedBytesOf(userId: string): number {
+    return this.storedBytesBySender.get(userId) ?? 0;
   }
 
-  /** The bytes of every stored message. */
+  /** The bytes of every stored message and conversation. */
   storedBytes(): number {
     return this.storedBytesInAll;
   }

@@ -23,6 +23,8 @@ export type ConversationEvent =
   | { kind: 'failure'; clientMessageId: string }
   /** The user tapped a failed entry to send it again. */
   | { kind: 'retry'; clientMessageId: string }
+  /** The user deleted a failed entry: it never reached the server, and goes. */
+  | { kind: 'discard'; clientMessageId: string }
   /** "message:delivered": that message reached the recipient's device. */
   | { kind: 'delivered'; messageId: string }
   /** "message:read": the recipient has read up to that message; only that entry is marked. */
@@ -58,6 +60,11 @@ export function applyConversationEvent(list: readonly LocalMessage[], event: Con
       return hasEntry(list, (entry) => entry.clientMessageId === event.clientMessageId && entry.localState === 'failed')
         ? markMessageSending(list, event.clientMessageId)
         : list;
+    case 'discard': {
+      // Only an entry that failed: one sending or confirmed may be on the server already.
+      const rest = list.filter((entry) => entry.clientMessageId !== event.clientMessageId || entry.localState !== 'failed');
+      return rest.length === list.length ? list : rest;
+    }
     case 'delivered':
       return hasEntry(list, (entry) => entry.id === event.messageId && entry.status !== 'delivered')
         ? applyMessageStatus(list, event.messageId, 'delivered')
@@ -109,8 +116,8 @@ function sameEntry(a: LocalMessage, b: LocalMessage): boolean {
  * every entry still sending or failed, placed by the list's order (dropping them would lose what the
  * person typed without a word; once the server's copy is in a page, matched by sender and client id, it
  * replaces the local entry); confirmed entries newer than the page (a "message:new" that overtook the
- * fetch's answer); and, when `keepsOlder`, the older pages loaded by scrolling back. Confirmed entries within the page's
- * span that it lacks are the server's no longer and go.
+ * fetch's answer); and, when `keepsOlder`, the older pages loaded by scrolling back. Confirmed entries
+ * within the page's span that it lacks are the server's no longer and go.
  */
 function mergeFetchedPage(list: readonly LocalMessage[], messages: readonly Message[], keepsOlder: boolean): readonly LocalMessage[] {
   const confirmed = messages.map(toLocalMessage);

@@ -13,6 +13,12 @@ export class FakeDialogs implements Dialogs {
     this.open = request;
   }
 
+  dismissAll(): void {
+    const cancel = this.open?.buttons.find((button) => button.style === 'cancel');
+    this.open = null;
+    cancel?.onPress?.();
+  }
+
   /** The dialog on screen, or null. */
   get current(): DialogRequest | null {
     return this.open;

@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { createCallOutcomeStore } from '@/calling/call-outcome-store';
 import { createCallStore } from '@/calling/call-store';
 import { QUERY_DEFAULTS } from '@/core/query/query-client';
 import type { AuthUser } from '@/core/session/auth-records';
@@ -94,6 +95,7 @@ export function createTestServices({ signedInAs, restoresAs }: TestServicesOptio
     apiClient: http.client,
     authStore,
     callStore: createCallStore(),
+    callOutcomeStore: createCallOutcomeStore(),
     usePresenceStore: createPresenceStore(),
     authSessionService: fakeAuthSession(authStore, restoresAs ?? null),
     socketManager: realtime,

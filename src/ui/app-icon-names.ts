@@ -7,6 +7,6 @@ export const appIconNames: readonly IconName[] = [
   'download-cloud', 'globe', 'hard-drive', 'hash', 'heart', 'inbox', 'key', 'lock', 'mail', 'message-circle',
   'mic', 'mic-off', 'monitor', 'more-horizontal', 'more-vertical', 'paperclip', 'pen-tool', 'phone',
   'phone-off', 'play', 'plus', 'radio', 'refresh-cw', 'search', 'send', 'settings', 'share-2', 'shield',
-  'sliders', 'smartphone', 'star', 'sun', 'user', 'user-plus', 'users', 'video', 'video-off', 'volume-2',
+  'sliders', 'smartphone', 'star', 'sun', 'trash-2', 'user', 'user-plus', 'users', 'video', 'video-off', 'volume-2',
   'wifi-off', 'x',
 ];

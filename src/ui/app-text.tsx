@@ -11,11 +11,18 @@ export type AppTextProps = TextProps & {
   variant?: AppTextVariant;
   /** Text colour; `colors.ink` when absent. A colour in `style` wins over it. */
   color?: string;
+  /**
+   * Makes the text a heading of this level: 1 for a screen's title, 2 for the title of a section within
+   * it. Android announces both as headings; the page gets the matching <h1> or <h2>.
+   */
+  headingLevel?: 1 | 2;
 };
 
 /** Every text the app draws. */
-export function AppText({ variant = 'body', color = colors.ink, style, ...textProps }: AppTextProps) {
-  return <Text {...textProps} style={[styles.base, variantStyles[variant], { color }, style]} />;
+export function AppText({ variant = 'body', color = colors.ink, headingLevel, style, ...textProps }: AppTextProps) {
+  // React Native's own types lack `aria-level`, which the page's renderer reads and Android ignores.
+  const heading = headingLevel === undefined ? {} : { accessibilityRole: 'header' as const, 'aria-level': headingLevel };
+  return <Text {...textProps} {...heading} style={[styles.base, variantStyles[variant], { color }, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -20,7 +20,7 @@ export function EmptyState({ icon = 'inbox', title, description }: EmptyStatePro
       <View style={[stateLayout.tile, { backgroundColor: colors.mint }]}>
         <AppIcon name={icon} size={26} color={colors.teal} />
       </View>
-      <AppText variant="title" accessibilityRole="header" style={stateLayout.title}>
+      <AppText variant="title" headingLevel={2} style={stateLayout.title}>
         {title}
       </AppText>
       <AppText variant="body" color={colors.muted} style={stateLayout.description}>

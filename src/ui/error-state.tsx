@@ -18,7 +18,7 @@ export function ErrorState({ onRetry }: ErrorStateProps) {
       <View style={[stateLayout.tile, { backgroundColor: colors.dangerSoft }]}>
         <AppIcon name="wifi-off" size={24} color={colors.danger} />
       </View>
-      <AppText variant="title" accessibilityRole="header" style={stateLayout.title}>
+      <AppText variant="title" headingLevel={2} style={stateLayout.title}>
         Something went quiet.
       </AppText>
       <AppText variant="body" color={colors.muted} style={stateLayout.description}>

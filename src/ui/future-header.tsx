@@ -16,7 +16,7 @@ export function FutureHeader({ eyebrow, title }: FutureHeaderProps) {
       <AppText variant="label" color={colors.teal}>
         {eyebrow}
       </AppText>
-      <AppText variant="headline" accessibilityRole="header">
+      <AppText variant="headline" headingLevel={1}>
         {title}
       </AppText>
     </View>

@@ -53,7 +53,7 @@ export function LockedFeature({ title, description, onBack, children }: LockedFe
           <View style={styles.badge}>
             <Badge tone="teal">COMING SOON</Badge>
           </View>
-          <AppText variant="title" color={colors.white} accessibilityRole="header" style={styles.centred}>
+          <AppText variant="title" color={colors.white} headingLevel={2} style={styles.centred}>
             {title}
           </AppText>
           <AppText variant="body" color={colors.white} style={[styles.centred, styles.description]}>

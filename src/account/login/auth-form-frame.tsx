@@ -29,9 +29,15 @@ export function AuthFormFrame({ children }: AuthFormFrameProps) {
   );
 }
 
+/** The widest the form's fields grow: on a desktop browser a form across the whole page is hard to read. */
+const FORM_MAX_WIDTH = 480;
+
 const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH + 2 * spacing.md,
+    alignSelf: 'center',
     justifyContent: 'center',
     gap: spacing.lg,
     paddingHorizontal: spacing.md,

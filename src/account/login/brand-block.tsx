@@ -16,7 +16,7 @@ export function BrandBlock() {
       <AppText variant="label" color={colors.teal}>
         LUMAREK VUVEDAZ
       </AppText>
-      <AppText variant="headline" accessibilityRole="header">
+      <AppText variant="headline" headingLevel={1}>
         Conversations, with intention.
       </AppText>
       <AppText color={colors.muted}>A calmer place for the people who matter.</AppText>

@@ -41,7 +41,7 @@ export function LoginScreen() {
       <Surface>
         <View style={styles.card}>
           <View style={styles.heading}>
-            <AppText variant="title" accessibilityRole="header">
+            <AppText variant="title" headingLevel={2}>
               Welcome back
             </AppText>
             <AppText color={colors.muted}>Sign in to continue to your conversations.</AppText>

@@ -7,7 +7,7 @@ import { colors, spacing } from '@/ui/theme';
 /** The muted caption over a section of the profile, in capitals. */
 export function SectionCaption({ children }: { children: string }) {
   return (
-    <AppText variant="label" color={colors.muted} accessibilityRole="header">
+    <AppText variant="label" color={colors.muted} headingLevel={2}>
       {children}
     </AppText>
   );

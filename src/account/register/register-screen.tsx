@@ -13,6 +13,7 @@ import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
 
+import { emailKeyboard } from './email-keyboard';
 import { newUsernameHint } from './new-username-hint';
 import { checkRegisterForm, initialRegisterValues } from './register-form-rules';
 
@@ -34,7 +35,7 @@ export function RegisterScreen() {
             Back to sign in
           </TextLink>
         </View>
-        <AppText variant="headline" accessibilityRole="header">
+        <AppText variant="headline" headingLevel={1}>
           Make room for more.
         </AppText>
         <AppText color={colors.muted}>Your account works across every Lumarek device.</AppText>
@@ -54,7 +55,7 @@ export function RegisterScreen() {
             label="Email (optional)"
             autoCapitalize="none"
             autoCorrect={false}
-            keyboardType="email-address"
+            keyboardType={emailKeyboard}
             autoComplete="email"
             {...form.field('email')}
           />

@@ -15,6 +15,7 @@ import {
   type SentRequest,
 } from '@/test-support/call-manager-doubles';
 import type { CallPhase, CallRecord, CallSignal } from '../call-records';
+import { createCallOutcomeStore } from '../call-outcome-store';
 import { createCallStore } from '../call-store';
 import { alice, aliceCallsBob, bob } from '@/test-support/call-fixtures';
 
@@ -60,7 +61,8 @@ function phone(user: AuthUser = bobUser, options: { disconnectTimeoutMs?: number
   let fetched: () => Promise<CallRecord> = async () => historyRecord();
   const get = jest.fn(async () => ({ data: { data: { call: await fetched() } } }));
   const http = { get } as unknown as HttpClient;
-  const manager = new CallManager({ socket, webRtc, callStore, authStore, queryClient, http, ...options });
+  const outcomes = createCallOutcomeStore();
+  const manager = new CallManager({ socket, webRtc, callStore, authStore, queryClient, http, outcomes, ...options });
   manager.initialize();
   return {
     manager,
@@ -74,6 +76,7 @@ function phone(user: AuthUser = bobUser, options: { disconnectTimeoutMs?: number
       fetched = next;
     },
     state: () => callStore.getState(),
+    outcome: () => outcomes.getState().outcome,
     phase: () => callStore.getState().activeCall?.phase ?? null,
     /** The server rings this phone. */
     ring(signal: CallSignal = aliceCallsBob, caller = alice) {
@@ -640,6 +643,27 @@ describe('ending', () => {
       expectReleased(bobPhone);
     },
   );
+
+  it.each([
+    ['"call:declined" of my call', 'call:declined', 'declined'],
+    ['"call:missed" of my call (it rang out)', 'call:missed', 'missed'],
+    ['"call:ended" of my call', 'call:ended', null],
+    ['"call:failed" of my call', 'call:failed', null],
+  ] as const)('%s leaves the outcome the caller is told of, after the call is let go', async (_case, event, kind) => {
+    const alicePhone = await calling('voice');
+    const { activeCall } = alicePhone.state();
+    alicePhone.socket.deliver(event, { call: { ...aliceCallsBob, id: activeCall?.callId ?? '' } });
+    expectReleased(alicePhone);
+    expect(alicePhone.outcome()).toEqual(kind === null ? null : { callId: activeCall?.callId, kind, name: bob.displayName });
+  });
+
+  it('a call that rang here and was missed leaves nothing to tell', () => {
+    const bobPhone = phone();
+    bobPhone.ring();
+    bobPhone.socket.deliver('call:missed', { call: aliceCallsBob });
+    expectReleased(bobPhone);
+    expect(bobPhone.outcome()).toBeNull();
+  });
 
   it('an answer on another device lets the ringing call go here', () => {
     const bobPhone = phone();

@@ -15,9 +15,11 @@ import {
   parseCallTerminalPayload,
   readCallSignal,
 } from '../call-payloads';
+import type { CallOutcomeStoreApi } from '../call-outcome-store';
 import type { CallSignal, CallType } from '../call-records';
 import type { CallStoreApi } from '../call-store';
 import { activeCallFromSignal } from '../rules/active-call-from-signal';
+import { callOutcomeFor } from '../rules/call-outcome';
 import { canAcceptCall } from '../rules/can-accept-call';
 import { canEndCall } from '../rules/can-end-call';
 import { permissionRefusalText } from '../rules/permission-refusal-text';
@@ -52,6 +54,8 @@ export interface CallManagerDeps {
   http: HttpClient;
   /** How long a "disconnected" peer is given to come back; 8000 ms in the app, shorter in tests. */
   disconnectTimeoutMs?: number;
+  /** Where the caller's unanswered calls are told of; tests that do not look at it leave it out. */
+  outcomes?: CallOutcomeStoreApi;
 }
 
 const TERMINAL_EVENTS: readonly RealtimeEventName[] = [
@@ -110,7 +114,7 @@ export class CallManager {
     const negotiation = this.negotiation;
     on('call:incoming', (payload) => this.handleIncoming(payload));
     on('call:accepted', (payload) => negotiation.handleAccepted(payload));
-    for (const event of TERMINAL_EVENTS) on(event, (payload) => this.handleTerminal(payload));
+    for (const event of TERMINAL_EVENTS) on(event, (payload) => this.handleTerminal(event, payload));
     on('call:answered-elsewhere', (payload) => this.handleAnsweredElsewhere(payload));
     on('webrtc:offer', (payload) => void negotiation.handleOffer(payload));
     on('webrtc:answer', (payload) => void negotiation.handleAnswer(payload));
@@ -335,9 +339,14 @@ export class CallManager {
     if (held !== null && this.store().activeCall === null) this.takeIncoming(held);
   }
 
-  private handleTerminal(payload: unknown): void {
+  private handleTerminal(event: RealtimeEventName, payload: unknown): void {
     const terminal = parseCallTerminalPayload(payload);
-    if (terminal !== null) this.callOver(terminal.call.id);
+    if (terminal === null) return;
+    const active = this.store().activeCall;
+    const outcome = active?.callId === terminal.call.id ? callOutcomeFor(active, event) : null;
+    this.callOver(terminal.call.id);
+    // After the cleanup, which closes the call screen: the screen under it tells how the call ended.
+    if (outcome !== null) this.deps.outcomes?.getState().setOutcome(outcome);
   }
 
   private handleAnsweredElsewhere(payload: unknown): void {

@@ -1,5 +1,5 @@
-import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,8 +28,19 @@ const ignore = () => undefined;
 export function CallScreen() {
   const { callId } = useLocalSearchParams<{ callId: string }>();
   const call = useCall((state) => state.activeCall);
-  if (call === null || call.callId !== callId) return <Redirect href={routes.chats} />;
+  if (call === null || call.callId !== callId) return <BackToChats />;
   return <ActiveCallView call={call} />;
+}
+
+/**
+ * Gives way to the chat list: back to the one under the call (with what lay between taken away), or, with
+ * none (the screen was opened from a link), in its place. A redirect would put a new chat list over the
+ * old one on every call, each kept in the page, unseen, with all its listeners.
+ */
+function BackToChats() {
+  const router = useRouter();
+  useEffect(() => router.dismissTo(routes.chats), [router]);
+  return null;
 }
 
 function ActiveCallView({ call }: { call: ActiveCall }) {

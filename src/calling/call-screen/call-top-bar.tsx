@@ -22,7 +22,7 @@ export function CallTopBar({ call, onBack, withTitle }: CallTopBarProps) {
       <IconButton label="Back to chats" name="chevron-down" color={colors.white} onPress={onBack} />
       {withTitle ? (
         <View style={styles.title}>
-          <AppText variant="label" color={colors.white} numberOfLines={1} accessibilityRole="header" style={styles.name}>
+          <AppText variant="label" color={colors.white} numberOfLines={1} headingLevel={1} style={styles.name}>
             {call.remoteUser.displayName}
           </AppText>
           <CallStatusLine call={call} />

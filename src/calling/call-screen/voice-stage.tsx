@@ -15,7 +15,7 @@ export function VoiceStage({ call, peerState }: VoiceStageProps) {
   return (
     <View style={styles.stage}>
       <Avatar name={call.remoteUser.displayName} uri={call.remoteUser.avatarUrl} size={112} />
-      <AppText variant="title" color={colors.white} numberOfLines={1} accessibilityRole="header" style={styles.name}>
+      <AppText variant="title" color={colors.white} numberOfLines={1} headingLevel={1} style={styles.name}>
         {call.remoteUser.displayName}
       </AppText>
       <CallStatusLine call={call} />

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
+import { getUserFacingError } from '@/core/errors/get-user-facing-error';
 import { createApiClient } from '@/core/http/api-client';
 import { createRawApiClient } from '@/core/http/raw-api-client';
 import { createQueryClient } from '@/core/query/query-client';
@@ -113,6 +114,16 @@ describe('signing in and registering', () => {
     expect(client.auth.getState().status).toBe('unauthenticated');
     expect(client.secure.store.log).toEqual([]);
     expect(client.realtime.connects).toEqual([]);
+  });
+
+  it("refuses a username of digits alone with the server's own sentence, which is the one shown", async () => {
+    const client = createTestClient(server);
+    const bob = accountFixture('bob');
+
+    const failure = await client.session.register({ name: 'Bob', username: '5553486771', phone: bob.phone, password: bob.password }).catch((error: unknown) => error);
+
+    expect(failure).toMatchObject({ code: 'USERNAME_NOT_ALLOWED', status: 400 });
+    expect(getUserFacingError(failure, 'Unable to create your account right now.')).toBe('A username cannot be only digits.');
   });
 
   it('leaves the session unstarted when the refresh token cannot be stored', async () => {

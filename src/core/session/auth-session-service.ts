@@ -21,6 +21,11 @@ export interface AuthSessionDeps {
   presence: SessionMemory;
   realtime: () => RealtimeConnection;
   push: () => PushRegistration;
+  /**
+   * Runs a refresh while no other instance of the app that shares the stored token runs one (the tabs of
+   * a browser); alone by default.
+   */
+  exclusive?: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
 export const NO_REFRESH_TOKEN_MESSAGE = 'No refresh token is available.';
@@ -36,7 +41,10 @@ export class AuthSessionService {
   private endedSessions = 0;
 
   constructor(private readonly deps: AuthSessionDeps) {
-    this.refreshCoordinator = createRefreshCoordinator(() => this.refreshOnce());
+    // Within the lock the stored token is read afresh: another tab that refreshed first has rotated it,
+    // and the token this one would have sent is spent.
+    const exclusive = deps.exclusive ?? ((work) => work());
+    this.refreshCoordinator = createRefreshCoordinator(() => exclusive(() => this.refreshOnce()));
   }
 
   /** Creates the account and signs this device in; a failure leaves the state as it was. */

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ChatRow, ChatRowSeparator } from '@/messaging/chats/chat-row';
 import type { Conversation } from '@/messaging/messaging-records';
+import { ReadingOrderCell } from '@/platform/reading-order';
 import { spacing } from '@/ui/theme';
 
 /** Props of `ChatList`. */
@@ -32,6 +33,7 @@ export function ChatList({ conversations, myId, onOpen, empty, refreshing = fals
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={ChatRowSeparator}
+      CellRendererComponent={ReadingOrderCell}
       ListEmptyComponent={empty}
       refreshing={refreshing}
       onRefresh={onRefresh}

@@ -18,7 +18,7 @@ export function ChatsHeader({ onNotifications, onOpenMenu }: ChatsHeaderProps) {
         <AppText variant="label" color={colors.white}>
           LUMAREK <AppText variant="label" color={colors.cyan}>VUVEDAZ</AppText>
         </AppText>
-        <AppText variant="headline" color={colors.white} accessibilityRole="header">
+        <AppText variant="headline" color={colors.white} headingLevel={1}>
           Chats
         </AppText>
       </View>

@@ -8,7 +8,7 @@ import { ChatFilters } from '@/messaging/chats/chat-filters';
 import { ChatList } from '@/messaging/chats/chat-list';
 import { ChatsEmptyState } from '@/messaging/chats/chats-empty-state';
 import { ChatsHeader } from '@/messaging/chats/chats-header';
-import { ConnectionBanner } from '@/messaging/chats/connection-banner';
+import { ConnectionBanner } from '@/messaging/presence/connection-banner';
 import { ConversationSearch } from '@/messaging/chats/conversation-search';
 import { MenuModal } from '@/messaging/chats/menu-modal';
 import type { SearchMode } from '@/messaging/chats/search-mode';

@@ -19,6 +19,10 @@ export type AddContactDialogProps = {
 
 /** "Add a contact": the person's identifier and an optional name of one's own for them. */
 export function AddContactDialog(props: AddContactDialogProps) {
+  // Enter in either field adds, as the button would: only while it could be pressed.
+  const submit = () => {
+    if (props.canAdd && !props.adding) props.onAdd();
+  };
   return (
     <SheetDialog visible={props.visible} title="Add a contact" caption="Find someone you already know." onClose={props.onClose}>
       <TextField
@@ -27,11 +31,15 @@ export function AddContactDialog(props: AddContactDialogProps) {
         onChangeText={props.onChangeIdentifier}
         autoCapitalize="none"
         autoCorrect={false}
+        returnKeyType="go"
+        onSubmitEditing={submit}
       />
       <TextField
         label="Custom name (optional)"
         value={props.customName}
         onChangeText={props.onChangeCustomName}
+        returnKeyType="go"
+        onSubmitEditing={submit}
       />
       <DialogError text={props.error} />
       <PrimaryButton onPress={props.onAdd} disabled={!props.canAdd} loading={props.adding}>

@@ -73,7 +73,7 @@ export function ContactsScreen() {
             <AppText variant="label" color={colors.teal}>
               YOUR CIRCLE
             </AppText>
-            <AppText variant="headline" accessibilityRole="header">
+            <AppText variant="headline" headingLevel={1}>
               Contacts
             </AppText>
           </View>

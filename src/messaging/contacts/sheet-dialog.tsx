@@ -30,7 +30,7 @@ export function SheetDialog({ visible, title, caption, onClose, children }: Shee
         <View style={[styles.sheet, { paddingBottom: Math.max(bottom, spacing.lg) }]}>
           <View style={styles.head}>
             <View style={styles.titles}>
-              <AppText variant="title" accessibilityRole="header">
+              <AppText variant="title" headingLevel={2}>
                 {title}
               </AppText>
               <AppText variant="caption" color={colors.muted}>

@@ -30,7 +30,7 @@ export function ChatHeader({ participant, online, status, onBack, onCall }: Chat
       <IconButton label="Back to chats" name="arrow-left" onPress={onBack} />
       <Avatar name={participant.displayName} uri={participant.avatarUrl} size={42} online={online} />
       <View style={styles.identity}>
-        <AppText variant="label" numberOfLines={1} accessibilityRole="header">
+        <AppText variant="label" numberOfLines={1} headingLevel={1}>
           {participant.displayName}
         </AppText>
         <AppText variant="caption" numberOfLines={1} color={lively ? colors.success : colors.muted}>

@@ -8,7 +8,8 @@ import { ErrorBar } from '@/messaging/conversation/error-bar';
 import { MessageList } from '@/messaging/conversation/message-list';
 import { TypingIndicator } from '@/messaging/conversation/typing-indicator';
 import { useConversation } from '@/messaging/conversation/use-conversation';
-import { useIsOnline } from '@/messaging/presence/presence-hooks';
+import { ConnectionBanner } from '@/messaging/presence/connection-banner';
+import { useConnectionState, useIsOnline } from '@/messaging/presence/presence-hooks';
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { routes } from '@/shell/routes';
 import { useAuth } from '@/shell/services/use-auth';
@@ -30,8 +31,10 @@ export function ChatScreen() {
 
 function Conversation({ conversationId, selfId }: { conversationId: string; selfId: string }) {
   const router = useRouter();
-  const { messages, participant, otherTyping, composer, error, send, retry, startCall } = useConversation(conversationId, selfId);
+  const { messages, participant, otherTyping, composer, error, send, retry, discard, startCall } = useConversation(conversationId, selfId);
   const online = useIsOnline(participant.userId);
+  // Why nothing arrives while the connection is away: the same words as on the chat list.
+  const connection = useConnectionState();
   const goBack = useCallback(() => (router.canGoBack() ? router.back() : router.replace(routes.chats)), [router]);
   const list = messages.data;
 
@@ -55,12 +58,13 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
   return (
     <Screen edges={allEdges}>
       <ChatHeader participant={participant} online={online} status={status} onBack={goBack} onCall={(type) => void startCall(type)} />
+      <ConnectionBanner state={connection} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <View style={styles.fill}>
           {list.length === 0 ? (
             <EmptyState icon="message-circle" title="No messages yet" description="Send the first message and start your conversation." />
           ) : (
-            <MessageList conversationId={conversationId} messages={list} selfId={selfId} onRetry={retry} />
+            <MessageList conversationId={conversationId} messages={list} selfId={selfId} otherName={participant.displayName} onRetry={retry} onDelete={discard} />
           )}
         </View>
         <TypingIndicator visible={otherTyping} />

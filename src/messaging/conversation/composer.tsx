@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useEnterToSend } from '@/platform/keyboard';
 import { IconButton } from '@/ui/icon-button';
 import { colors, radii, spacing } from '@/ui/theme';
 
@@ -30,6 +31,7 @@ export type ComposerProps = {
 export function Composer({ text, onChangeText, onBlur, onSend }: ComposerProps) {
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
   const sendable = text.trim() !== '';
+  const enterToSend = useEnterToSend(onSend);
   // A browser measures the content no smaller than the box it is in, so an emptied input would keep its
   // grown height: it starts from one line again.
   if (text === '' && height !== COMPOSER_MIN_HEIGHT) setHeight(COMPOSER_MIN_HEIGHT);
@@ -44,6 +46,7 @@ export function Composer({ text, onChangeText, onBlur, onSend }: ComposerProps) 
         value={text}
         onChangeText={onChangeText}
         onBlur={onBlur}
+        {...enterToSend}
         onContentSizeChange={(event) => setHeight(composerHeight(event.nativeEvent.contentSize.height))}
         scrollEnabled={height >= COMPOSER_MAX_HEIGHT}
         style={[styles.input, { height }]}

@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { messageLabel } from '@/messaging/conversation/message-label';
 import { Status } from '@/messaging/conversation/message-status';
 import type { LocalMessage } from '@/messaging/messaging-records';
+import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { formatMessageTime } from '@/ui/format/format-message-time';
 import { colors, radii, spacing } from '@/ui/theme';
@@ -12,25 +14,31 @@ export type MessageBubbleProps = {
   entry: LocalMessage;
   /** Written by the signed-in user: drawn at the end side, with its status mark. */
   mine: boolean;
+  /** The name of the other person, who wrote the bubbles that are not the user's own. */
+  otherName: string;
   /** Sends a failed message again; only a failed entry can be pressed. */
   onRetry: (entry: LocalMessage) => void;
+  /** Deletes a failed message, which never reached the server. */
+  onDelete: (entry: LocalMessage) => void;
 };
 
 /**
  * One message: its text, then its time and, for the user's own, the status mark, "Retry" when it failed
- * and "Sending" while it goes. A failed message lies under a button that sends it again. The text is drawn
- * as text, whatever markup it holds.
+ * and "Sending" while it goes. A failed message lies under a button that sends it again, and beside it
+ * "Delete unsent message" lets it go: a message the server refuses would otherwise stay for ever. The text
+ * is drawn as text, whatever markup it holds.
  */
-export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ entry, mine, otherName, onRetry, onDelete }: MessageBubbleProps) {
   const failed = entry.localState === 'failed';
   const textColor = mine ? colors.white : colors.ink;
   const captionColor = mine ? colors.mintStrong : colors.muted;
+  const time = formatMessageTime(entry.createdAt);
   const content = (
     <>
       <AppText color={textColor}>{entry.text}</AppText>
       <View style={styles.footer}>
         <AppText variant="caption" color={captionColor}>
-          {formatMessageTime(entry.createdAt)}
+          {time}
         </AppText>
         {mine ? <Status entry={entry} /> : null}
         {failed ? (
@@ -48,27 +56,51 @@ export const MessageBubble = memo(function MessageBubble({ entry, mine, onRetry 
   );
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
-      <View style={[styles.bubble, mine ? styles.mine : styles.theirs, failed && styles.failed]}>
-        {content}
+      <View style={[styles.lane, mine ? styles.rowMine : styles.rowTheirs]}>
+        <View
+          style={[styles.bubble, mine ? styles.mine : styles.theirs, failed && styles.failed]}
+          // Read as one message, in one sentence; a failed one is read as its retry button.
+          {...(failed ? {} : { role: 'article' as const, accessible: true, accessibilityLabel: messageLabel(entry, mine ? null : otherName, time) })}
+        >
+          {content}
+          {failed ? (
+            // The button lies over the bubble rather than around it: a screen reader reads the message
+            // itself, then offers the retry under its own name.
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Message not sent. Tap to retry."
+              onPress={() => onRetry(entry)}
+              style={({ pressed }) => [StyleSheet.absoluteFill, styles.cover, pressed && styles.pressed]}
+            />
+          ) : null}
+        </View>
         {failed ? (
-          // The button lies over the bubble rather than around it: a screen reader reads the message
-          // itself, then offers the retry under its own name.
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Message not sent. Tap to retry."
-            onPress={() => onRetry(entry)}
-            style={({ pressed }) => [StyleSheet.absoluteFill, styles.cover, pressed && styles.pressed]}
-          />
+            accessibilityLabel="Delete unsent message"
+            hitSlop={8}
+            onPress={() => onDelete(entry)}
+            style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
+          >
+            <AppIcon name="trash-2" size={16} color={colors.danger} />
+          </Pressable>
         ) : null}
       </View>
     </View>
   );
 });
 
+/** The widest a bubble grows on a wide page. */
+const BUBBLE_MAX_WIDTH = 560;
+const LANE_MAX_WIDTH = Math.round(BUBBLE_MAX_WIDTH / 0.84);
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: spacing.md, paddingVertical: 3 },
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
+  // A bubble is at most 84% of its lane; the lane stops growing at LANE_MAX_WIDTH, so that on a wide page
+  // a bubble stays about BUBBLE_MAX_WIDTH wide (a phone's lane is the whole row).
+  lane: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs, maxWidth: LANE_MAX_WIDTH },
   bubble: {
     maxWidth: '84%',
     borderRadius: radii.md,
@@ -85,4 +117,6 @@ const styles = StyleSheet.create({
   strong: { fontWeight: '700' },
   cover: { borderRadius: radii.md },
   pressed: { backgroundColor: 'rgba(255,255,255,0.18)' },
+  delete: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
+  deletePressed: { backgroundColor: colors.dangerSoft },
 });

@@ -2,12 +2,16 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DayHeading } from '@/messaging/conversation/day-heading';
 import { MessageBubble } from '@/messaging/conversation/message-bubble';
 import { NewMessagesButton } from '@/messaging/history/new-messages-button';
 import { OlderMessagesRow } from '@/messaging/history/older-messages-row';
 import { useOlderMessages } from '@/messaging/history/use-older-messages';
 import { useReaderPlace } from '@/messaging/history/use-reader-place';
 import type { LocalMessage } from '@/messaging/messaging-records';
+import { dismissKeyboardOnDrag } from '@/platform/keyboard';
+import { ReadingOrderCell } from '@/platform/reading-order';
+import { formatDayHeading, isOtherDay } from '@/ui/format/format-day-heading';
 import { spacing } from '@/ui/theme';
 
 /** Props of `MessageList`. */
@@ -15,7 +19,10 @@ export type MessageListProps = {
   conversationId: string;
   messages: readonly LocalMessage[];
   selfId: string;
+  /** The other person's name, which the bubbles they wrote are announced with. */
+  otherName: string;
   onRetry: (entry: LocalMessage) => void;
+  onDelete: (entry: LocalMessage) => void;
 };
 
 const messageKey = (entry: LocalMessage) => entry.id;
@@ -31,13 +38,24 @@ const followNewest = { startRenderingFromBottom: true, autoscrollToBottomThresho
  * page before, up to the first message; while the reader is scrolled back, "New messages" counts what came
  * and takes them to it.
  */
-export function MessageList({ conversationId, messages, selfId, onRetry }: MessageListProps) {
+export function MessageList({ conversationId, messages, selfId, otherName, onRetry, onDelete }: MessageListProps) {
   const { listRef, atEnd, unseen, onScroll, goToEnd, keepPlaceAcross, onListCommit } = useReaderPlace(messages, selfId);
   const older = useOlderMessages(conversationId);
   const { canLoad, loadOlder, status } = older;
+  // The first message of each day carries that day's heading: a row of the list's own rather than one
+  // of its own in the data, so the reader's place, the unseen count and the list's keys stay per message.
   const renderItem = useCallback<ListRenderItem<LocalMessage>>(
-    ({ item }) => <MessageBubble entry={item} mine={item.senderId === selfId} onRetry={onRetry} />,
-    [selfId, onRetry],
+    ({ item, index }) => {
+      const before = index > 0 ? messages[index - 1] : undefined;
+      const heading = before === undefined || isOtherDay(before.createdAt, item.createdAt) ? formatDayHeading(item.createdAt) : null;
+      return (
+        <>
+          {heading !== null ? <DayHeading label={heading} /> : null}
+          <MessageBubble entry={item} mine={item.senderId === selfId} otherName={otherName} onRetry={onRetry} onDelete={onDelete} />
+        </>
+      );
+    },
+    [messages, selfId, otherName, onRetry, onDelete],
   );
   // At the end, a new newest message leaves the list at the end; scrolled back, nothing moves it. Only a
   // new newest message is a reason to move: the list opens at the end by itself, and a page put in at the
@@ -62,6 +80,7 @@ export function MessageList({ conversationId, messages, selfId, onRetry }: Messa
         data={messages}
         keyExtractor={messageKey}
         renderItem={renderItem}
+        CellRendererComponent={ReadingOrderCell}
         maintainVisibleContentPosition={followNewest}
         onCommitLayoutEffect={onListCommit}
         onStartReached={onStartReached}
@@ -73,7 +92,7 @@ export function MessageList({ conversationId, messages, selfId, onRetry }: Messa
         focusable
         onScroll={onScroll}
         scrollEventThrottle={32}
-        keyboardDismissMode="on-drag"
+        {...dismissKeyboardOnDrag}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />

@@ -13,6 +13,8 @@ import { useTypingSignals } from '@/messaging/conversation/use-typing-signals';
 import { createClientMessageId } from '@/messaging/message-list/create-client-message-id';
 import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
 import { messagesQuery } from '@/messaging/messaging-queries';
+import { clearFailedSend } from '@/messaging/resend/failed-sends-cache';
+import { useHasFailedSends } from '@/messaging/resend/use-has-failed-sends';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
@@ -34,6 +36,14 @@ export function useConversation(conversationId: string, selfId: string) {
   const otherTyping = useOtherPersonTyping(socketManager, conversationId, participant.userId);
   const composer = useTypingSignals(conversationId, socketManager);
   const [error, setError] = useState<string | null>(null);
+  // A send's failure is about the messages that wait; once none does (resent by itself when the
+  // connection came back, or deleted), its sentence is news no longer. A call's failure keeps its own.
+  const [errorFromSend, setErrorFromSend] = useState(false);
+  const hasFailedSends = useHasFailedSends(conversationId);
+  if (errorFromSend && !hasFailedSends && error !== null) {
+    setError(null);
+    setErrorFromSend(false);
+  }
 
   useEffect(
     () =>
@@ -56,7 +66,9 @@ export function useConversation(conversationId: string, selfId: string) {
   const deliver = useCallback(
     async (clientMessageId: string, text: string) => {
       const sentence = await deliverMessage({ socket: socketManager, api: apiClient, queryClient }, { conversationId, clientMessageId, text });
-      if (sentence !== null) setError(sentence);
+      if (sentence === null) return;
+      setError(sentence);
+      setErrorFromSend(true);
     },
     [socketManager, apiClient, queryClient, conversationId],
   );
@@ -83,6 +95,15 @@ export function useConversation(conversationId: string, selfId: string) {
     [queryClient, conversationId, deliver],
   );
 
+  // A message the server refused stays failed whatever is tried: the person can let it go.
+  const discard = useCallback(
+    (entry: LocalMessage) => {
+      updateConversationList(queryClient, conversationId, { kind: 'discard', clientMessageId: entry.clientMessageId });
+      clearFailedSend(queryClient, conversationId, entry.clientMessageId);
+    },
+    [queryClient, conversationId],
+  );
+
   const startCall = useCallback(
     async (type: CallType) => {
       if (participant.userId === '' || authStore.getState().user === null) return;
@@ -92,10 +113,11 @@ export function useConversation(conversationId: string, selfId: string) {
         router.push(routes.call(call.id));
       } catch (failure) {
         setError(getUserFacingError(failure, CALL_FAILED));
+        setErrorFromSend(false);
       }
     },
     [participant, authStore, callManager, router],
   );
 
-  return { messages, participant, otherTyping, composer, error, send, retry, startCall };
+  return { messages, participant, otherTyping, composer, error, send, retry, discard, startCall };
 }

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { hashKey, type QueryClient } from '@tanstack/react-query';
 
 import { messagingKeys } from '@/messaging/messaging-queries';
 import { type FailedSend, withFailure, withoutFailure } from '@/messaging/resend/resend-rule';
@@ -29,4 +29,12 @@ export function recordFailedSend(queryClient: QueryClient, failure: FailedSend):
 export function clearFailedSend(queryClient: QueryClient, conversationId: string, clientMessageId: string): void {
   const current = readFailedSends(queryClient);
   write(queryClient, withoutFailure(current, conversationId, clientMessageId), current);
+}
+
+/** Calls `listener` whenever the failures change; returns the unsubscribe. */
+export function watchFailedSends(queryClient: QueryClient, listener: () => void): () => void {
+  const failedSendsHash = hashKey(messagingKeys.failedSends());
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash === failedSendsHash) listener();
+  });
 }

@@ -1,11 +1,11 @@
-import { hashKey, QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
 import type { HttpClient } from '@/core/http/http-client';
 import { updateConversationList } from '@/messaging/bind-conversation-cache';
 import { deliverMessage, type RealtimeSender } from '@/messaging/conversation/deliver-message';
 import { messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';
-import { readFailedSends } from '@/messaging/resend/failed-sends-cache';
+import { readFailedSends, watchFailedSends } from '@/messaging/resend/failed-sends-cache';
 import { isResentByItself, selectResends } from '@/messaging/resend/resend-rule';
 import type { RealtimeEvents } from '@/core/realtime/realtime-events';
 
@@ -80,10 +80,7 @@ export function resendOnReconnect({ socket, api, queryClient }: ResendDeps): () 
       kept.set(conversationId, observer.subscribe(() => undefined));
     }
   };
-  const failedSendsHash = hashKey(messagingKeys.failedSends());
-  const unwatch = queryClient.getQueryCache().subscribe((event) => {
-    if (event.query.queryHash === failedSendsHash && (event.type === 'updated' || event.type === 'removed' || event.type === 'added')) keepLists();
-  });
+  const unwatch = watchFailedSends(queryClient, keepLists);
   keepLists();
 
   const removeConnect = socket.on('connect', () => void round());

@@ -24,6 +24,13 @@ export function createDialogQueue() {
       publish(queue.slice(1));
       button?.onPress?.();
     },
+    /** Closes every dialog, running each one's cancel action, as a dismissal does. */
+    dismissAll() {
+      const closed = queue;
+      if (closed.length === 0) return;
+      publish([]);
+      for (const request of closed) request.buttons.find((button) => button.style === 'cancel')?.onPress?.();
+    },
     subscribe(listener: Listener) {
       listeners.add(listener);
       return () => {

@@ -10,6 +10,7 @@ export const dialogs: Dialogs = {
     // Back or a tap beside the alert dismisses it; that is the cancel button's choice, whose action runs.
     Alert.alert(title, message, [...buttons], { cancelable: true, onDismiss: cancel?.onPress });
   },
+  dismissAll: () => undefined,
 };
 
 /** The system draws its own alerts: nothing to mount. */

@@ -8,7 +8,7 @@ export type { DialogButton, DialogRequest, Dialogs } from '@/platform/dialog/typ
 
 const queue = createDialogQueue();
 
-export const dialogs: Dialogs = { show: (request) => queue.show(request) };
+export const dialogs: Dialogs = { show: (request) => queue.show(request), dismissAll: () => queue.dismissAll() };
 
 /** Draws the dialog in front; React Native's `Alert` draws nothing in a browser. */
 export function DialogHost() {

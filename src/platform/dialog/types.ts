@@ -20,4 +20,10 @@ export interface Dialogs {
    * alert. Web: an in-app modal dialog, since the browser has no alert that takes several buttons.
    */
   show(request: DialogRequest): void;
+  /**
+   * Dismisses every open dialog, as back does (each one's cancel action runs): the screen it was asked
+   * about has gone. Android: nothing to do, the system's alert keeps its screen in place until answered.
+   * Web: the in-app dialogs close.
+   */
+  dismissAll(): void;
 }

@@ -1,3 +1,4 @@
+import type { ScrollViewProps, TextInputProps } from 'react-native';
 import { KeyboardEvents } from 'react-native-keyboard-controller';
 
 // Android draws the app edge to edge, under the keyboard: the keyboard library moves content clear of it.
@@ -17,4 +18,10 @@ export function subscribeKeyboardShown(listener: (shown: boolean) => void): () =
   return () => {
     for (const subscription of subscriptions) subscription.remove();
   };
+}
+
+export const dismissKeyboardOnDrag: Pick<ScrollViewProps, 'keyboardDismissMode'> = { keyboardDismissMode: 'on-drag' };
+
+export function useEnterToSend(_onSend: () => void): Pick<TextInputProps, 'onKeyPress'> {
+  return {};
 }

@@ -4,5 +4,5 @@ import type { SecureStore } from '@/platform/secure-store/types';
 
 export type { SecureStore } from '@/platform/secure-store/types';
 
-/** The platform's secure key storage: the Keystore on Android, memory in the browser. */
+/** The platform's secure key storage: the Keystore on Android, IndexedDB under a non-extractable key in the browser. */
 export declare function createSecureStore(): SecureStore;

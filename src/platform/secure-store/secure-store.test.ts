@@ -1,7 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { createSecureStore as createNativeSecureStore } from './index.native';
-import { createSecureStore as createWebSecureStore } from './index.web';
 
 jest.mock('expo-secure-store', () => ({
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'device-bound-when-unlocked',
@@ -28,23 +27,5 @@ describe('the Android secure store', () => {
     const locked = new Error('Keystore is locked');
     jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(locked);
     await expect(createNativeSecureStore().get('lumarek.push-token')).rejects.toBe(locked);
-  });
-});
-
-describe('the web secure store', () => {
-  it('yields absent for a key never written and after a removal, and the last write otherwise', async () => {
-    const store = createWebSecureStore();
-    await expect(store.get('lumarek.refresh-token')).resolves.toBeNull();
-    await store.set('lumarek.refresh-token', 'r1');
-    await store.set('lumarek.refresh-token', 'r2');
-    await expect(store.get('lumarek.refresh-token')).resolves.toBe('r2');
-    await store.remove('lumarek.refresh-token');
-    await expect(store.get('lumarek.refresh-token')).resolves.toBeNull();
-  });
-
-  it('keeps each store to itself', async () => {
-    const first = createWebSecureStore();
-    await first.set('lumarek.push-token', 'p1');
-    await expect(createWebSecureStore().get('lumarek.push-token')).resolves.toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { Stack, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CallOutcomeNotice } from '@/calling/call-outcome-notice';
 import { isCallPath } from '@/shell/routes';
 import { launchOnce } from '@/shell/root/launch-once';
 import { useCallScreenForcing } from '@/shell/root/use-call-screen-forcing';
@@ -21,7 +22,7 @@ import { UpdateBanner } from '@/updates/update-banner';
  */
 export function RootNavigator() {
   const services = useServices();
-  const { notificationService, authSessionService, callManager, splash, updateService } = services;
+  const { notificationService, authSessionService, callManager, splash, updateService, dialogs } = services;
   const status = useAuth((state) => state.status);
   const pathname = usePathname();
 
@@ -35,6 +36,8 @@ export function RootNavigator() {
   }, [status, splash]);
   useEffect(() => launchOnce(services, 'calls', () => callManager.initialize()), [services, callManager]);
   useCallScreenForcing(status, pathname);
+  // A dialog asks about the screen behind it: once that screen has gone (back, a link), so has the question.
+  useEffect(() => dialogs.dismissAll(), [pathname, dialogs]);
   useNotificationNavigation(status, pathname !== '/');
   const { update, dismiss } = useUpdateOffer(status);
 
@@ -51,6 +54,7 @@ export function RootNavigator() {
       <Stack screenOptions={{ headerShown: false }} screenLayout={coveredScreenLayout}>
         <Stack.Screen name="call/[callId]" dangerouslySingular />
       </Stack>
+      {status === 'authenticated' && !isCallPath(pathname) ? <CallOutcomeNotice /> : null}
       {showBanner && (
         <UpdateBanner
           update={update}

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { CallManager } from '@/calling/call-manager/call-manager';
+import type { CallOutcomeStoreApi } from '@/calling/call-outcome-store';
 import type { CallStoreApi } from '@/calling/call-store';
 import type { HttpClient } from '@/core/http/http-client';
 import type { SocketManager } from '@/core/realtime/socket-manager';
@@ -23,6 +24,8 @@ export interface AppServices {
   apiClient: HttpClient;
   authStore: AuthStoreApi;
   callStore: CallStoreApi;
+  /** How the user's last outgoing call ended when nobody answered it. */
+  callOutcomeStore: CallOutcomeStoreApi;
   usePresenceStore: PresenceStore;
   authSessionService: Pick<AuthSessionService, 'restore' | 'login' | 'register' | 'logout' | 'logoutAll'>;
   socketManager: Pick<

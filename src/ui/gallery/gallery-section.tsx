@@ -8,7 +8,7 @@ import { colors, spacing } from '@/ui/theme';
 export function GallerySection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <AppText variant="label" color={colors.muted} accessibilityRole="header">
+      <AppText variant="label" color={colors.muted} headingLevel={2}>
         {title}
       </AppText>
       {children}

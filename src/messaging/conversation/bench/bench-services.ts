@@ -1,3 +1,4 @@
+import { createCallOutcomeStore } from '@/calling/call-outcome-store';
 import { createCallStore } from '@/calling/call-store';
 import { createApiClient } from '@/core/http/api-client';
 import { createQueryClient } from '@/core/query/query-client';
@@ -103,6 +104,7 @@ export function createBenchServices() {
     apiClient,
     authStore,
     callStore: createCallStore(),
+    callOutcomeStore: createCallOutcomeStore(),
     usePresenceStore: createPresenceStore(),
     authSessionService: { restore: nothingLater, login: nothingLater, register: nothingLater, logout: nothingLater, logoutAll: nothingLater },
     socketManager: realtime,
