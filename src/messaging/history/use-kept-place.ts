@@ -8,7 +8,12 @@ const WATCHED_FRAMES = 40;
 /** After how many frames in a row with the message in its place the watch ends. */
 const SETTLED_FRAMES = 10;
 
+/** The message in view, by the distance of its row's bottom from the top of the view. */
 type Place = { id: string; fromTop: number };
+
+// A row's bottom is its bubble's: the day heading a row may carry sits at its top, and goes to the new
+// first row when a page of the same day goes in above, so the row's top would move against its bubble.
+const bottomOf = (layout: { y: number; height: number }) => layout.y + layout.height;
 
 /**
  * Keeps the message the reader looks at where it is on screen while rows go in above it (an older page).
@@ -29,7 +34,7 @@ export function useKeptPlace(listRef: RefObject<FlashListRef<LocalMessage> | nul
     const layout = list.getLayout(index);
     // The list's own data: its indices are the ones it laid out.
     const entry = list.props.data?.[index];
-    return layout && entry ? { id: entry.id, fromTop: layout.y - list.getAbsoluteLastScrollOffset() } : null;
+    return layout && entry ? { id: entry.id, fromTop: bottomOf(layout) - list.getAbsoluteLastScrollOffset() } : null;
   }, [listRef]);
 
   // While a place is held: sets it right once the list's commit is over, before that frame is painted.
@@ -54,10 +59,10 @@ export function useKeptPlace(listRef: RefObject<FlashListRef<LocalMessage> | nul
         if (!layout) return release(), null;
         const offset = list.getAbsoluteLastScrollOffset();
         // The view moved while the rows stood still: the reader scrolls on, and where to is theirs.
-        const rowsStill = lastY !== null && Math.abs(layout.y - lastY) <= 0.5;
+        const rowsStill = lastY !== null && Math.abs(bottomOf(layout) - lastY) <= 0.5;
         if (rowsStill && expectedOffset !== null && Math.abs(offset - expectedOffset) > 0.5) return release(), null;
-        const drift = layout.y - offset - kept.fromTop;
-        lastY = layout.y;
+        const drift = bottomOf(layout) - offset - kept.fromTop;
+        lastY = bottomOf(layout);
         if (Math.abs(drift) <= 0.5) {
           expectedOffset = offset;
           return false;
