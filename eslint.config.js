@@ -22,7 +22,6 @@ const serviceLimits = {
 // leaves them out.
 const phoneOnly = [
   { name: 'react-native-keyboard-controller', message: 'Use @/platform/keyboard.' },
-  { name: 'react-native-gesture-handler', message: 'Use @/platform/gesture-root.' },
   { name: 'react-native-reanimated', message: 'Animate through an adapter in @/platform (see @/platform/breathing).' },
 ];
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**'];

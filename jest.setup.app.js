@@ -1,5 +1,4 @@
 // Native modules that have no JavaScript side under Jest: their packages ship stand-ins for tests.
-require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // FlashList measures its items through native layout, which Jest lacks: the measurements get a phone's
 // size. (The package's own jestSetup swaps FlashList for an export that 2.0.2 no longer has.)

@@ -165,7 +165,10 @@ async function appCall(alice: Page, bob: Page, bobName: string): Promise<number>
   const pressedAt = (await alice.evaluate(PRESS_START_VIDEO_CALL)) as number;
   const painted = await Promise.all(
     [alice, bob].map(async (page) => {
-      const frame = await page.waitForFunction('window.__firstRemoteFrameAt', undefined, { timeout: LIMIT_MS });
+      // A function, not page source: the page's content security policy forbids evaluating a text.
+      const frame = await page.waitForFunction(() => (window as { __firstRemoteFrameAt?: number | null }).__firstRemoteFrameAt, undefined, {
+        timeout: LIMIT_MS,
+      });
       return (await frame.jsonValue()) as number;
     }),
   );

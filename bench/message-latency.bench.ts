@@ -1,8 +1,8 @@
 // Message latency through the app's own realtime road: alice's SocketManager sends "message:send", the
 // stand-in server stores and relays it, bob's "message:new" handler runs. Beside it, in the same run, a
 // bare `ws` echo: the floor that any WebSocket round trip through a server pays here. A third road, a
-// socket.io server that relays alice's event to bob with no application code, shows how much of the
-// difference is the Socket.IO protocol itself.
+// socket.io server that relays alice's event to bob with no application code, is the yardstick the app's
+// road is judged against: the difference is the app's own work.
 //
 // Every server runs in a process of its own and both phones in this one, as two phones and a server do:
 // the server's work after it has written to bob (the echo to alice, the acknowledgement) then costs bob
@@ -31,7 +31,9 @@ const SAMPLES = rounds(400, 100);
 // The roads are measured in alternating blocks, so that whatever else the machine does meanwhile weighs
 // on all of them alike.
 const BLOCK = 50;
-const GOAL_RATIO_AT_P50 = 3;
+// Judged against the bare socket.io relay, which pays the same protocol, processes and payload framing:
+// what is left is the app's own work on the road (validation, limits, storage, the bigger payload).
+const GOAL_RATIO_AT_P50 = 1.15;
 // About the size of one "message:new" payload, so the echo moves as many bytes as a message does.
 const TEXT = 'Are we still on for lunch tomorrow? I can bring the notes from the meeting.';
 
@@ -229,7 +231,7 @@ export default async function messageLatency(): Promise<void> {
   const echoP50 = percentile(echo, 0.5);
   const echoP95 = percentile(echo, 0.95);
   const appP50 = percentile(app, 0.5);
-  const ratio = appP50 / echoP50;
+  const ratio = appP50 / percentile(bare, 0.5);
   const line = (label: string, values: number[]) => {
     const p50 = percentile(values, 0.5);
     const p95 = percentile(values, 0.95);
@@ -245,5 +247,5 @@ export default async function messageLatency(): Promise<void> {
   line('raw ws echo', echo);
   line('socket.io relay, no app code', bare);
   line('alice sendMessage -> bob "message:new" handler', app);
-  atMost('app road against the raw ws echo at p50', ratio, GOAL_RATIO_AT_P50);
+  atMost('app road against the bare socket.io relay at p50', ratio, GOAL_RATIO_AT_P50);
 }

@@ -7,9 +7,10 @@
 // before; the page's server holds the answer until the list has come to rest, then lets it go. Measured:
 // from the answer let go to the first frame painted with the page in the list (the loading row gone and the
 // message just before the cached ones drawn), which covers the answer's parsing, the fold into the cache
-// and the list's drawing; and how far the message the reader was looking at moved, read once the list is
-// at rest again (the list's own anchoring can leave it off by the estimated height of the new rows for a
-// frame, which the screen then scrolls away).
+// and the list's drawing; and how far the message the reader was looking at moved, read after the paint
+// of every frame from the answer let go to five frames after the one that draws the page (where the
+// list's own anchoring can leave it off by the estimated height of the new rows until they are measured),
+// and once more when the list is at rest.
 // Settings: BENCH_WEB_BUILD names such a build to reuse; BENCH_OLDER_ROUNDS changes how many samples are
 // taken; CHROMIUM_PATH names another browser.
 import type { Page } from 'playwright-core';
@@ -25,10 +26,13 @@ const ROUNDS = Number(process.env.BENCH_OLDER_ROUNDS ?? rounds(9, 2));
 const GOAL_RATIO = 2;
 const GOAL_MOVED_PX = 1;
 
-type Sample = { paint: number; moved: number };
+/** How many painted frames, from the one that draws the page, the reader's place is read in (that one and five after). */
+const FRAMES = 6;
+
+type Sample = { paint: number; moved: number; frames: number[] };
 
 // Page source rather than a function: the bundler that runs this file would add helpers the page lacks.
-const LOAD_OLDER_IN_PAGE = `async ({ size, phase }) => {
+const LOAD_OLDER_IN_PAGE = `async ({ size, phase, FRAMES }) => {
   const bench = globalThis.conversationBench;
   const frame = () => new Promise((done) => requestAnimationFrame(done));
   const until = async (what, check, timeoutMs = 60000) => {
@@ -85,22 +89,33 @@ const LOAD_OLDER_IN_PAGE = `async ({ size, phase }) => {
   await settle(300);
   const anchor = firstInView();
   if (!anchor) throw new Error('No message in view.');
-  const start = performance.now();
-  bench.releaseOlderPage();
-  const justBefore = '(bench-conversation-' + size + ' earlier #1)';
-  await until('the page is drawn', () => loadingRow() === null && messageTexts().some((element) => element.textContent.endsWith(justBefore)));
-  // This frame draws it; a message posted now is handled once the drawing task is over.
-  await new Promise((done) => requestAnimationFrame(() => {
+  // Where the message the reader was looking at stands after the paint of a frame; off the screen counts
+  // as lost altogether.
+  const driftNow = () => Math.abs((topOf(anchor.text) ?? Number.POSITIVE_INFINITY) - anchor.top);
+  const afterPaint = () => new Promise((done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = done;
     channel.port2.postMessage(0);
   }));
-  const paint = performance.now() - start;
-  // The list may still settle on the next frames (rows measured): the place is read once it is at rest.
+  const justBefore = '(bench-conversation-' + size + ' earlier #1)';
+  const drawn = () => loadingRow() === null && messageTexts().some((element) => element.textContent.endsWith(justBefore));
+  const start = performance.now();
+  bench.releaseOlderPage();
+  // Every painted frame from the answer let go until the page is drawn, and the frames after it while the
+  // list measures the new rows and sets its place right.
+  const frames = [];
+  let paint = null;
+  for (let after = 0; after < FRAMES; ) {
+    await afterPaint();
+    if (performance.now() - start > 60000) throw new Error('Never happened: the page is drawn');
+    frames.push(driftNow());
+    if (paint === null && drawn()) paint = performance.now() - start;
+    if (paint !== null) after += 1;
+  }
   await settle(300);
-  const moved = Math.abs((topOf(anchor.text) ?? Number.NaN) - anchor.top);
+  const moved = driftNow();
   await bench.close();
-  return { paint, moved };
+  return { paint, moved, frames };
 }`;
 
 const inPage = <T>(page: Page, source: string, arg?: unknown): Promise<T> =>
@@ -119,20 +134,24 @@ function describe(label: string, samples: Sample[]): string {
   const paints = samples.map((sample) => sample.paint);
   const moved = Math.max(...samples.map((sample) => sample.moved));
   const each = samples.map((sample) => sample.moved.toFixed(1)).join(', ');
-  return `  ${label}: painted ${ms(median(paints))} (min ${ms(Math.min(...paints))}, max ${ms(Math.max(...paints))}, n=${samples.length}); first message in view moved at most ${moved.toFixed(1)} px (${each})`;
+  const inFrames = samples.map((sample) => Math.max(...sample.frames).toFixed(1)).join(', ');
+  return (
+    `  ${label}: painted ${ms(median(paints))} (min ${ms(Math.min(...paints))}, max ${ms(Math.max(...paints))}, n=${samples.length}); ` +
+    `first message in view moved at most ${moved.toFixed(1)} px at rest (${each}), in the painted frames until five after the page at most ${inFrames} px`
+  );
 }
 
 export default async function olderPageBench(): Promise<void> {
   const samples = await inConversationBenchPage([SHORT, LONG], CPU_SLOWDOWN, async (page) => {
     // One unmeasured load of each first: the engine compiles the code on its first use.
-    for (const size of [SHORT, LONG]) await inPage<Sample>(page, LOAD_OLDER_IN_PAGE, { size, phase: 0 });
+    for (const size of [SHORT, LONG]) await inPage<Sample>(page, LOAD_OLDER_IN_PAGE, { size, phase: 0, FRAMES });
     const taken = new Map<number, Sample[]>([
       [SHORT, []],
       [LONG, []],
     ]);
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const size of round % 2 === 0 ? [SHORT, LONG] : [LONG, SHORT]) {
-        taken.get(size)!.push(await inPage<Sample>(page, LOAD_OLDER_IN_PAGE, { size, phase: phaseOf(round) }));
+        taken.get(size)!.push(await inPage<Sample>(page, LOAD_OLDER_IN_PAGE, { size, phase: phaseOf(round), FRAMES }));
       }
     }
     return taken;
@@ -142,9 +161,11 @@ export default async function olderPageBench(): Promise<void> {
   const long = samples.get(LONG)!;
   const ratio = median(long.map((sample) => sample.paint)) / median(short.map((sample) => sample.paint));
   const moved = Math.max(...[...short, ...long].map((sample) => sample.moved));
+  const movedInFrames = Math.max(...[...short, ...long].flatMap((sample) => sample.frames));
   console.log(`CPU slowed ${CPU_SLOWDOWN}x; an older page of 50 put in above the cached messages, from its answer to its first frame painted`);
   console.log(describe(`${SHORT} cached`, short));
   console.log(describe(`${LONG} cached`, long));
   atMost(`older page painted, ${LONG} cached against ${SHORT}`, ratio, GOAL_RATIO);
-  atMost('first message in view moved', moved, GOAL_MOVED_PX, ' px', 1);
+  atMost('first message in view moved, at rest', moved, GOAL_MOVED_PX, ' px', 1);
+  atMost('first message in view moved, in any painted frame until five after the page', movedInFrames, GOAL_MOVED_PX, ' px', 1);
 }

@@ -2,8 +2,10 @@
 // a yardstick measured in the same run:
 //  (a) a cold load of the production web build until the sign-in field takes input, against an app of one
 //      route with one text field built from the same dependencies;
-//  (b) from the press on "Sign in" until the chat list shows all 50 conversations, against the same two
-//      requests (sign-in, conversations) made with `fetch` from the same page.
+//  (b) from the press on "Sign in" until the chat list shows all 50 conversations, each with its one
+//      message, against an app of two routes on the same dependencies (a sign-in form, then a FlashList
+//      of the same 50 rows after the same two requests): what any app of this shape pays. The two
+//      requests alone, made with `fetch` from the same page, are printed beside as the floor.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,13 +22,13 @@ import { rounds } from './support/bench-mode';
 import { atMost } from './support/goals';
 import { seedRequest } from './support/seed-request';
 import { median } from './support/stats';
-import { bundleBytes, exportBoth } from './support/web-builds';
+import { bundleBytes, exportBoth, exportTwoRouteWeb } from './support/web-builds';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = rounds(5, 1);
 const CONVERSATIONS = 50;
 const GOAL_LOAD_RATIO = 1.5;
-const GOAL_SIGN_IN_RATIO = 3;
+const GOAL_SIGN_IN_RATIO = 1.2;
 const FIELD = 'Email, phone, or username';
 const READER = 'reader';
 // Tall enough that the list draws every row at once: the figure is about the data, not the scrolling.
@@ -134,15 +136,17 @@ async function fetchesAlone(browser: Browser, origin: string, apiUrl: string, pa
   }
 }
 
-/** Runs two measures in alternation, so that whatever else the machine does weighs on both alike. */
-async function alternate<A, B>(first: () => Promise<A>, second: () => Promise<B>) {
+/** Runs measures in alternation, so that whatever else the machine does weighs on all alike. */
+async function alternate<A, B, C = never>(first: () => Promise<A>, second: () => Promise<B>, third?: () => Promise<C>) {
   const a: A[] = [];
   const b: B[] = [];
+  const c: C[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     a.push(await first());
     b.push(await second());
+    if (third) c.push(await third());
   }
-  return { first: a, second: b };
+  return { first: a, second: b, third: c };
 }
 
 function report(name: string, measured: number, yardstick: number, yardstickName: string, goal: number) {
@@ -162,6 +166,7 @@ export default async function screens(): Promise<void> {
   const builds = exportBoth(work, 'web', appSettingsFor(port));
   const app = await serveStatic(builds.app);
   const oneRoute = await serveStatic(builds.oneRoute);
+  const twoRoutes = await serveStatic(exportTwoRouteWeb(work, appSettingsFor(port)));
   const browser = await launchChromium();
   try {
     console.log(`Chromium, CPU slowed ${CPU_SLOWDOWN}×, median of ${ROUNDS} rounds`);
@@ -177,15 +182,18 @@ export default async function screens(): Promise<void> {
     await loginAccount(server, READER);
     const signIn = await alternate(
       () => signInToList(browser, app.origin, password),
+      () => signInToList(browser, twoRoutes.origin, password),
       () => fetchesAlone(browser, app.origin, server.apiBaseUrl, password),
     );
     const rows = median(signIn.first.map((times) => times.rows));
-    report(`(b) "Sign in" to ${CONVERSATIONS} conversations`, rows, median(signIn.second), 'the two requests by fetch', GOAL_SIGN_IN_RATIO);
+    const yardstickRows = median(signIn.second.map((times) => times.rows));
+    report(`(b) "Sign in" to ${CONVERSATIONS} conversations`, rows, yardstickRows, 'two-route app', GOAL_SIGN_IN_RATIO);
     const route = median(signIn.first.map((times) => times.route));
     console.log(`  parts: ${route.toFixed(0)} ms to the chat list's route, ${(rows - route).toFixed(0)} ms more until every row is drawn`);
+    console.log(`  the two requests alone, by fetch: ${median(signIn.third).toFixed(0)} ms`);
   } finally {
     await browser.close();
-    await Promise.all([app.close(), oneRoute.close(), server.close()]);
+    await Promise.all([app.close(), oneRoute.close(), twoRoutes.close(), server.close()]);
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { buildServedWebApp } from '../scripts/web/build-served-web-app';
 import { authCases } from './cases/auth-cases';
+import { burstCases } from './cases/burst-cases';
 import { callingCases } from './cases/calling-cases';
 import { chatsCases } from './cases/chats-cases';
 import { galleryCases } from './cases/gallery-cases';
@@ -35,7 +36,7 @@ const buildDir = resolve(repoRoot, process.env.E2E_BUILD_DIR ?? join('dist', 'we
 const portFile = join(buildDir, 'e2e-server-port');
 const servedBuildDir = join(dirname(buildDir), `${basename(buildDir)}-served`);
 
-const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...sessionCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...historyCases, ...screenReaderCases, ...callingCases, ...webPageCases, ...servedWebCases];
+const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...sessionCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...historyCases, ...burstCases, ...screenReaderCases, ...callingCases, ...webPageCases, ...servedWebCases];
 
 // Granted permissions and synthetic camera and microphone streams, for calls.
 const mediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];

@@ -2,18 +2,24 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { writeOneRouteApp } from './one-route-app';
+import { shippedSettings } from '../../e2e/support/build-web';
+import { writeOneRouteApp, writeTwoRouteApp } from './one-route-app';
 
 export const repoRoot = path.join(__dirname, '..', '..');
 const expoCli = path.join(repoRoot, 'node_modules', '.bin', 'expo');
 
 /** Exports a production build for a platform; the bundler's cache is cleared, so settings always apply. */
-function exportBuild(projectDir: string, platform: 'web' | 'android', outDir: string, env: Record<string, string>): void {
-  execFileSync(expoCli, ['export', '--platform', platform, '--clear', '--output-dir', outDir], {
+export function exportBuild(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: Record<string, string>,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): void {
+  const args = ['export', '--platform', platform, '--clear', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  execFileSync(expoCli, args, {
     cwd: projectDir,
-    // EXPO_NO_WEB_SETUP: the one-route app takes react-dom from the app's node_modules, and Expo's check
-    // for it looks only in the project's own package.json.
-    env: { ...process.env, ...env, CI: '1', EXPO_NO_WEB_SETUP: '1' },
+    env: { ...shippedSettings(repoRoot), ...process.env, ...env, CI: '1' },
     stdio: 'ignore',
   });
 }
@@ -43,4 +49,12 @@ export function bundleBytes(dir: string): { code: number; total: number } {
     if (entry.name.endsWith('.hbc') || entry.name.endsWith('.js')) code += size;
   }
   return { code, total };
+}
+
+/** The two-route sign-in yardstick, exported for the web into `workDir`/two-routes-web, against the app's server. */
+export function exportTwoRouteWeb(workDir: string, appSettings: Record<string, string>): string {
+  const out = path.join(workDir, 'two-routes-web');
+  const project = path.join(workDir, 'two-route-app');
+  exportBuild(project, 'web', out, { ...appSettings, ...writeTwoRouteApp(project, repoRoot) });
+  return out;
 }

@@ -1,9 +1,20 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
+
 import { addWebCsp, exportSettings } from '../../scripts/web-csp/add-web-csp';
+
+/**
+ * The shipped build settings of `.env`. `expo export` checks the app's settings as it
+ * reads the app's config, before it loads `.env` itself: a build gets them in its environment, under the
+ * settings it is given.
+ */
+export function shippedSettings(repoRoot: string): Record<string, string> {
+  const { env } = parseProjectEnv(repoRoot, { mode: 'production', silent: true });
+  return Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
 
 /**
  * Exports the web app into `outputDir` with the given build settings; `dev` makes a development build,
@@ -19,13 +30,13 @@ export async function exportWeb(
   { dev }: { dev: boolean },
 ): Promise<void> {
   // On a fresh clone the log's folder (dist/) does not exist yet.
-  await mkdir(dirname(logFile), { recursive: true });
+  mkdirSync(dirname(logFile), { recursive: true });
   const log = createWriteStream(logFile);
   const args = ['expo', 'export', '--platform', 'web', ...(dev ? ['--dev'] : []), '--clear', '--output-dir', outputDir];
   const code = await new Promise<number | null>((done, fail) => {
     const child = spawn('npx', args, {
       cwd: repoRoot,
-      env: { ...process.env, ...settings, CI: '1' },
+      env: { ...shippedSettings(repoRoot), ...process.env, ...settings, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.pipe(log, { end: false });
@@ -35,7 +46,7 @@ export async function exportWeb(
   });
   await new Promise<void>((done) => log.end(done));
   if (code !== 0) {
-    const tail = (await readFile(logFile, 'utf8')).split('\n').slice(-30).join('\n');
+    const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
     throw new Error(`The web build failed (exit ${code}):\n${tail}`);
   }
   // As the release export does: the document's policy names the addresses of this build.

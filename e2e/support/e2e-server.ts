@@ -61,9 +61,16 @@ export async function startE2eServer(port: number, workDir: string, webRoot?: st
   await copyFile(shippedManifest, manifestFile);
   const server = await startServer({
     // A call rings for 12 s rather than 30 s, so that a case can wait for one to be missed; every case
-    // that answers a call does so within a second or two of its ringing. A person may send 600 messages at
-    // once, so that a case can seed a long conversation without waiting on the send rate.
-    ...readServerSettings({ LUMAREK_LOG_LEVEL: 'warn', LUMAREK_CALL_RING_TIMEOUT_MS: '12000', LUMAREK_MESSAGE_BURST: '600', ...process.env }),
+    // that answers a call does so within a second or two of its ringing. A person may send 1,200 messages
+    // and realtime events at once, so that a case can seed a long conversation, or send a burst and answer
+    // it with a receipt per message, without waiting on the rates.
+    ...readServerSettings({
+      LUMAREK_LOG_LEVEL: 'warn',
+      LUMAREK_CALL_RING_TIMEOUT_MS: '12000',
+      LUMAREK_MESSAGE_BURST: '1200',
+      LUMAREK_SOCKET_EVENT_BURST: '1200',
+      ...process.env,
+    }),
     host: '127.0.0.1',
     port,
     updateManifest: { kind: 'file', path: manifestFile },

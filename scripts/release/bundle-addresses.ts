@@ -14,8 +14,8 @@ export type AddressSettings = Partial<Record<(typeof ADDRESS_SETTINGS)[number], 
 const LOOPBACK = /(?:https?|wss?):\/\/(?:localhost|127(?:\.\d{1,3}){3}|0\.0\.0\.0|10\.0\.2\.2|\[::1?\])(?::\d{1,5})?/g;
 
 // Loopback addresses that React Native and its libraries carry in every bundle, whatever the settings:
-// the development server's default address (read only by development tooling) and axios's placeholder
-// base for a page without a location. A server address always has its own port, so neither is one.
+// the development server's default address (read only by development tooling) and the placeholder
+// base a library may keep for a page without a location. A server address always has its own port, so neither is one.
 const LIBRARY_DEFAULTS = new Set(['http://localhost:8081', 'http://localhost']);
 
 /** True when the address names a server on this machine. */

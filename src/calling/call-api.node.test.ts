@@ -89,7 +89,7 @@ describe('listCalls', () => {
 
   it('asks for the page after a cursor the server gave out', async () => {
     const firstPage = await alice.api.get('/calls', { params: { limit: 1 } });
-    const cursor: unknown = firstPage.data.data.nextCursor;
+    const cursor: unknown = (firstPage.data as { data: { nextCursor?: unknown } }).data.nextCursor;
     if (typeof cursor !== 'string') throw new Error('The first page of one call names no next page.');
 
     const older = await listCalls(alice.api, cursor);

@@ -1,5 +1,3 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
-
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { signIn, type SignedInClient } from '@/test-support/test-client';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
@@ -23,19 +21,10 @@ interface SentRequest {
   body: unknown;
 }
 
-/** Watches the answered requests the client really sent, as the HTTP layer under it wrote them. */
-function watch(api: AxiosInstance): SentRequest[] {
+/** Watches the answered requests the client really sent, as they went over the wire. */
+function watch(client: SignedInClient): SentRequest[] {
   const sent: SentRequest[] = [];
-  api.interceptors.response.use((response: AxiosResponse) => {
-    const request = response.request as { method?: string; path?: string };
-    const data = response.config.data as unknown;
-    sent.push({
-      method: request.method ?? '',
-      path: request.path ?? '',
-      body: typeof data === 'string' && data !== '' ? JSON.parse(data) : undefined,
-    });
-    return response;
-  });
+  client.apiWire.afterAnswer(({ method, path, body }) => void sent.push({ method, path, body }));
   return sent;
 }
 
@@ -55,7 +44,7 @@ describe('messaging endpoints against the stand-in server', () => {
   beforeAll(async () => {
     server = await startTestServer();
     [alice, bob, carol] = await Promise.all([signIn(server, 'alice'), signIn(server, 'bob'), signIn(server, 'carol')]);
-    sent = watch(alice.api);
+    sent = watch(alice);
   });
 
   afterAll(async () => {

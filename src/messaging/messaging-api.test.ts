@@ -1,5 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
 import { ApiClientError } from '@/core/errors/api-client-error';
 import type { HttpClient } from '@/core/http/http-client';
 
@@ -7,9 +5,8 @@ import { addContact, listConversations, listMessages, markConversationRead, remo
 
 // Bodies the stand-in server never sends: what a misbehaving or newer server could answer with success.
 function answering(body: unknown): HttpClient {
-  const response = async () => ({ data: body, status: 200 }) as AxiosResponse;
-  // Every method answers the same; axios' generic signatures are more than a fixed answer needs to meet.
-  return { get: response, post: response, patch: response, delete: response } as unknown as HttpClient;
+  const response = async () => ({ data: body, status: 200 });
+  return { get: response, post: response, patch: response, delete: response };
 }
 
 const message = {

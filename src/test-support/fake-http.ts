@@ -1,6 +1,4 @@
-import type { AxiosResponse } from 'axios';
-
-import type { HttpClient } from '@/core/http/http-client';
+import type { HttpClient, HttpResponse, RequestOptions } from '@/core/http/http-client';
 
 /** What a fake endpoint is given: the query parameters and the JSON body, as the app sent them. */
 export type FakeRequest = { params: Record<string, unknown>; body: unknown };
@@ -30,27 +28,23 @@ export class FakeHttp {
 
   /** The client the app's endpoint functions take. */
   readonly client: HttpClient = {
-    get: ((url: string, config?: { params?: Record<string, unknown> }) =>
-      this.call('GET', url, undefined, config)) as HttpClient['get'],
-    delete: ((url: string, config?: { params?: Record<string, unknown> }) =>
-      this.call('DELETE', url, undefined, config)) as HttpClient['delete'],
-    post: ((url: string, body?: unknown, config?: { params?: Record<string, unknown> }) =>
-      this.call('POST', url, body, config)) as HttpClient['post'],
-    patch: ((url: string, body?: unknown, config?: { params?: Record<string, unknown> }) =>
-      this.call('PATCH', url, body, config)) as HttpClient['patch'],
+    get: (url, options) => this.call('GET', url, undefined, options),
+    delete: (url, options) => this.call('DELETE', url, options?.data, options),
+    post: (url, body, options) => this.call('POST', url, body, options),
+    patch: (url, body, options) => this.call('PATCH', url, body, options),
   };
 
   private async call(
     method: Method,
     url: string,
     body: unknown,
-    config: { params?: Record<string, unknown> } | undefined,
-  ): Promise<AxiosResponse> {
+    options: RequestOptions | undefined,
+  ): Promise<HttpResponse> {
     const key = `${method} ${url}`;
     this.requests.push(key);
     const endpoint = this.endpoints.get(key);
     if (!endpoint) throw new Error(`No fake answer for ${key}`);
-    const data = await endpoint({ params: config?.params ?? {}, body });
-    return { data: { data }, status: 200, statusText: 'OK', headers: {}, config: {} } as AxiosResponse;
+    const data = await endpoint({ params: options?.params ?? {}, body });
+    return { data: { data }, status: 200 };
   }
 }

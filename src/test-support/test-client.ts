@@ -1,5 +1,4 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { AxiosInstance } from 'axios';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { createApiClient } from '@/core/http/api-client';
@@ -18,6 +17,7 @@ import { FakeSecureStore } from './fake-secure-store';
 import { waitUntil } from './realtime-waits';
 import { accountFixture, type AccountFixture } from './server-accounts';
 import type { RunningServer } from './start-test-server';
+import { WireTap } from './wire-tap';
 
 /** The time-out the app uses for each attempt. */
 const REQUEST_TIMEOUT_MS = 15000;
@@ -73,8 +73,11 @@ export interface TestClientOptions<R extends RealtimeConnection> {
 /** One device of the app, wired as the app wires its single instances, talking to the stand-in server. */
 export interface TestClient<R extends RealtimeConnection = RecordingRealtime> {
   server: RunningServer;
-  api: HttpClient & AxiosInstance;
-  raw: HttpClient & AxiosInstance;
+  api: HttpClient;
+  raw: HttpClient;
+  /** What the signed client and the raw client send and are answered, as they go over the wire. */
+  apiWire: WireTap;
+  rawWire: WireTap;
   auth: AuthStoreApi;
   /** The secure values over an in-memory store, which is reachable as `store`. */
   secure: SecureValues & { store: FakeSecureStore };
@@ -108,16 +111,19 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
   // The HTTP client and the session need each other: the client reaches the session at the moment of use.
   let session: AuthSessionService | undefined;
   let realtime: R | undefined;
+  const apiWire = new WireTap();
+  const rawWire = new WireTap();
   const api = createApiClient({
     baseURL: server.apiBaseUrl,
     timeoutMs,
+    fetch: apiWire.fetch,
     getAccessToken: () => auth.getState().accessToken,
     refresh: () => {
       if (!session) throw new Error('The session is not wired yet.');
       return session.refresh();
     },
   });
-  const raw = createRawApiClient({ baseURL: server.apiBaseUrl, timeoutMs });
+  const raw = createRawApiClient({ baseURL: server.apiBaseUrl, timeoutMs, fetch: rawWire.fetch });
   session = new AuthSessionService({
     raw,
     api,
@@ -139,6 +145,8 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
     server,
     api,
     raw,
+    apiWire,
+    rawWire,
     auth,
     secure,
     queryClient,

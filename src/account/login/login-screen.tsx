@@ -1,9 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { LoginFields } from '@/core/session/auth-api';
+import { conversationsQuery } from '@/messaging/messaging-queries';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
 import { AppText } from '@/ui/app-text';
+import { prepareChatTimeFormats } from '@/ui/format/format-chat-time';
+import { useIdlePreparation } from '@/ui/format/use-idle-preparation';
 import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
@@ -18,13 +21,19 @@ import { useAuthForm } from './use-auth-form';
 
 /** "/(auth)/login": an existing person signs in with an e-mail address, phone number or username. */
 export function LoginScreen() {
-  const { authSessionService } = useServices();
+  const { authSessionService, apiClient, queryClient } = useServices();
   const form = useAuthForm({
     initial: initialLoginValues,
     check: checkLoginForm,
-    send: (body: LoginFields) => authSessionService.login(body),
+    send: async (body: LoginFields) => {
+      await authSessionService.login(body);
+      // The chat list comes next: its request goes out while the screen changes, not after it has.
+      void queryClient.prefetchQuery(conversationsQuery(apiClient));
+    },
     fallback: 'Unable to sign in right now.',
   });
+  // The chat list that follows a sign-in formats a time on every row.
+  useIdlePreparation(prepareChatTimeFormats);
 
   return (
     <AuthFormFrame>

@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
+import { HttpFailure } from '@/core/http/http-failure';
 
 /** True for a transport failure (before conversion) whose response status is 401. */
 export function isUnauthorizedError(failure: unknown): boolean {
-  return isAxiosError(failure) && failure.response?.status === 401;
+  return failure instanceof HttpFailure && failure.status === 401;
 }

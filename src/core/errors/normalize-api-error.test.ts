@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpFailure } from '@/core/http/http-failure';
 
 import { ApiClientError } from './api-client-error';
 import { isUnauthorizedError } from './is-unauthorized-error';
@@ -6,12 +6,7 @@ import { normalizeApiError } from './normalize-api-error';
 
 // The transport cases (time-outs, aborts, refused connections, odd bodies) run against real sockets in
 // http-failures.node.test.ts; these are the failures that never touch the network.
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-
-function httpFailure(status: number, data: unknown): AxiosError {
-  const response = { status, statusText: '', headers: {}, config, data } as AxiosResponse;
-  return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-}
+const httpFailure = (status: number, data: unknown) => new HttpFailure(status, data);
 
 describe('normalizeApiError', () => {
   it('passes an ApiClientError through as the same object', () => {
@@ -23,7 +18,7 @@ describe('normalizeApiError', () => {
     ['a plain error', new Error('Storage is locked')],
     ['a thrown text', 'nope'],
     ['nothing at all', undefined],
-    ['an axios option error that never left the device', new AxiosError('bad option', AxiosError.ERR_BAD_OPTION, config)],
+    ['a request that could not even be made', new TypeError('Invalid URL')],
     ['an error member that is not an object', httpFailure(400, { error: 'VALIDATION_ERROR' })],
     ['an error member that is null', httpFailure(400, { error: null })],
   ])('reports %s as REQUEST_FAILED without a status', (_case, failure) => {

@@ -1,5 +1,6 @@
-import { isAxiosError, type AxiosError } from 'axios';
 import { z } from 'zod';
+
+import { HttpFailure } from '@/core/http/http-failure';
 
 import { ApiClientError } from './api-client-error';
 import { networkUnreachable, REQUEST_FAILED, REQUEST_FAILED_MESSAGE, requestFailed } from './client-failures';
@@ -12,41 +13,25 @@ const failureBody = z.object({
   }),
 });
 
-// Time-outs (both spellings axios uses), aborts, and the transport failures of browsers and Node.
-const UNREACHABLE_CODES = new Set([
-  'ECONNABORTED',
-  'ETIMEDOUT',
-  'ERR_CANCELED',
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-]);
-
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-function serverFailure(failure: AxiosError): ApiClientError | null {
-  if (!failure.response) return null;
-  const body = failureBody.safeParse(failure.response.data);
+function serverFailure(failure: HttpFailure, status: number): ApiClientError | null {
+  const body = failureBody.safeParse(failure.body);
   if (!body.success) return null;
   const { code, message } = body.data.error;
-  return new ApiClientError(textOr(code, REQUEST_FAILED), textOr(message, REQUEST_FAILED_MESSAGE), failure.response.status);
-}
-
-function isUnreachable(failure: AxiosError): boolean {
-  if (failure.code !== undefined && UNREACHABLE_CODES.has(failure.code)) return true;
-  // The request left but nothing came back: the network failed underneath it.
-  return failure.response === undefined && failure.request !== undefined && failure.request !== null;
+  return new ApiClientError(textOr(code, REQUEST_FAILED), textOr(message, REQUEST_FAILED_MESSAGE), status);
 }
 
 /** Turns any failure into the client's one failure type; an `ApiClientError` passes through unchanged. */
 export function normalizeApiError(failure: unknown): ApiClientError {
   if (failure instanceof ApiClientError) return failure;
-  if (isAxiosError(failure)) {
-    const fromServer = serverFailure(failure);
+  if (failure instanceof HttpFailure) {
+    // No answer at all (refused, dropped, timed out, aborted): the network failed underneath the request.
+    if (failure.status === undefined) return networkUnreachable();
+    const fromServer = serverFailure(failure, failure.status);
     if (fromServer) return fromServer;
-    if (isUnreachable(failure)) return networkUnreachable(failure.response?.status);
   }
   // Anything else, a 502 page without an error member included, carries no status: it says nothing usable.
   return requestFailed();

@@ -24,9 +24,8 @@ describe('apiClient against the stand-in server', () => {
   it('answers 50 requests refused together with exactly one refresh and 50 repeats with the new token', async () => {
     const alice = await signIn(server, 'alice');
     const sentTokens: string[] = [];
-    alice.api.interceptors.response.use((response) => {
-      sentTokens.push(String(response.config.headers.Authorization));
-      return response;
+    alice.apiWire.afterAnswer((exchange) => {
+      if (exchange.status === 200) sentTokens.push(String(exchange.headers.Authorization));
     });
     alice.auth.setState({ accessToken: STALE_TOKEN });
 
@@ -38,11 +37,10 @@ describe('apiClient against the stand-in server', () => {
     expect(me.filter((request) => request.status === 200)).toHaveLength(50);
     const newToken = alice.auth.getState().accessToken;
     expect(newToken).not.toBe(STALE_TOKEN);
-    // Each repeat passes this interceptor twice (its own chain, then the original request's), and every
-    // successful reply was sent with the new token. Compared as a flag so a failure prints no token.
-    expect(sentTokens).toHaveLength(100);
+    // Every successful reply was sent with the new token. Compared as a flag so a failure prints no token.
+    expect(sentTokens).toHaveLength(50);
     expect(sentTokens.every((header) => header === `Bearer ${newToken}`)).toBe(true);
-    expect(users.map((response) => response.data.data.user.username)).toEqual(range(50).map(() => 'alice'));
+    expect(users.map((response) => (response.data as { data: { user: { username: string } } }).data.user.username)).toEqual(range(50).map(() => 'alice'));
   });
 
   it('refreshes an access token that expired with time and repeats the request', async () => {

@@ -227,11 +227,10 @@ describe('an expired access token at the handshake', () => {
     // The refresh request is held until all 21 callers have asked for it, so that they provably meet in
     // one flight however the machine schedules them.
     const askedForRefresh = jest.spyOn(alice.session, 'refresh');
-    alice.raw.interceptors.request.use(async (config) => {
-      if (config.url?.endsWith('/auth/refresh')) {
+    alice.rawWire.beforeSend(async (exchange) => {
+      if (exchange.path.endsWith('/auth/refresh')) {
         await waitUntil(() => askedForRefresh.mock.calls.length === 21, 'every caller asked for the refresh');
       }
-      return config;
     });
 
     const up = nextEvent(alice.realtime, 'connect');

@@ -199,9 +199,8 @@ describe('a refresh answered after the session it was for has ended', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    client.raw.interceptors.response.use(async (response) => {
-      if (response.config.url === '/auth/refresh') await gate;
-      return response;
+    client.rawWire.afterAnswer(async (exchange) => {
+      if (exchange.path.endsWith('/auth/refresh')) await gate;
     });
     const outcome = client.session.refresh().then(
       () => 'refreshed',
@@ -309,12 +308,11 @@ describe('restore at start', () => {
     const phone = restartOf(alice);
     let signedOut = false;
     // The person signs out after "/auth/me" was answered but before restore reads the answer.
-    phone.api.interceptors.response.use(async (response) => {
-      if (!signedOut && response.config.url === '/auth/me') {
+    phone.apiWire.afterAnswer(async (exchange) => {
+      if (!signedOut && exchange.path.endsWith('/auth/me')) {
         signedOut = true;
         await phone.session.logout();
       }
-      return response;
     });
 
     await phone.session.restore();

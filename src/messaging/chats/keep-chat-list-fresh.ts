@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { RealtimeEventName, RealtimeEvents } from '@/core/realtime/realtime-events';
-import { invalidateConversations } from '@/messaging/messaging-queries';
+import { dropChatListRefresh, markChatListStale } from '@/messaging/chat-list-staleness';
 
 /**
  * The events after which a chat row may read differently on the server: a new newest message (its
@@ -15,34 +15,19 @@ export const CHAT_LIST_EVENTS = [
   'message:read',
 ] as const satisfies readonly RealtimeEventName[];
 
-/** The shortest time between two refetches of the conversation list caused by events. */
-export const CHAT_LIST_REFRESH_WINDOW_MS = 300;
-
 /**
  * Marks the conversation list stale after message events of any conversation, so the rows are fetched
  * again from the server (which stays the one source of the unread count) rather than patched here. A burst
- * of events costs one refetch: the first event of a quiet spell schedules it for the end of the window,
- * and the events that follow within the window are covered by it, since it is made after they arrived.
- * Returns the operation that ends the subscriptions and drops a refetch still waiting.
+ * of events costs one refetch per window of `CHAT_LIST_REFRESH_WINDOW_MS`: the first event of a quiet
+ * spell schedules it for the end of the window, and the events that follow within the window are covered
+ * by it, since it is made after they arrived. The open conversation's read marks share the window
+ * (`markChatListStale`). Returns the operation that ends the subscriptions and drops a refetch still waiting.
  */
-export function keepChatListFresh(
-  events: Pick<RealtimeEvents, 'on'>,
-  queryClient: QueryClient,
-  windowMs: number = CHAT_LIST_REFRESH_WINDOW_MS,
-): () => void {
-  let pending: ReturnType<typeof setTimeout> | undefined;
-  const scheduleRefetch = () => {
-    if (pending !== undefined) return;
-    pending = setTimeout(() => {
-      // Cleared first, so an event during the refetch that follows asks for one more.
-      pending = undefined;
-      void invalidateConversations(queryClient);
-    }, windowMs);
-  };
+export function keepChatListFresh(events: Pick<RealtimeEvents, 'on'>, queryClient: QueryClient): () => void {
+  const scheduleRefetch = () => markChatListStale(queryClient);
   const removers = CHAT_LIST_EVENTS.map((event) => events.on(event, scheduleRefetch));
   return () => {
     for (const remove of removers) remove();
-    clearTimeout(pending);
-    pending = undefined;
+    dropChatListRefresh(queryClient);
   };
 }

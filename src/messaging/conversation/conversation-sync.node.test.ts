@@ -1,12 +1,15 @@
 // Two phones with their conversation screens' logic running (the cache binder, delivery receipts, read
 // marks, the fetch and the sends), each the app's own SocketManager and endpoint functions wired to its own
 // session, talking to the stand-in server on loopback.
+import { QueryObserver } from '@tanstack/react-query';
+
 import type { SocketManager } from '@/core/realtime/socket-manager';
 import { updateConversationList } from '@/messaging/bind-conversation-cache';
-import { startConversationSync } from '@/messaging/conversation/conversation-sync';
+import { READ_MARK_WINDOW_MS, startConversationSync } from '@/messaging/conversation/conversation-sync';
 import { deliverMessage } from '@/messaging/conversation/deliver-message';
 import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
 import { conversationsQuery, messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
+import { parseMessageDeliveredPayload } from '@/messaging/messaging-payloads';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
@@ -32,6 +35,10 @@ async function openConversation(on: Phone, conversationId: string): Promise<() =
   );
   return () => on.queryClient.getQueryData<readonly LocalMessage[]>(messagingKeys.messages(conversationId)) ?? [];
 }
+
+/** A burst of messages that arrives faster than one read-mark window per message. */
+const BURST = 200;
+const chatListFetches = () => server.requests('/conversations').filter((request) => request.method === 'GET').length;
 
 let sent = 0;
 /** What pressing "Send message" does: the optimistic entry, then one delivery attempt. */
@@ -69,11 +76,9 @@ describe('two open conversation screens', () => {
     await send(bob, conversationId, 'Hi Alice');
     await send(alice, conversationId, 'How are you?');
 
-    // Every message reaches the other side and comes back marked read, on both screens.
-    const allRead = (list: () => readonly LocalMessage[], selfId: string) => {
-      const own = list().filter((entry) => entry.senderId === selfId);
-      return own.length > 0 && own.every((entry) => entry.status === 'read');
-    };
+    // Every message reaches the other side, and the newest of each person's comes back marked read (a
+    // mark names the newest message read; marks that come within one window name only the last of them).
+    const allRead = (list: () => readonly LocalMessage[], selfId: string) => list().findLast((entry) => entry.senderId === selfId)?.status === 'read';
     await waitUntil(() => allRead(aliceList, alice.auth.getState().user!.id), "alice's messages show read");
     await waitUntil(() => allRead(bobList, bob.auth.getState().user!.id), "bob's message shows read");
     expect(aliceList().map((entry) => entry.text)).toEqual(['Hello Bob', 'Hi Alice', 'How are you?']);
@@ -89,6 +94,40 @@ describe('two open conversation screens', () => {
     expect(marks.length).toBeLessThanOrEqual(3);
     expect(server.requests('/read').every((request) => request.status === 200)).toBe(true);
   }, 20_000);
+
+  it('mark a burst at most once per window, the newest last, and fetch the chat list at most once per window', async () => {
+    // Faster than a person may send: this server lets the burst through.
+    await server.close();
+    server = await startTestServer({ messageBurst: 1000, socketEventBurst: 1000 });
+    const alice = await phone('alice');
+    const bob = await phone('bob');
+    const conversationId = await conversationBetween(alice, bob);
+    const bobList = await openConversation(bob, conversationId);
+    const bobsChats = new QueryObserver(bob.queryClient, conversationsQuery(bob.api));
+    stops.push(bobsChats.subscribe(() => undefined));
+    await waitUntil(() => bobsChats.getCurrentResult().data !== undefined, "bob's chat list is loaded");
+    const [marksBefore, listFetchesBefore] = [server.requests('/read').length, chatListFetches()];
+    const receipts: string[] = [];
+    stops.push(alice.realtime.on('message:delivered', (payload) => receipts.push(parseMessageDeliveredPayload(payload)?.receipt.messageId ?? 'unfit')));
+
+    const started = Date.now();
+    for (let n = 1; n <= BURST; n += 1) await alice.realtime.sendMessage({ conversationId, clientMessageId: `burst-${n}`, type: 'text', text: `Burst ${n}` });
+    await waitUntil(() => bobList().length === BURST, 'bob has the whole burst');
+    const spread = Date.now() - started;
+    await settle(1000);
+
+    const windows = Math.ceil(spread / READ_MARK_WINDOW_MS) + 1;
+    const marks = server.requests('/read').length - marksBefore;
+    expect(marks).toBeGreaterThanOrEqual(1);
+    expect(marks).toBeLessThanOrEqual(windows);
+    expect(chatListFetches() - listFetchesBefore).toBeLessThanOrEqual(windows);
+    // Every message was reported delivered, one receipt each.
+    expect(new Set(receipts).size).toBe(BURST);
+    expect(receipts).toHaveLength(BURST);
+    // The last mark named the newest message: nothing is left unread.
+    const row = (await bob.queryClient.fetchQuery(conversationsQuery(bob.api))).conversations.find((entry) => entry.id === conversationId);
+    expect(row?.unreadCount).toBe(0);
+  }, 30_000);
 
   it("clears the reader's own unread count once the server has the read mark", async () => {
     const alice = await phone('alice');

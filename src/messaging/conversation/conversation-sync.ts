@@ -2,11 +2,16 @@ import { hashKey, type QueryClient } from '@tanstack/react-query';
 
 import type { HttpClient } from '@/core/http/http-client';
 import type { SocketManager } from '@/core/realtime/socket-manager';
+import { atMostOncePer } from '@/core/timing/at-most-once-per';
 import { bindConversationCache } from '@/messaging/bind-conversation-cache';
+import { markChatListStale } from '@/messaging/chat-list-staleness';
 import { isLocalMessageId } from '@/messaging/message-list/local-message-id';
 import { markConversationRead } from '@/messaging/messaging-api';
-import { invalidateConversations, messagingKeys } from '@/messaging/messaging-queries';
+import { messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';
+
+/** The shortest time between two read marks while messages keep coming. */
+export const READ_MARK_WINDOW_MS = 300;
 
 /** What an open conversation keeps in step with the server. */
 export type ConversationSyncDeps = {
@@ -34,7 +39,10 @@ export function newestFromOthers(list: readonly LocalMessage[], selfId: string):
  *
  * The read mark goes out once per message id, when that message becomes the newest one from the other
  * person: an acknowledgement, echo or receipt changes the list without anything new to read, and marking
- * again on each would have two open screens answer each other's receipts for ever.
+ * again on each would have two open screens answer each other's receipts for ever. While messages keep
+ * coming, a mark goes at most once per `READ_MARK_WINDOW_MS`: the first of a quiet spell at once, the rest
+ * folded into one at the end of the window, which names the newest message then. The server keeps only
+ * the newest mark, so the skipped ones change nothing it answers.
  */
 export function startConversationSync({ socket, api, queryClient, conversationId, selfId }: ConversationSyncDeps): () => void {
   const key = messagingKeys.messages(conversationId);
@@ -42,19 +50,29 @@ export function startConversationSync({ socket, api, queryClient, conversationId
   const marked = new Set<string>();
   let stopped = false;
 
-  const markRead = () => {
+  /** The newest message from the other person not yet marked read, if there is one and a user is signed in. */
+  const unmarked = (): LocalMessage | null => {
     const self = selfId();
     const list = queryClient.getQueryData<readonly LocalMessage[]>(key);
-    if (stopped || self === null || !list) return;
+    if (stopped || self === null || !list) return null;
     const newest = newestFromOthers(list, self);
-    if (!newest || marked.has(newest.id)) return;
+    return newest && !marked.has(newest.id) ? newest : null;
+  };
+  const sendMark = () => {
+    const newest = unmarked();
+    if (!newest) return;
     marked.add(newest.id);
     // Fire and forget; a mark that failed may go again with the next change of the list. Once the server
     // has it, the list's unread count is the server's again: no event tells the reader's own phone.
     markConversationRead(api, conversationId, newest.id).then(
-      () => void invalidateConversations(queryClient),
+      () => markChatListStale(queryClient),
       () => marked.delete(newest.id),
     );
+  };
+  const marks = atMostOncePer(READ_MARK_WINDOW_MS, sendMark, { leading: true });
+  // Only a change with something new to mark opens a window, so a quiet spell's first message is marked at once.
+  const markRead = () => {
+    if (unmarked()) marks.request();
   };
 
   const unbind = bindConversationCache({
@@ -71,6 +89,7 @@ export function startConversationSync({ socket, api, queryClient, conversationId
 
   return () => {
     stopped = true;
+    marks.cancel();
     unbind();
     unwatch();
   };

@@ -39,7 +39,7 @@ const followNewest = { startRenderingFromBottom: true, autoscrollToBottomThresho
  * and takes them to it.
  */
 export function MessageList({ conversationId, messages, selfId, otherName, onRetry, onDelete }: MessageListProps) {
-  const { listRef, atEnd, unseen, onScroll, goToEnd, keepPlaceAcross } = useReaderPlace(messages, selfId);
+  const { listRef, atEnd, unseen, onScroll, goToEnd, keepPlaceAcross, onListCommit } = useReaderPlace(messages, selfId);
   const older = useOlderMessages(conversationId);
   const { canLoad, loadOlder, status } = older;
   // The first message of each day carries that day's heading: a row of the list's own rather than one
@@ -82,6 +82,7 @@ export function MessageList({ conversationId, messages, selfId, otherName, onRet
         renderItem={renderItem}
         CellRendererComponent={ReadingOrderCell}
         maintainVisibleContentPosition={followNewest}
+        onCommitLayoutEffect={onListCommit}
         onStartReached={onStartReached}
         onStartReachedThreshold={0.5}
         // Always the same height, so that its spinner coming and going moves no message.

@@ -12,6 +12,17 @@ export function isAtEnd({ offset, viewport, content }: ScrollMetrics, slack: num
 }
 
 /**
+ * Whether the reader is at the end after a scroll event, given where they were (the offset of the last
+ * event, null before the first). A reader at the end leaves it only by scrolling back, toward older
+ * messages: while a burst comes in, the list grows below the view faster than it follows, and a scroll
+ * event then finds the end far below an offset that did not move back at all. That is the list falling
+ * behind, not the reader leaving.
+ */
+export function staysAtEnd(wasAtEnd: boolean, previousOffset: number | null, metrics: ScrollMetrics): boolean {
+  return isAtEnd(metrics) || (wasAtEnd && previousOffset !== null && metrics.offset >= previousOffset);
+}
+
+/**
  * How many messages of other people came after the last one the reader saw at the end (named by client id,
  * which a message keeps from its send to its confirmation). None when that message is no longer listed.
  */

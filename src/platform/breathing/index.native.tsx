@@ -1,26 +1,30 @@
-import { useEffect } from 'react';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 
 import { BREATH, type BreathingViewProps } from '@/platform/breathing/types';
 
 export type { BreathingViewProps } from '@/platform/breathing/types';
 
-/** A view whose opacity breathes while it is drawn, on the UI thread through Reanimated. */
+/**
+ * A view whose opacity breathes while it is drawn, run by the native driver: once started, the loop
+ * runs on the UI thread and costs the JavaScript thread nothing per frame.
+ */
 export function BreathingView({ style, children }: BreathingViewProps) {
-  const opacity = useSharedValue<number>(BREATH.restingOpacity);
+  // One value for the life of the view, made on its first render.
+  const [opacity] = useState(() => new Animated.Value(BREATH.restingOpacity));
   useEffect(() => {
-    const ease = { duration: BREATH.halfCycleMs, easing: Easing.inOut(Easing.quad) };
-    opacity.value = withRepeat(withSequence(withTiming(1, ease), withTiming(BREATH.restingOpacity, ease)), -1);
-    return () => cancelAnimation(opacity);
+    const ease = { duration: BREATH.halfCycleMs, easing: Easing.inOut(Easing.quad), useNativeDriver: true };
+    const breath = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { ...ease, toValue: 1 }),
+        Animated.timing(opacity, { ...ease, toValue: BREATH.restingOpacity }),
+      ]),
+    );
+    breath.start();
+    return () => {
+      breath.stop();
+      opacity.setValue(BREATH.restingOpacity);
+    };
   }, [opacity]);
-  const breathing = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return <Animated.View style={[style, breathing]}>{children}</Animated.View>;
+  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }

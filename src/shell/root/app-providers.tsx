@@ -1,11 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/platform/dialog';
-import { GestureRoot } from '@/platform/gesture-root';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { AppServices } from '@/shell/services/app-services';
 import { ServicesProvider } from '@/shell/services/services-context';
@@ -18,10 +17,10 @@ export type AppProvidersProps = {
   children?: ReactNode;
 };
 
-/** What every screen stands on: gestures, safe areas, the keyboard, the server-data cache and the services. */
+/** What every screen stands on: safe areas, the keyboard, the server-data cache and the services. */
 export function AppProviders({ services, initialMetrics, children }: AppProvidersProps) {
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <KeyboardProvider>
           <QueryClientProvider client={services.queryClient}>
@@ -33,7 +32,7 @@ export function AppProviders({ services, initialMetrics, children }: AppProvider
           </QueryClientProvider>
         </KeyboardProvider>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -27,3 +27,13 @@ export function formatChatTime(timestamp: string, now: Date = new Date(), locale
   const at = new Date(timestamp);
   return formatterFor(locale, isSameLocalDay(at, now) ? 'time' : 'date').format(at);
 }
+
+/**
+ * Builds the device language's chat time formatters ahead of need. The first one built costs tens of
+ * milliseconds on a slow phone (the language's data is loaded then), which the first chat row would
+ * otherwise pay in the frame that shows the list.
+ */
+export function prepareChatTimeFormats(locale?: string): void {
+  formatterFor(locale, 'time');
+  formatterFor(locale, 'date');
+}

@@ -1,5 +1,3 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
 import { createCallOutcomeStore } from '@/calling/call-outcome-store';
 import { createCallStore } from '@/calling/call-store';
 import { createApiClient } from '@/core/http/api-client';
@@ -51,33 +49,31 @@ function inPageServer(
   read: (conversationId: string) => readonly LocalMessage[],
   conversations: () => Conversation[],
   olderPageGate: Gate,
-): AxiosAdapter {
-  const answer = (config: InternalAxiosRequestConfig): Reply => {
-    const path = new URL(config.url ?? '', config.baseURL).pathname.replace(/^\/api\/v1/, '');
-    const method = (config.method ?? 'get').toLowerCase();
+): typeof fetch {
+  const answer = (url: URL, method: string, body: string): Reply => {
+    const path = url.pathname.replace(/^\/api\/v1/, '');
     if (method === 'get' && path === '/conversations') return { status: 200, body: { data: { conversations: conversations() } } };
     const match = /^\/conversations\/([^/]+)\/(messages|read)$/.exec(path);
     const conversationId = match ? decodeURIComponent(match[1]!) : '';
     if (method === 'get' && match?.[2] === 'messages') {
       // The cached messages are the whole conversation, but for the one page kept under its own cursor.
-      const cursor = (config.params as { cursor?: unknown } | undefined)?.cursor;
+      const cursor = url.searchParams.get('cursor') ?? undefined;
       if (cursor === BENCH_OLDER_CURSOR) return { status: 200, body: { data: { messages: benchOlderPage(conversationId, BENCH_OLDER_PAGE_SIZE), nextCursor: null } } };
       const messages = cursor !== undefined ? [] : read(conversationId).map(({ localState: _local, ...message }) => message);
       return { status: 200, body: { data: { messages, nextCursor: null } } };
     }
     if (method === 'post' && match?.[2] === 'read') {
-      const { lastReadMessageId } = JSON.parse(String(config.data ?? '{}')) as { lastReadMessageId?: string };
+      const { lastReadMessageId } = JSON.parse(body || '{}') as { lastReadMessageId?: string };
       return { status: 200, body: { data: { receipt: { conversationId, lastReadMessageId } } } };
     }
     return { status: 404, body: { error: { code: 'NOT_FOUND', message: 'Not found.' } } };
   };
-  return async (config) => {
+  return async (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     // The page from before is held until the benchmark lets it go, so that it lands at a moment of its choosing.
-    if ((config.params as { cursor?: unknown } | undefined)?.cursor === BENCH_OLDER_CURSOR) await olderPageGate.wait();
-    const { status, body } = answer(config);
-    const response = { data: JSON.stringify(body), status, statusText: String(status), headers: new AxiosHeaders(), config };
-    if (status >= 400) throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, null, response);
-    return response;
+    if (url.searchParams.get('cursor') === BENCH_OLDER_CURSOR) await olderPageGate.wait();
+    const { status, body } = answer(url, (init?.method ?? 'GET').toLowerCase(), typeof init?.body === 'string' ? init.body : '');
+    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
   };
 }
 
@@ -91,18 +87,18 @@ export function createBenchServices() {
   const authStore = createAuthStore();
   authStore.getState().setAuthenticated(BENCH_ME, { id: 'bench-session' }, 'bench-access-token');
   const realtime = new BenchRealtime();
+  const olderPageGate = new Gate();
   const apiClient = createApiClient({
     baseURL: 'http://bench.invalid/api/v1',
     timeoutMs: 15_000,
     getAccessToken: () => authStore.getState().accessToken,
     refresh: notHere,
+    fetch: inPageServer(
+      (conversationId) => queryClient.getQueryData<readonly LocalMessage[]>(messagingKeys.messages(conversationId)) ?? [],
+      () => queryClient.getQueryData<{ conversations: Conversation[] }>(messagingKeys.conversations())?.conversations ?? [],
+      olderPageGate,
+    ),
   });
-  const olderPageGate = new Gate();
-  apiClient.defaults.adapter = inPageServer(
-    (conversationId) => queryClient.getQueryData<readonly LocalMessage[]>(messagingKeys.messages(conversationId)) ?? [],
-    () => queryClient.getQueryData<{ conversations: Conversation[] }>(messagingKeys.conversations())?.conversations ?? [],
-    olderPageGate,
-  );
   const services = {
     queryClient,
     apiClient,
