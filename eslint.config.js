@@ -25,6 +25,20 @@ const phoneOnly = [
   { name: 'react-native-reanimated', message: 'Animate through an adapter in @/platform (see @/platform/breathing).' },
 ];
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**'];
+// The shell composes the features into the app, so only the shell and the routes reach into it; what the
+// features share with it (the services context, its hooks, the routes) sits below them in @/app-services.
+const shellImports = {
+  group: ['@/shell', '@/shell/*', '**/src/shell/*'],
+  message: 'Only the routes and the shell import the shell; shared hooks and routes are in @/app-services.',
+};
+// The kit draws; it knows nothing of the app it is drawn in.
+const kitLimits = {
+  group: ['@/account/*', '@/messaging/*', '@/calling/*', '@/notifications/*', '@/updates/*', '@/previews/*',
+    '@/core/*', '@/app-services/*', '@/app/*', '@/dev/*'],
+  message: 'The kit imports no feature, service or route: take what it shows as props.',
+};
+const productFiles = ['src/**'];
+const shellAndRoutes = ['src/shell/**', 'src/app/**', 'src/services.ts'];
 
 // Import cycles are forbidden too, but checked over the whole graph once by `npm run cycles`
 // (scripts/check-import-cycles.ts), which npm test runs, rather than per file here.
@@ -36,9 +50,26 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    files: ['src/**'],
+    files: productFiles,
+    ignores: [...testFiles, ...shellAndRoutes],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [compositionRoot, ...phoneOnly], patterns: [testSupport, shellImports] }],
+    },
+  },
+  {
+    files: shellAndRoutes,
     ignores: [...testFiles, 'src/shell/root/root-layout.tsx', 'src/services.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [compositionRoot, ...phoneOnly], patterns: [testSupport] }] },
+  },
+  {
+    files: ['src/ui/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [compositionRoot, ...phoneOnly],
+        patterns: [testSupport, shellImports, kitLimits],
+      }],
+    },
   },
   {
     // Services, stores, rules and adapters report through return values and stores; what to show and
@@ -48,7 +79,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', {
         paths: [...serviceLimits.paths, compositionRoot],
-        patterns: [...serviceLimits.patterns, testSupport],
+        patterns: [...serviceLimits.patterns, testSupport, shellImports],
       }],
     },
   },

@@ -34,7 +34,7 @@ import { createAppPresence } from '@/platform/ringing-notice/app-presence';
 import { createSecureStore } from '@/platform/secure-store';
 import { splash } from '@/platform/splash';
 import { createWebRtcEngine } from '@/platform/webrtc';
-import type { AppServices } from '@/shell/services/app-services';
+import type { AppServices } from '@/app-services/app-services';
 import { UpdateService } from '@/updates/update-service';
 
 export { appConfig };

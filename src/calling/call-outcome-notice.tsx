@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { callOutcomeText } from '@/calling/rules/call-outcome';
-import { useServices } from '@/shell/services/services-context';
+import { useServices } from '@/app-services/services-context';
 import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { colors, iconSizes, radii, spacing } from '@/ui/theme';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { catchUpOnReconnect } from '@/messaging/catch-up-on-reconnect';
 import { resendOnReconnect } from '@/messaging/resend/resend-on-reconnect';
-import { useServices } from '@/shell/services/services-context';
+import { useServices } from '@/app-services/services-context';
 
 /**
  * For as long as the calling layout exists: each time the realtime connection comes back, what was missed

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { routes } from '@/shell/routes';
+import { routes } from '@/app-services/routes';
 import { LockedFeature } from '@/ui/locked-feature';
 import { Screen } from '@/ui/screen';
 import { ScreenContent } from '@/ui/screen-content';

@@ -9,7 +9,7 @@ import { createSecureValues } from '@/core/storage/secure-values';
 import { createPresenceStore } from '@/messaging/presence/presence-store';
 import { NotificationService } from '@/notifications/notification-service';
 import type { AppLifecycle } from '@/platform/app-state/types';
-import type { AppServices } from '@/shell/services/app-services';
+import type { AppServices } from '@/app-services/app-services';
 import { FakeDialogs } from '@/test-support/fake-dialogs';
 import { FakeHttp } from '@/test-support/fake-http';
 import { FakePushPlatform } from '@/test-support/fake-push-platform';

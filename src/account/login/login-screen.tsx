@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LoginFields } from '@/core/session/auth-api';
 import { conversationsQuery } from '@/messaging/messaging-queries';
-import { routes } from '@/shell/routes';
-import { useServices } from '@/shell/services/services-context';
+import { routes } from '@/app-services/routes';
+import { useServices } from '@/app-services/services-context';
 import { AppText } from '@/ui/app-text';
 import { prepareChatTimeFormats } from '@/ui/format/format-chat-time';
 import { useIdlePreparation } from '@/ui/format/use-idle-preparation';

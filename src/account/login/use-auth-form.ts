@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
-import { routes } from '@/shell/routes';
+import { routes } from '@/app-services/routes';
 
 import type { FieldProblems, FormCheck } from './form-check';
 

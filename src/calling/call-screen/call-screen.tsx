@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CallErrorBanner } from '@/calling/call-error-banner';
 import type { ActiveCall } from '@/calling/call-records';
 import { useCall } from '@/calling/use-call';
-import { routes } from '@/shell/routes';
-import { useServices } from '@/shell/services/services-context';
+import { routes } from '@/app-services/routes';
+import { useServices } from '@/app-services/services-context';
 import { colors, spacing } from '@/ui/theme';
 
 import { CallControls } from './call-controls';

@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
 
-import { routes } from '@/shell/routes';
+import { routes } from '@/app-services/routes';
 import type { IconName } from '@/ui/app-icon';
 
 /** The chip highlighted in the chat list's filter row. */

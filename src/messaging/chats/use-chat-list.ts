@@ -5,7 +5,7 @@ import { filterConversations } from '@/messaging/chats/filter-conversations';
 import type { SearchMode } from '@/messaging/chats/search-mode';
 import type { Conversation } from '@/messaging/messaging-records';
 import { conversationsQuery } from '@/messaging/messaging-queries';
-import { useServices } from '@/shell/services/services-context';
+import { useServices } from '@/app-services/services-context';
 
 const NONE: readonly Conversation[] = [];
 

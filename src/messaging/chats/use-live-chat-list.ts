@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { keepChatListFresh } from '@/messaging/chats/keep-chat-list-fresh';
-import { useServices } from '@/shell/services/services-context';
+import { useServices } from '@/app-services/services-context';
 
 /** Keeps the chat list in step with message events for as long as the calling layout exists. */
 export function useLiveChatList(): void {

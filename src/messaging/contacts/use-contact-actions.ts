@@ -7,8 +7,8 @@ import { addContactInput, canAddContact, renameValue } from '@/messaging/contact
 import { addContact, createDirectConversation, removeContact, updateContact } from '@/messaging/messaging-api';
 import type { Contact } from '@/messaging/messaging-records';
 import { invalidateContacts, invalidateConversations } from '@/messaging/messaging-queries';
-import { routes } from '@/shell/routes';
-import { useServices } from '@/shell/services/services-context';
+import { routes } from '@/app-services/routes';
+import { useServices } from '@/app-services/services-context';
 
 /**
  * The contacts screen's dialogs and what they change: adding, renaming, removing and opening the

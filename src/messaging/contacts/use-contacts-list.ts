@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { contactsQuery } from '@/messaging/messaging-queries';
-import { useServices } from '@/shell/services/services-context';
+import { useServices } from '@/app-services/services-context';
 
 /**
  * The contacts for the search as typed. Texts that differ only in surrounding spaces share one cache entry,

@@ -16,8 +16,8 @@ import { messagesQuery } from '@/messaging/messaging-queries';
 import { clearFailedSend } from '@/messaging/resend/failed-sends-cache';
 import { useHasFailedSends } from '@/messaging/resend/use-has-failed-sends';
 import type { LocalMessage } from '@/messaging/messaging-records';
-import { routes } from '@/shell/routes';
-import { useServices } from '@/shell/services/services-context';
+import { routes } from '@/app-services/routes';
+import { useServices } from '@/app-services/services-context';
 
 /** The sentence shown when a call could not be started and the failure says nothing better. */
 export const CALL_FAILED = 'The call could not be started.';

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { loadOlderMessages } from '@/messaging/history/load-older-messages';
 import { type MessageHistory, reachesFirstMessage } from '@/messaging/history/message-history';
 import { messagingKeys } from '@/messaging/messaging-queries';
-import { useServices } from '@/shell/services/services-context';
+import { useServices } from '@/app-services/services-context';
 
 /** Where loading the page before stands: nothing under way, a page on its way, or the last attempt failed. */
 export type OlderMessagesStatus = 'idle' | 'loading' | 'failed';

@@ -2,7 +2,7 @@ import type { ConnectionState } from '@/messaging/presence/connection-state';
 import { isUserOnline, type PresenceState } from '@/messaging/presence/presence-store';
 import { useSocketConnection } from '@/messaging/presence/use-socket-connection';
 import { useSocketPresence } from '@/messaging/presence/use-socket-presence';
-import { useServices } from '@/shell/services/services-context';
+import { useServices } from '@/app-services/services-context';
 
 /** One value of the presence state, drawn again only when that value changes. */
 export function usePresence<T>(selector: (state: PresenceState) => T): T {

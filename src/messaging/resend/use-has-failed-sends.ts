@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { readFailedSends, watchFailedSends } from '@/messaging/resend/failed-sends-cache';
-import { useServices } from '@/shell/services/services-context';
+import { useServices } from '@/app-services/services-context';
 
 /** True while a message of the conversation waits after a failed send, to be resent or tapped. */
 export function useHasFailedSends(conversationId: string): boolean {

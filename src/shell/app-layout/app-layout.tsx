@@ -2,10 +2,10 @@ import { Redirect, Tabs } from 'expo-router';
 
 import { useLiveChatList } from '@/messaging/chats/use-live-chat-list';
 import { useReconnectionUpkeep } from '@/messaging/use-reconnection-upkeep';
-import { routes } from '@/shell/routes';
+import { routes } from '@/app-services/routes';
 import { coveredScreenLayout } from '@/shell/screen-layout/covered-screen-layout';
-import { useAuth } from '@/shell/services/use-auth';
-import { MainBottomNav } from '@/ui/main-bottom-nav/main-bottom-nav';
+import { useAuth } from '@/app-services/use-auth';
+import { MainBottomNav } from '@/shell/main-bottom-nav/main-bottom-nav';
 
 const hidden = { href: null } as const;
 

@@ -1,8 +1,8 @@
 import { Redirect, Stack } from 'expo-router';
 
-import { routes } from '@/shell/routes';
+import { routes } from '@/app-services/routes';
 import { coveredScreenLayout } from '@/shell/screen-layout/covered-screen-layout';
-import { useAuth } from '@/shell/services/use-auth';
+import { useAuth } from '@/app-services/use-auth';
 import { colors } from '@/ui/theme';
 
 /** The sign-in group: a signed-in person is sent on to the chat list. */

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
-import { routes } from '@/shell/routes';
-import { useAuth } from '@/shell/services/use-auth';
+import { routes } from '@/app-services/routes';
+import { useAuth } from '@/app-services/use-auth';
 
 /** "/" leads on at once: to the chat list when signed in, else to sign-in. */
 export function Index() {

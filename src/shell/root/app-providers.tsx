@@ -6,8 +6,8 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/platform/dialog';
 import { KeyboardProvider } from '@/platform/keyboard';
-import type { AppServices } from '@/shell/services/app-services';
-import { ServicesProvider } from '@/shell/services/services-context';
+import type { AppServices } from '@/app-services/app-services';
+import { ServicesProvider } from '@/app-services/services-context';
 
 /** Props of `AppProviders`. */
 export type AppProvidersProps = {

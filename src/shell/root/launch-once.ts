@@ -1,4 +1,4 @@
-import type { AppServices } from '@/shell/services/app-services';
+import type { AppServices } from '@/app-services/app-services';
 
 // Keyed by the services object, not the component: a remount of the root or a Fast Refresh of its module
 // keeps the same services, so the session is not restored twice and nothing is started again.

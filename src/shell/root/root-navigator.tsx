@@ -3,14 +3,14 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CallOutcomeNotice } from '@/calling/call-outcome-notice';
-import { isCallPath } from '@/shell/routes';
+import { isCallPath } from '@/app-services/routes';
 import { launchOnce } from '@/shell/root/launch-once';
 import { useCallScreenForcing } from '@/shell/root/use-call-screen-forcing';
 import { useNotificationNavigation } from '@/shell/root/use-notification-navigation';
 import { useUpdateOffer } from '@/shell/root/use-update-offer';
 import { coveredScreenLayout } from '@/shell/screen-layout/covered-screen-layout';
-import { useAuth } from '@/shell/services/use-auth';
-import { useServices } from '@/shell/services/services-context';
+import { useAuth } from '@/app-services/use-auth';
+import { useServices } from '@/app-services/services-context';
 import { LoadingState } from '@/ui/loading-state';
 import { colors } from '@/ui/theme';
 import { UpdateBanner } from '@/updates/update-banner';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { useCall } from '@/calling/use-call';
 import type { AuthStatus } from '@/core/session/auth-records';
-import { isCallPath, routes } from '@/shell/routes';
+import { isCallPath, routes } from '@/app-services/routes';
 
 /**
  * Keeps the call screen in front while a call is active: it is opened as soon as a call becomes active

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 
 import type { AuthStatus } from '@/core/session/auth-records';
 import type { NotificationData } from '@/notifications/notification-data';
-import { routes } from '@/shell/routes';
-import { useServices } from '@/shell/services/services-context';
+import { routes } from '@/app-services/routes';
+import { useServices } from '@/app-services/services-context';
 
 /**
  * While signed in: taps on notifications lead to their screen, and this device is registered for push

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { AuthStatus } from '@/core/session/auth-records';
 import { startUpdateWatch } from '@/shell/root/update-watch';
-import { useServices } from '@/shell/services/services-context';
+import { useServices } from '@/app-services/services-context';
 import type { AppUpdate } from '@/updates/app-update';
 
 /** The newer build on offer while signed in, and the way to dismiss it until the next check offers it. */

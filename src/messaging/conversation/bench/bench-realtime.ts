@@ -1,7 +1,7 @@
 import { EventSubscribers } from '@/core/realtime/event-subscribers';
 import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
 import type { SendMessagePayload } from '@/core/realtime/socket-manager';
-import type { AppServices } from '@/shell/services/app-services';
+import type { AppServices } from '@/app-services/app-services';
 
 type SocketPart = AppServices['socketManager'];
 

@@ -12,7 +12,7 @@ import { notificationRoute } from '@/notifications/notification-route';
 import { appLifecycle } from '@/platform/app-state';
 import { dialogs } from '@/platform/dialog';
 import { splash } from '@/platform/splash';
-import type { AppServices } from '@/shell/services/app-services';
+import type { AppServices } from '@/app-services/app-services';
 
 const nothing = () => undefined;
 const nothingLater = async () => undefined;

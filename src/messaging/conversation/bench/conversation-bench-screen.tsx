@@ -16,7 +16,7 @@ import { createBenchServices } from '@/messaging/conversation/bench/bench-servic
 import { ChatScreen } from '@/messaging/conversation/chat-screen';
 import type { MessageHistory } from '@/messaging/history/message-history';
 import { messagingKeys } from '@/messaging/messaging-queries';
-import { ServicesProvider } from '@/shell/services/services-context';
+import { ServicesProvider } from '@/app-services/services-context';
 import { AppText } from '@/ui/app-text';
 import { colors } from '@/ui/theme';
 

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import type { AppServices } from '@/shell/services/app-services';
+import type { AppServices } from '@/app-services/app-services';
 
 const ServicesContext = createContext<AppServices | null>(null);
 

@@ -1,8 +1,8 @@
 import type { Href } from 'expo-router';
 
-import { routes } from '@/shell/routes';
+import { routes } from '@/app-services/routes';
 import type { IconName } from '@/ui/app-icon';
-import type { TabKey } from '@/ui/main-bottom-nav/active-tab';
+import type { TabKey } from '@/shell/main-bottom-nav/active-tab';
 
 /** One tab of the bar. */
 export type NavTab = { key: TabKey; label: string; icon: IconName; route: Href };

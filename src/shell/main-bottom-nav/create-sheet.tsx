@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
-import { CREATE_ENTRIES, type CreateEntry } from '@/ui/main-bottom-nav/nav-tabs';
+import { CREATE_ENTRIES, type CreateEntry } from '@/shell/main-bottom-nav/nav-tabs';
 import { colors, iconSizes, layout, radii, spacing } from '@/ui/theme';
 
 /** Props of `Action`. */

@@ -7,7 +7,7 @@ import { RootNavigator } from '@/shell/root/root-navigator';
 import { alice } from '@/test-support/people';
 import { renderApp } from '@/test-support/render-screen';
 import { createTestServices } from '@/test-support/test-services';
-import { activeTab } from '@/ui/main-bottom-nav/active-tab';
+import { activeTab } from '@/shell/main-bottom-nav/active-tab';
 
 const files = { _layout: RootNavigator, '(app)/_layout': AppLayout };
 

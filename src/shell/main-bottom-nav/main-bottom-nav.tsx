@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/ui/app-icon';
-import { activeTab } from '@/ui/main-bottom-nav/active-tab';
-import { CreateSheet } from '@/ui/main-bottom-nav/create-sheet';
-import { NavItem } from '@/ui/main-bottom-nav/nav-item';
-import { NAV_TABS } from '@/ui/main-bottom-nav/nav-tabs';
-import { useKeyboardShown } from '@/ui/main-bottom-nav/use-keyboard-shown';
+import { activeTab } from '@/shell/main-bottom-nav/active-tab';
+import { CreateSheet } from '@/shell/main-bottom-nav/create-sheet';
+import { NavItem } from '@/shell/main-bottom-nav/nav-item';
+import { NAV_TABS } from '@/shell/main-bottom-nav/nav-tabs';
+import { useKeyboardShown } from '@/shell/main-bottom-nav/use-keyboard-shown';
 import { colors, spacing } from '@/ui/theme';
 
 const CREATE_SIZE = 66;
