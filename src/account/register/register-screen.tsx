@@ -13,8 +13,8 @@ import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
 
-import { emailKeyboard } from './email-keyboard';
-import { newUsernameHint } from './new-username-hint';
+import { emailKeyboard } from '@/platform/text-field/email-keyboard';
+import { newUsernameHint } from '@/platform/text-field/new-username-hint';
 import { checkRegisterForm, initialRegisterValues } from './register-form-rules';
 
 /** "/(auth)/register": a new person creates an account and is signed in with it. */
