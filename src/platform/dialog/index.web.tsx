@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { createDialogQueue } from '@/platform/dialog/dialog-queue';
-import { DialogView } from '@/platform/dialog/dialog-view';
+import { DialogView } from '@/ui/dialog-view';
 import type { Dialogs } from '@/platform/dialog/types';
 
 export type { DialogButton, DialogRequest, Dialogs } from '@/platform/dialog/types';
