@@ -69,13 +69,15 @@ export function isCallPath(pathname: string): boolean {
 // The list against the router's routes, both ways. Each route file is an address the router knows
 // (`Listed` within `RoutePath`), and each route the router knows is in the list, shown by its file or by
 // its visible path, except the router's own pages (the map of routes, the unknown address) and the
-// development pages, which a developer types in. A route file added or removed without the list fails here.
+// development pages, which a developer types in. A route file added or removed without the list fails here,
+// and so does a type check without the generated route types (`npm run route-types` writes them), for
+// which every string is a route.
 type AddressOf<File extends RouteFile> = File extends 'index' ? '/' : `/${File}`;
 type ShownAs<Path extends string> = Path extends `/(${string})/${infer Rest}` ? `/${Rest}` : Path;
 type Listed = AddressOf<RouteFile>;
 type RoutersOwn = '/_sitemap' | '/+not-found' | `/dev/${string}`;
-type NeverOr<T extends never> = T;
+type MustBeEmpty<T extends never> = T;
 export type RouteListCheck = [
-  NeverOr<Exclude<Listed, RoutePath>>,
-  NeverOr<Exclude<RoutePath, Listed | ShownAs<Listed> | RoutersOwn>>,
+  MustBeEmpty<Exclude<Listed, RoutePath>>,
+  MustBeEmpty<Exclude<RoutePath, Listed | ShownAs<Listed> | RoutersOwn>>,
 ];
