@@ -37,6 +37,12 @@ const kitLimits = {
     '@/core/*', '@/app-services/*', '@/app/*', '@/dev/*'],
   message: 'The kit imports no feature, service or route: take what it shows as props.',
 };
+// Adapters give the kit and the shell what to draw (a dialog waiting, a value per platform); drawing it
+// with the kit is theirs, so the kit stays above the platform layer.
+const platformLimits = {
+  group: ['@/ui', '@/ui/*', '**/src/ui/*'],
+  message: 'A platform adapter draws nothing of the kit: hand the kit or the shell what to draw.',
+};
 const productFiles = ['src/**'];
 const shellAndRoutes = ['src/shell/**', 'src/app/**', 'src/services.ts'];
 
@@ -80,6 +86,16 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', {
         paths: [...serviceLimits.paths, compositionRoot],
         patterns: [...serviceLimits.patterns, testSupport, shellImports],
+      }],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [...serviceLimits.paths, compositionRoot],
+        patterns: [...serviceLimits.patterns, testSupport, shellImports, platformLimits],
       }],
     },
   },

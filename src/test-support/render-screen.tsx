@@ -2,6 +2,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { ROUTE_FILES, type RouteFile, visiblePath } from '@/app-services/routes';
 import { AppProviders } from '@/shell/root/app-providers';
 import { createTestServices, type TestServices } from '@/test-support/test-services';
 
@@ -10,31 +11,11 @@ const phoneMetrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-// Every route file of the app. A route without its real screen in a test shows its own path, so a test
-// can see where a screen led.
-export const APP_ROUTE_FILES = [
-  'index',
-  '(auth)/login',
-  '(auth)/register',
-  '(app)/chats',
-  '(app)/calls',
-  '(app)/videos',
-  '(app)/profile',
-  '(app)/contacts',
-  '(app)/updates',
-  '(app)/channels',
-  '(app)/groups',
-  '(app)/ai',
-  'chat/[conversationId]',
-  'call/[callId]',
-] as const;
-
-export type RouteFile = (typeof APP_ROUTE_FILES)[number];
+export type { RouteFile };
 
 /** The visible path of a route file without parameters: "(app)/chats" is shown as "/chats". */
-export function visiblePath(file: RouteFile): string {
-  if (file === 'index') return '/';
-  return '/' + file.split('/').filter((segment) => !segment.startsWith('(')).join('/');
+function pathOf(file: RouteFile): string {
+  return visiblePath(file === 'index' ? '/' : `/${file}`);
 }
 
 function placeholder(file: RouteFile): ComponentType {
@@ -65,7 +46,9 @@ function render(files: Record<string, ComponentType>, url: string, services: Tes
 
 function routeTree(overrides: RenderOptions['files']): Record<string, ComponentType> {
   const tree: Record<string, ComponentType> = {};
-  for (const file of APP_ROUTE_FILES) tree[file] = placeholder(file);
+  // Every route file of the app. A route without its real screen in a test shows its own path, so a test
+  // can see where a screen led.
+  for (const file of Object.values(ROUTE_FILES)) tree[file] = placeholder(file);
   return { ...tree, ...overrides };
 }
 
@@ -76,7 +59,7 @@ function routeTree(overrides: RenderOptions['files']): Record<string, ComponentT
 export async function renderScreen(
   ui: ReactElement,
   route: RouteFile,
-  { services = createTestServices(), url = visiblePath(route), files }: RenderOptions = {},
+  { services = createTestServices(), url = pathOf(route), files }: RenderOptions = {},
 ) {
   const Screen = () => ui;
   const result = render(routeTree({ ...files, [route]: Screen }), url, services);

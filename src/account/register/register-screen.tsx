@@ -8,13 +8,12 @@ import { useAuthForm } from '@/account/login/use-auth-form';
 import type { RegistrationFields } from '@/core/session/auth-api';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
+import { emailKeyboard, newUsernameHint } from '@/platform/text-field';
 import { AppText } from '@/ui/app-text';
 import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
 
-import { emailKeyboard } from './email-keyboard';
-import { newUsernameHint } from './new-username-hint';
 import { checkRegisterForm, initialRegisterValues } from './register-form-rules';
 
 /** "/(auth)/register": a new person creates an account and is signed in with it. */

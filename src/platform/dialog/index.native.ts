@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { Dialogs } from '@/platform/dialog/types';
+import type { Dialogs, PendingDialogs } from '@/platform/dialog/types';
 
-export type { DialogButton, DialogRequest, Dialogs } from '@/platform/dialog/types';
+export type { DialogButton, DialogRequest, Dialogs, PendingDialogs } from '@/platform/dialog/types';
 
 export const dialogs: Dialogs = {
   show: ({ title, message, buttons }) => {
@@ -13,7 +13,9 @@ export const dialogs: Dialogs = {
   dismissAll: () => undefined,
 };
 
-/** The system draws its own alerts: nothing to mount. */
-export function DialogHost() {
-  return null;
-}
+/** The system draws its own alerts: nothing ever waits to be drawn by the app. */
+export const pendingDialogs: PendingDialogs = {
+  current: () => null,
+  close: () => undefined,
+  subscribe: () => () => undefined,
+};

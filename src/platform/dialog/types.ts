@@ -27,3 +27,16 @@ export interface Dialogs {
    */
   dismissAll(): void;
 }
+
+/**
+ * The dialogs waiting to be drawn in the app, first in front, where the platform has no dialogs of its
+ * own; whoever draws them subscribes, draws the current one and closes it with the chosen button.
+ */
+export interface PendingDialogs {
+  /** The dialog in front, or null. */
+  current(): DialogRequest | null;
+  /** Closes the dialog in front, then runs the chosen button's action (none when simply dismissed). */
+  close(button: DialogButton | undefined): void;
+  /** Calls `listener` whenever the dialog in front changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}

@@ -1,12 +1,20 @@
 // Types for `@/platform/keyboard`; the bundler picks index.native.ts or index.web.tsx.
+import type { ComponentType } from 'react';
 import type { ScrollViewProps, TextInputProps } from 'react-native';
-
-export {
-  KeyboardAvoidingView,
-  KeyboardAwareScrollView,
-  KeyboardProvider,
-  KeyboardStickyView,
+import type {
+  KeyboardAvoidingViewProps,
+  KeyboardAwareScrollViewProps,
+  KeyboardProviderProps,
+  KeyboardStickyViewProps,
 } from 'react-native-keyboard-controller';
+
+// The keyboard library's views, taking its props. Android: the library's own. Web: plain views that take
+// the same props and leave the keyboard ones unused, since the page lays itself out around its keyboard.
+// The web's take no ref, so the contract promises none.
+export declare const KeyboardProvider: ComponentType<KeyboardProviderProps>;
+export declare const KeyboardAwareScrollView: ComponentType<KeyboardAwareScrollViewProps>;
+export declare const KeyboardAvoidingView: ComponentType<KeyboardAvoidingViewProps>;
+export declare const KeyboardStickyView: ComponentType<KeyboardStickyViewProps>;
 
 /**
  * Calls `listener` with true when the on-screen keyboard has come up and false when it has gone; returns

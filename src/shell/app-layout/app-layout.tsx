@@ -2,12 +2,22 @@ import { Redirect, Tabs } from 'expo-router';
 
 import { useLiveChatList } from '@/messaging/chats/use-live-chat-list';
 import { useReconnectionUpkeep } from '@/messaging/use-reconnection-upkeep';
-import { routes } from '@/app-services/routes';
+import { ROUTE_FILES, routes } from '@/app-services/routes';
 import { coveredScreenLayout } from '@/shell/screen-layout/covered-screen-layout';
 import { useAuth } from '@/app-services/use-auth';
 import { MainBottomNav } from '@/shell/main-bottom-nav/main-bottom-nav';
+import { NAV_TABS } from '@/shell/main-bottom-nav/nav-tabs';
 
+const GROUP = '(app)/';
 const hidden = { href: null } as const;
+
+// The group's screens in the order of the route list: the tabs titled as the bar names them, the other
+// screens kept off the bar.
+const screens = Object.values(ROUTE_FILES).flatMap((file) => {
+  if (!file.startsWith(GROUP)) return [];
+  const tab = NAV_TABS.find((candidate) => candidate.route === `/${file}`);
+  return [{ name: file.slice(GROUP.length), options: tab ? { title: tab.label } : hidden }];
+});
 
 /**
  * The signed-in group: its screens over the main bottom navigation. Back walks through every tab visited,
@@ -27,15 +37,9 @@ export function AppLayout() {
       screenLayout={coveredScreenLayout}
       tabBar={() => <MainBottomNav />}
     >
-      <Tabs.Screen name="chats" options={{ title: 'Chats' }} />
-      <Tabs.Screen name="calls" options={{ title: 'Calls' }} />
-      <Tabs.Screen name="videos" options={{ title: 'Videos' }} />
-      <Tabs.Screen name="profile" options={{ title: 'Accounts' }} />
-      <Tabs.Screen name="contacts" options={hidden} />
-      <Tabs.Screen name="updates" options={hidden} />
-      <Tabs.Screen name="channels" options={hidden} />
-      <Tabs.Screen name="groups" options={hidden} />
-      <Tabs.Screen name="ai" options={hidden} />
+      {screens.map(({ name, options }) => (
+        <Tabs.Screen key={name} name={name} options={options} />
+      ))}
     </Tabs>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import type { NavTab } from '@/shell/main-bottom-nav/nav-tabs';
-import { selectedTabProps } from '@/shell/main-bottom-nav/selected-tab-props';
+import { selectedTabProps } from '@/platform/selected-tab';
 import { colors, iconSizes, layout, radii } from '@/ui/theme';
 
 /** Props of `NavItem`. */

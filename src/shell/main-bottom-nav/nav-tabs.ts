@@ -1,11 +1,9 @@
-import type { Href } from 'expo-router';
-
-import { routes } from '@/app-services/routes';
+import { routes, type StaticRoute } from '@/app-services/routes';
 import type { IconName } from '@/ui/app-icon';
 import type { TabKey } from '@/shell/main-bottom-nav/active-tab';
 
 /** One tab of the bar. */
-export type NavTab = { key: TabKey; label: string; icon: IconName; route: Href };
+export type NavTab = { key: TabKey; label: string; icon: IconName; route: StaticRoute };
 
 /** The tabs from left to right; the create button stands between the second and the third. */
 export const NAV_TABS: readonly NavTab[] = [
@@ -16,7 +14,7 @@ export const NAV_TABS: readonly NavTab[] = [
 ];
 
 /** One entry of the create sheet. */
-export type CreateEntry = { label: string; icon: IconName; route: Href };
+export type CreateEntry = { label: string; icon: IconName; route: StaticRoute };
 
 /** The create sheet's entries, top to bottom. */
 export const CREATE_ENTRIES: readonly CreateEntry[] = [

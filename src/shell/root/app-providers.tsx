@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/platform/dialog';
+import { pendingDialogs } from '@/platform/dialog';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { AppServices } from '@/app-services/app-services';
 import { ServicesProvider } from '@/app-services/services-context';
+import { DialogHost } from '@/shell/root/dialog-host';
 
 /** Props of `AppProviders`. */
 export type AppProvidersProps = {
@@ -27,7 +28,7 @@ export function AppProviders({ services, initialMetrics, children }: AppProvider
             <ServicesProvider services={services}>
               <StatusBar style="dark" />
               {children}
-              <DialogHost />
+              <DialogHost dialogs={pendingDialogs} />
             </ServicesProvider>
           </QueryClientProvider>
         </KeyboardProvider>

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CallOutcomeNotice } from '@/calling/call-outcome-notice';
-import { isCallPath } from '@/app-services/routes';
+import { isCallPath, ROUTE_FILES } from '@/app-services/routes';
 import { launchOnce } from '@/shell/root/launch-once';
 import { useCallScreenForcing } from '@/shell/root/use-call-screen-forcing';
 import { useNotificationNavigation } from '@/shell/root/use-notification-navigation';
@@ -52,7 +52,7 @@ export function RootNavigator() {
   return (
     <View style={styles.fill}>
       <Stack screenOptions={{ headerShown: false }} screenLayout={coveredScreenLayout}>
-        <Stack.Screen name="call/[callId]" dangerouslySingular />
+        <Stack.Screen name={ROUTE_FILES.call} dangerouslySingular />
       </Stack>
       {status === 'authenticated' && !isCallPath(pathname) ? <CallOutcomeNotice /> : null}
       {showBanner && (

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import type { DialogButton, DialogRequest } from '@/platform/dialog/types';
+import type { DialogButton, DialogRequest } from '@/platform/dialog';
 import { AppText } from '@/ui/app-text';
 import { colors, radii, spacing } from '@/ui/theme';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { DialogHost, dialogs } from '@/platform/dialog/index.web';
+import { dialogs, pendingDialogs } from '@/platform/dialog/index.web';
+import { DialogHost } from '@/shell/root/dialog-host';
 
 function ask(title: string, chosen: string[]) {
   act(() =>
@@ -18,7 +19,7 @@ function ask(title: string, chosen: string[]) {
 
 describe('dialogs in the browser', () => {
   it('draws one dialog at a time, runs the pressed button after closing, and lets the next one through', () => {
-    render(<DialogHost />);
+    render(<DialogHost dialogs={pendingDialogs} />);
     const chosen: string[] = [];
     ask('First', chosen);
     ask('Second', chosen);

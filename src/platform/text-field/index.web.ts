@@ -5,3 +5,6 @@ import type { TextInputProps } from 'react-native';
  * only spaces would read as empty and pass as "no e-mail" instead of being refused as the form's rule says.
  */
 export const emailKeyboard: TextInputProps['keyboardType'] = 'default';
+
+/** Browsers know no token for a username being chosen; "username" is the valid one for an account's name. */
+export const newUsernameHint: TextInputProps['autoComplete'] = 'username';
