@@ -1,5 +1,9 @@
+import type { RealtimeEventName } from '@/core/realtime/realtime-events';
 import { aliceCallsBob, alice, bob } from '@/test-support/call-fixtures';
-import { activeCallFromSignal } from './active-call-from-signal';
+
+import { callOutcomeText } from '../call-labels';
+import type { ActiveCall } from '../call-records';
+import { activeCallFromSignal, callOutcomeFor } from './active-call';
 
 describe('activeCallFromSignal', () => {
   it.each([
@@ -30,5 +34,31 @@ describe('activeCallFromSignal', () => {
 
   it('an empty caller id is not taken as the signed-in user when nobody is signed in', () => {
     expect(activeCallFromSignal({ ...aliceCallsBob, callerId: '' }, alice, '').direction).toBe('incoming');
+  });
+});
+
+const call = (direction: ActiveCall['direction']): ActiveCall => ({
+  callId: 'c1',
+  type: 'voice',
+  callerId: direction === 'outgoing' ? 'me' : 'bob',
+  calleeId: direction === 'outgoing' ? 'bob' : 'me',
+  remoteUser: { id: 'bob', username: 'bob', displayName: 'Bobby', avatarUrl: null },
+  direction,
+  phase: 'outgoing',
+  initiatedAt: '2025-03-15T10:00:00.000Z',
+  answeredAt: null,
+});
+
+describe('callOutcomeFor', () => {
+  it.each<[string, ActiveCall | null, RealtimeEventName, string | null]>([
+    ['my call, declined', call('outgoing'), 'call:declined', 'Bobby declined the call.'],
+    ['my call, rung out', call('outgoing'), 'call:missed', 'Bobby did not answer.'],
+    ['my call, ended by the other person', call('outgoing'), 'call:ended', null],
+    ['my call, failed', call('outgoing'), 'call:failed', null],
+    ['a call that rang here, missed', call('incoming'), 'call:missed', null],
+    ['no call', null, 'call:declined', null],
+  ])('%s', (_case, active, event, expected) => {
+    const outcome = callOutcomeFor(active, event);
+    expect(outcome === null ? null : callOutcomeText(outcome)).toBe(expected);
   });
 });

@@ -1,8 +1,6 @@
 import type { CallPhase } from '../call-records';
 import { activeCall } from '@/test-support/call-fixtures';
-import { canAcceptCall } from './can-accept-call';
-import { canEndCall } from './can-end-call';
-import { shouldIgnoreIncomingCall } from './should-ignore-incoming-call';
+import { canAcceptCall, canEndCall, shouldIgnoreIncomingCall } from './call-machine';
 
 const PHASES: CallPhase[] = ['incoming', 'outgoing', 'connecting', 'connected', 'ending', 'failed', 'ended'];
 

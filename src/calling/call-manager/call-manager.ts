@@ -18,18 +18,14 @@ import {
 import type { CallOutcomeStoreApi } from '../call-outcome-store';
 import type { CallSignal, CallType } from '../call-records';
 import type { CallStoreApi } from '../call-store';
-import { activeCallFromSignal } from '../rules/active-call-from-signal';
-import { callOutcomeFor } from '../rules/call-outcome';
-import { canAcceptCall } from '../rules/can-accept-call';
-import { canEndCall } from '../rules/can-end-call';
-import { permissionRefusalText } from '../rules/permission-refusal-text';
-import { shouldIgnoreIncomingCall } from '../rules/should-ignore-incoming-call';
+import { permissionRefusalText } from '../media/call-permissions';
+import { activeCallFromSignal, callOutcomeFor, signalFromIncomingRecord } from './active-call';
 import { CallAttempt } from './call-attempt';
 import { CALL_FAILURE_TEXTS } from './call-failure-texts';
 import type { CallMedia, CallSignalling } from './call-manager-ports';
+import { canAcceptCall, canEndCall, shouldIgnoreIncomingCall } from './call-machine';
 import { CallNegotiation } from './call-negotiation';
 import { callsQueryKey } from './calls-query-key';
-import { signalFromIncomingRecord } from './signal-from-incoming-record';
 
 export type { CallMedia, CallSignalling } from './call-manager-ports';
 

@@ -7,11 +7,10 @@ import {
 } from '../call-payloads';
 import type { CallType, PeerState } from '../call-records';
 import type { CallState } from '../call-store';
-import type { PeerCallbacks } from '../media/peer-callbacks';
+import type { AudioPipelineDiagnostics, PeerCallbacks } from '../media/peer-callbacks';
 import type { CallAttempt } from './call-attempt';
 import { CALL_FAILURE_TEXTS } from './call-failure-texts';
 import type { CallMedia, CallSignalling } from './call-manager-ports';
-import { logAudioDiagnostics } from './log-audio-diagnostics';
 
 /** What the negotiation needs of the call manager that owns it. */
 export interface NegotiationContext {
@@ -185,4 +184,13 @@ export class CallNegotiation {
   private isCurrent(callId: string, attempt: CallAttempt): boolean {
     return this.context.attempt() === attempt && this.isActive(callId);
   }
+}
+
+/**
+ * Where the track counts of a call's media path would be logged. The app logs nothing outside the
+ * notification service, so they are discarded; the hook stays so that a debugging build can print them.
+ */
+function logAudioDiagnostics(callId: string, diagnostics: AudioPipelineDiagnostics): void {
+  void callId;
+  void diagnostics;
 }

@@ -1,7 +1,6 @@
-import type { RuntimePermission, RuntimePermissions } from '@/platform/permissions/types';
+import type { PermissionAnswer, RuntimePermission, RuntimePermissions } from '@/platform/permissions/types';
 
 import type { CallType, PermissionState } from '../call-records';
-import { resolvePermissionState } from '../rules/resolve-permission-state';
 
 // Bluetooth is asked with the rest so that a headset can carry the call's audio; it never counts towards
 // the answer, so a refusal of it alone leaves the call on the phone's earpiece or speaker.
@@ -20,4 +19,26 @@ export async function requestCallPermissions(
 ): Promise<Exclude<PermissionState, 'unknown'>> {
   const answers = await permissions.request(ASKED[type]);
   return resolvePermissionState(answers.microphone, answers.camera, type);
+}
+
+/**
+ * Folds the operating system's answers into one state. Only the answers the call needs count: the
+ * microphone for a voice call, the microphone and the camera for a video call. A missing answer is a refusal.
+ */
+export function resolvePermissionState(
+  microphone: PermissionAnswer | undefined,
+  camera: PermissionAnswer | undefined,
+  type: CallType,
+): Exclude<PermissionState, 'unknown'> {
+  const counted = type === 'video' ? [microphone, camera] : [microphone];
+  if (counted.every((answer) => answer === 'granted')) return 'granted';
+  if (counted.includes('never_ask_again')) return 'blocked';
+  return 'denied';
+}
+
+/** The sentence for a permission state that does not allow a call. */
+export function permissionRefusalText(state: Exclude<PermissionState, 'granted'>): string {
+  return state === 'blocked'
+    ? 'Camera or microphone permission is blocked. Enable it in Android settings.'
+    : 'Camera or microphone permission is required for calls.';
 }

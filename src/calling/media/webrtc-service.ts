@@ -12,17 +12,10 @@ import type {
 } from '@/platform/webrtc/types';
 
 import type { CallType, PermissionState } from '../call-records';
-import {
-  type AudioPipelineDiagnostics,
-  buildAudioPipelineDiagnostics,
-} from '../rules/build-audio-pipeline-diagnostics';
-import { callMediaConstraints, VIDEO_CAPTURE } from '../rules/call-media-constraints';
-import { shouldAttachTrack } from '../rules/should-attach-track';
-import { toPeerIceServers } from '../rules/to-peer-ice-servers';
-import { toPeerState } from '../rules/to-peer-state';
-import { uniqueTracks } from '../rules/unique-tracks';
-import type { PeerCallbacks } from './peer-callbacks';
-import { requestCallPermissions } from './request-call-permissions';
+import { requestCallPermissions } from './call-permissions';
+import { callMediaConstraints, VIDEO_CAPTURE } from './local-media';
+import { type AudioPipelineDiagnostics, buildAudioPipelineDiagnostics, type PeerCallbacks } from './peer-callbacks';
+import { shouldAttachTrack, toPeerIceServers, toPeerState, uniqueTracks } from './peer-connection';
 
 /** What the media service works with; the platform's adapters, or test engines. */
 export interface WebRtcServiceDeps {
