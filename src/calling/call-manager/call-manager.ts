@@ -3,27 +3,21 @@ import type { QueryClient } from '@tanstack/react-query';
 import { RecentIds } from '@/core/collections/recent-ids';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
 import type { HttpClient } from '@/core/http/http-client';
-import type { RealtimeEventName } from '@/core/realtime/realtime-events';
 import type { UserSummary } from '@/core/records/user-summary';
-import type { AuthState, AuthStoreApi } from '@/core/session/auth-store';
+import type { AuthStoreApi } from '@/core/session/auth-store';
 
 import { getCall } from '../call-api';
-import {
-  type CallIncomingPayload,
-  parseCallAnsweredElsewherePayload,
-  parseCallIncomingPayload,
-  parseCallTerminalPayload,
-  readCallSignal,
-} from '../call-payloads';
-import type { CallOutcomeStoreApi } from '../call-outcome-store';
-import type { CallSignal, CallType } from '../call-records';
+import { type CallIncomingPayload, readCallSignal } from '../call-payloads';
+import type { CallOutcome, CallOutcomeStoreApi } from '../call-outcome-store';
+import type { ActiveCall, CallSignal, CallType, PeerState } from '../call-records';
 import type { CallStoreApi } from '../call-store';
 import { permissionRefusalText } from '../media/call-permissions';
-import { activeCallFromSignal, callOutcomeFor, signalFromIncomingRecord } from './active-call';
+import { activeCallFromSignal, signalFromIncomingRecord } from './active-call';
 import { CallAttempt } from './call-attempt';
+import { CallEvents } from './call-events';
 import { CALL_FAILURE_TEXTS } from './call-failure-texts';
+import { type CallEffect, type CallEvent, isActivePhase, type MachinePhase, transitionFor } from './call-machine';
 import type { CallMedia, CallSignalling } from './call-manager-ports';
-import { canAcceptCall, canEndCall, shouldIgnoreIncomingCall } from './call-machine';
 import { CallNegotiation } from './call-negotiation';
 import { callsQueryKey } from './calls-query-key';
 
@@ -54,31 +48,23 @@ export interface CallManagerDeps {
   outcomes?: CallOutcomeStoreApi;
 }
 
-const TERMINAL_EVENTS: readonly RealtimeEventName[] = [
-  'call:declined',
-  'call:cancelled',
-  'call:ended',
-  'call:missed',
-  'call:failed',
-];
+type Effects = { readonly [E in CallEffect]: (event: CallEvent, call: ActiveCall | null) => Promise<void> | void };
 
 const ignoreFailure = () => undefined;
+const nothing = () => undefined;
 
 /** How many finished calls are remembered, so that a late or repeated event cannot bring one back. */
 const ENDED_CALLS_KEPT = 32;
 
 /**
- * The call state machine: turns the user's actions and the server's call events into call requests,
- * media steps and changes of the call store. At most one call exists at a time (the store's
- * `activeCall`); every event about a call is checked against it, and every operation that waits
- * checks again afterwards that its call is still the one in progress.
+ * Runs the call machine (`CALL_TRANSITIONS`): turns the user's actions, the server's call events and the
+ * peer's reports into machine events, and does what each transition says. At most one call exists at a
+ * time (the store's `activeCall`); every event about a call is checked against it, and every operation
+ * that waits checks again afterwards that its call is still the one in progress.
  */
 export class CallManager {
-  private initialized = false;
-  private unsubscribers: (() => void)[] = [];
-  /** An outgoing call is being placed (for the whole of `startOutgoing`, across any cleanup meanwhile). */
-  private startingCall = false;
-  /** A call that rang while one was being placed; it is shown if the start fails (see `takeIncoming`). */
+  private machinePhase: MachinePhase = 'idle';
+  /** A call that rang while one was being placed; it is shown if the start fails. */
   private heldIncoming: CallIncomingPayload | null = null;
   /** The latest calls that ended here or were reported over, oldest first. */
   private readonly endedCalls = new RecentIds(ENDED_CALLS_KEPT);
@@ -89,6 +75,8 @@ export class CallManager {
    */
   private attempt = new CallAttempt();
   private readonly negotiation: CallNegotiation;
+  private readonly events: CallEvents;
+  private readonly effects: Effects;
 
   constructor(private readonly deps: CallManagerDeps) {
     this.negotiation = new CallNegotiation({
@@ -96,37 +84,35 @@ export class CallManager {
       webRtc: deps.webRtc,
       store: () => this.store(),
       attempt: () => this.attempt,
-      letGo: (callId, attempt) => this.cleanupIfCurrent(callId, attempt),
-      disconnectTimeoutMs: deps.disconnectTimeoutMs ?? DEFAULT_DISCONNECT_TIMEOUT_MS,
+      mediaFailed: (text) => this.fire({ type: 'media-failed', text }) ?? Promise.resolve(),
+      peerState: (callId, state) => this.handlePeerState(callId, state),
+      letGo: (callId, attempt) => this.settle(callId, attempt),
     });
+    this.events = new CallEvents({
+      socket: deps.socket,
+      authStore: deps.authStore,
+      store: () => this.store(),
+      fire: (event) => void this.fire(event),
+      ring: (incoming) => this.takeIncoming(incoming),
+      over: (callId, outcome) => this.callOver(callId, outcome),
+    });
+    this.effects = this.createEffects(deps.disconnectTimeoutMs ?? DEFAULT_DISCONNECT_TIMEOUT_MS);
+  }
+
+  /** Where the machine stands. */
+  get phase(): MachinePhase {
+    return this.machinePhase;
   }
 
   /** Subscribes to the call events, the connection's loss and the auth state; a second call does nothing. */
   initialize(): void {
-    if (this.initialized) return;
-    this.initialized = true;
-    const on = (event: RealtimeEventName, handler: (payload: unknown) => void) =>
-      this.unsubscribers.push(this.deps.socket.on(event, handler));
-    const negotiation = this.negotiation;
-    on('call:incoming', (payload) => this.handleIncoming(payload));
-    on('call:accepted', (payload) => negotiation.handleAccepted(payload));
-    for (const event of TERMINAL_EVENTS) on(event, (payload) => this.handleTerminal(event, payload));
-    on('call:answered-elsewhere', (payload) => this.handleAnsweredElsewhere(payload));
-    on('webrtc:offer', (payload) => void negotiation.handleOffer(payload));
-    on('webrtc:answer', (payload) => void negotiation.handleAnswer(payload));
-    on('webrtc:ice-candidate', (payload) => void negotiation.handleIceCandidate(payload));
-    on('disconnect', () => this.handleConnectionLost());
-    // Sign-out and a failed refresh close the connection without a "disconnect" report: the session's
-    // end itself must release the call and its media.
-    this.unsubscribers.push(this.deps.authStore.subscribe((state, previous) => this.handleAuthChange(state, previous)));
+    this.events.subscribe();
   }
 
   /** Removes every subscription and lets go of any call in progress, without telling the server. */
   dispose(): void {
-    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    this.initialized = false;
-    this.heldIncoming = null;
-    this.cleanup({ over: false });
+    this.events.unsubscribe();
+    this.fire({ type: 'released' });
   }
 
   /**
@@ -136,10 +122,9 @@ export class CallManager {
   async startOutgoing(request: OutgoingCallRequest): Promise<CallSignal> {
     this.initialize();
     const { socket, webRtc } = this.deps;
-    if (this.store().activeCall !== null || this.startingCall) throw new Error(CALL_FAILURE_TEXTS.anotherCallActive);
-    this.startingCall = true;
+    if (this.fire({ type: 'start' }) === null) throw new Error(CALL_FAILURE_TEXTS.anotherCallActive);
     const attempt = this.attempt;
-    // A cleanup during the start (sign-out, a lost connection) means that the start is abandoned.
+    // A cleanup during the start (sign-out) means that the start is abandoned.
     const abandoned = () => this.attempt !== attempt;
     let placed: CallSignal | null = null;
     try {
@@ -158,32 +143,24 @@ export class CallManager {
       if (abandoned() || this.endedCalls.has(placed.id)) throw new Error(CALL_FAILURE_TEXTS.startAbandoned);
 
       const signal = placed;
-      this.store().setActiveCall(activeCallFromSignal(signal, request.remoteUser, this.currentUserId()));
+      this.fire({ type: 'placed', call: activeCallFromSignal(signal, request.remoteUser, this.currentUserId()) });
       webRtc.createPeer(signal.id, this.negotiation.peerCallbacks(signal.id));
       placed = null;
       return signal;
     } catch (failure) {
       // The server rings a call it acknowledged until it hears otherwise; a start that fails after that
       // point must not leave the callee's phone ringing.
-      if (placed !== null) {
-        socket.cancelCall(placed.id).catch(ignoreFailure);
-        this.endedCalls.remember(placed.id);
-      }
-      this.cleanup({ over: true });
+      this.fire({ type: 'start-failed', placedId: placed?.id ?? null });
       throw failure;
-    } finally {
-      this.startingCall = false;
-      this.releaseHeldIncoming();
     }
   }
 
   /** Answers the ringing call: permissions, media, the callee's peer, then "call:accept". Never fails. */
   async acceptIncoming(): Promise<void> {
     const call = this.store().activeCall;
-    if (call === null || !canAcceptCall(call)) return;
-    const { callId } = call;
     const attempt = this.attempt;
-    if (attempt.preparingCallId === callId) return;
+    if (call === null || attempt.preparingCallId === call.callId || this.fire({ type: 'accept' }) === null) return;
+    const { callId } = call;
     attempt.preparingCallId = callId;
     const current = () => this.isCurrent(callId, attempt);
     const { socket, webRtc } = this.deps;
@@ -192,7 +169,7 @@ export class CallManager {
       if (!current()) return;
       this.store().setPermissionState(permission);
       if (permission !== 'granted') {
-        this.store().setError(permissionRefusalText(permission));
+        this.fire({ type: 'accept-refused', text: permissionRefusalText(permission) });
         return;
       }
 
@@ -204,23 +181,14 @@ export class CallManager {
       // The peer exists before the server hears of the answer, so the offer that follows finds it.
       webRtc.createPeer(callId, this.negotiation.peerCallbacks(callId));
       if (!current()) return;
-      this.store().setPhase('connecting');
+      this.fire({ type: 'answering' });
 
       const acknowledged = readCallSignal(await socket.acceptCall(callId));
       if (!current()) return;
-      this.store().setAnsweredAt(acknowledged.answeredAt);
-      this.store().setError(null);
+      this.fire({ type: 'accept-acknowledged', answeredAt: acknowledged.answeredAt });
     } catch (failure) {
       if (!current()) return;
-      // Back to ringing with nothing held, so that a new press starts from scratch.
-      attempt.forgetNegotiation();
-      this.disposeMedia();
-      const store = this.store();
-      store.setError(getUserFacingError(failure, CALL_FAILURE_TEXTS.acceptFailed));
-      store.setLocalStreamUrl(null);
-      store.setRemoteStreamUrl(null);
-      store.setPeerState('new');
-      store.setPhase('incoming');
+      this.fire({ type: 'accept-failed', text: getUserFacingError(failure, CALL_FAILURE_TEXTS.acceptFailed) });
     } finally {
       // An attempt that a cleanup replaced is dropped whole, so only the live one needs clearing.
       if (attempt.preparingCallId === callId) attempt.preparingCallId = null;
@@ -229,35 +197,19 @@ export class CallManager {
 
   /** Refuses the ringing call; the call is let go here whether or not the server took the refusal. */
   async declineIncoming(): Promise<void> {
-    const call = this.store().activeCall;
-    if (call === null || !canAcceptCall(call)) return;
-    const attempt = this.attempt;
-    try {
-      await this.deps.socket.declineCall(call.callId);
-    } finally {
-      this.cleanupIfCurrent(call.callId, attempt);
-    }
+    await this.fire({ type: 'decline' });
   }
 
   /** Cancels the call before the answer, or ends it after; it is let go here either way. */
   async endActiveCall(): Promise<void> {
-    const call = this.store().activeCall;
-    if (call === null || !canEndCall(call)) return;
-    const attempt = this.attempt;
-    this.store().setPhase('ending');
-    try {
-      if (call.phase === 'outgoing') await this.deps.socket.cancelCall(call.callId);
-      else await this.deps.socket.endCall(call.callId);
-    } finally {
-      this.cleanupIfCurrent(call.callId, attempt);
-    }
+    await this.fire({ type: 'end' });
   }
 
   /** Shows the call a tapped notification names, if it still rings for the signed-in user. Never fails. */
   async openIncomingFromNotification(callId: string): Promise<boolean> {
     this.initialize();
-    if (this.store().activeCall !== null || this.startingCall) return false;
-    const userId = this.signedInUserId();
+    if (this.phase !== 'idle') return false;
+    const userId = this.events.signedInUserId();
     if (userId === null) return false;
     try {
       const record = await getCall(this.deps.http, callId);
@@ -266,10 +218,9 @@ export class CallManager {
       // call may have begun, or the session may have changed hands.
       const active = this.store().activeCall;
       if (active !== null) return active.callId === callId;
-      if (this.startingCall || this.signedInUserId() !== userId) return false;
-      this.store().reset();
-      this.store().setActiveCall(activeCallFromSignal(signalFromIncomingRecord(record, userId), record.otherUser, userId));
-      return true;
+      if (this.phase !== 'idle' || this.events.signedInUserId() !== userId) return false;
+      const call = activeCallFromSignal(signalFromIncomingRecord(record, userId), record.otherUser, userId);
+      return this.fire({ type: 'reopen', call }) !== null;
     } catch {
       return false;
     }
@@ -306,74 +257,147 @@ export class CallManager {
     state.setUsingFrontCamera(!state.usingFrontCamera);
   }
 
-  private handleIncoming(payload: unknown): void {
-    const incoming = parseCallIncomingPayload(payload);
-    if (incoming !== null) this.takeIncoming(incoming);
-  }
-
-  private takeIncoming(incoming: CallIncomingPayload): void {
-    if (shouldIgnoreIncomingCall(this.store().activeCall, incoming.call.id)) return;
-    // A call that is over never rings again, however late a copy of its ringing arrives.
-    if (this.endedCalls.has(incoming.call.id)) return;
-    const userId = this.signedInUserId();
-    // Only a call placed to this user rings here.
-    if (userId === null || incoming.call.calleeId !== userId) return;
-    // While a call is being placed the store must stay the start's own: the ringing call waits, and is
-    // shown only if the start fails (two people calling each other at once: the server lets one call
-    // through, and the other side's start is refused as busy).
-    if (this.startingCall) {
-      this.heldIncoming = incoming;
-      return;
+  /**
+   * Makes the event's transition from the phase the machine is in, or nothing (null) when the phase does
+   * not take the event. The phase moves first, so an event that an effect raises meets the new phase;
+   * the store's call takes the phase once the effects are done. Resolves when every effect that waits
+   * (a request sent) is done, and fails when one of them does.
+   */
+  private fire(event: CallEvent): Promise<void> | null {
+    const transition = transitionFor(this.machinePhase, event.type);
+    if (transition === null) return null;
+    const call = this.store().activeCall;
+    this.machinePhase = transition.to;
+    const waits: Promise<void>[] = [];
+    for (const effect of transition.effects) {
+      const wait = this.effects[effect](event, call);
+      if (wait !== undefined) waits.push(wait);
     }
-    this.store().reset();
-    this.store().setActiveCall(activeCallFromSignal(incoming.call, incoming.caller, userId));
+    const { to } = transition;
+    const shown = this.store().activeCall;
+    if (this.machinePhase === to && isActivePhase(to) && shown !== null && shown.phase !== to) this.store().setPhase(to);
+    return Promise.all(waits).then(nothing);
   }
 
-  private releaseHeldIncoming(): void {
-    const held = this.heldIncoming;
-    this.heldIncoming = null;
-    if (held !== null && this.store().activeCall === null) this.takeIncoming(held);
+  private createEffects(disconnectTimeoutMs: number): Effects {
+    const store = () => this.store();
+    const { socket } = this.deps;
+    const negotiation = this.negotiation;
+    // A request that ends the call lets it go once it settles, however the server answers.
+    const request = (call: ActiveCall | null, send: (callId: string) => Promise<unknown>) => {
+      if (call === null) return;
+      const attempt = this.attempt;
+      return send(call.callId)
+        .finally(() => this.settle(call.callId, attempt))
+        .then(nothing);
+    };
+    return {
+      'clear-store': () => store().reset(),
+      'show-call': (event) => {
+        if ('call' in event) store().setActiveCall(event.call);
+      },
+      'hold-ringing': (event) => {
+        if ('incoming' in event) this.heldIncoming = event.incoming;
+      },
+      'drop-held': () => {
+        this.heldIncoming = null;
+      },
+      'release-held': () => {
+        const held = this.heldIncoming;
+        this.heldIncoming = null;
+        if (held !== null && store().activeCall === null) this.takeIncoming(held);
+      },
+      'cancel-placed': (event) => {
+        if (!('placedId' in event) || event.placedId === null) return;
+        socket.cancelCall(event.placedId).catch(ignoreFailure);
+        this.endedCalls.remember(event.placedId);
+      },
+      'send-decline': (_event, call) => request(call, (callId) => socket.declineCall(callId)),
+      'send-cancel': (_event, call) => request(call, (callId) => socket.cancelCall(callId)),
+      'send-end': (_event, call) => request(call, (callId) => socket.endCall(callId)),
+      'fail-call': (_event, call) => (call === null ? undefined : negotiation.failCall(call.callId)),
+      'send-offer': (_event, call) => {
+        if (call !== null) negotiation.offerOnce(call);
+      },
+      'answer-offer': (event, call) => {
+        if (call !== null && event.type === 'offer') return negotiation.answerOffer(call, event.description);
+      },
+      'apply-answer': (event, call) => {
+        if (call !== null && event.type === 'answer') return negotiation.applyAnswer(call, event.description);
+      },
+      'add-candidate': (event) => {
+        if ('candidate' in event) return negotiation.addCandidate(event.candidate);
+      },
+      'record-peer-state': (event) => {
+        if ('state' in event) store().setPeerState(event.state);
+      },
+      'start-timer': (_event, call) => {
+        if (call === null) return;
+        // A media path may come back by itself; it is given up only if it stays down.
+        this.attempt.startDisconnectedTimer(disconnectTimeoutMs, () => {
+          if (this.isActive(call.callId)) void this.fire({ type: 'timer-expired' });
+        });
+      },
+      'stop-timer': () => this.attempt.stopDisconnectedTimer(),
+      'set-answered-at': (event) => {
+        if ('answeredAt' in event) store().setAnsweredAt(event.answeredAt);
+      },
+      'show-error': (event) => {
+        if ('text' in event) store().setError(event.text);
+      },
+      'clear-error': () => store().setError(null),
+      'forget-media': () => {
+        this.attempt.forgetNegotiation();
+        this.disposeMedia();
+      },
+      'clear-media': () => {
+        store().setLocalStreamUrl(null);
+        store().setRemoteStreamUrl(null);
+        store().setPeerState('new');
+      },
+      'let-go': () => this.cleanup({ over: true }),
+      'let-go-here': () => this.cleanup({ over: false }),
+      'tell-outcome': (event) => {
+        // After the cleanup, which closes the call screen: the screen under it tells how the call ended.
+        if (event.type === 'over' && event.outcome !== null) this.deps.outcomes?.getState().setOutcome(event.outcome);
+      },
+    };
   }
 
-  private handleTerminal(event: RealtimeEventName, payload: unknown): void {
-    const terminal = parseCallTerminalPayload(payload);
-    if (terminal === null) return;
-    const active = this.store().activeCall;
-    const outcome = active?.callId === terminal.call.id ? callOutcomeFor(active, event) : null;
-    this.callOver(terminal.call.id);
-    // After the cleanup, which closes the call screen: the screen under it tells how the call ended.
-    if (outcome !== null) this.deps.outcomes?.getState().setOutcome(outcome);
+  /** A "call:incoming" (or a held one whose start failed): only a call placed to this user rings here. */
+  private takeIncoming(incoming: CallIncomingPayload): void {
+    // A call that is over never rings again, however late a copy of its ringing arrives.
+    if (this.store().activeCall !== null || this.endedCalls.has(incoming.call.id)) return;
+    const userId = this.events.signedInUserId();
+    if (userId === null || incoming.call.calleeId !== userId) return;
+    // While a call is being placed the ringing call waits (two people calling each other at once: the
+    // server lets one call through, and the other side's start is refused as busy).
+    void this.fire({ type: 'ring', call: activeCallFromSignal(incoming.call, incoming.caller, userId), incoming });
   }
 
-  private handleAnsweredElsewhere(payload: unknown): void {
-    const elsewhere = parseCallAnsweredElsewherePayload(payload);
-    if (elsewhere !== null) this.callOver(elsewhere.callId);
-  }
-
-  private callOver(callId: string): void {
+  private callOver(callId: string, outcome: CallOutcome | null): void {
     this.endedCalls.remember(callId);
     if (this.heldIncoming?.call.id === callId) this.heldIncoming = null;
-    if (this.isActive(callId)) this.cleanup({ over: true });
+    if (this.isActive(callId)) void this.fire({ type: 'over', outcome });
   }
 
-  private handleConnectionLost(): void {
-    this.heldIncoming = null;
-    // The call may well go on at the server (a call that rings here keeps ringing there), so it can
-    // still be opened again, from its notification, once the connection is back.
-    if (this.store().activeCall !== null) this.cleanup({ over: false });
+  private handlePeerState(callId: string, state: PeerState): void {
+    if (!this.isActive(callId)) return;
+    const type =
+      state === 'connected'
+        ? 'peer-connected'
+        : state === 'disconnected'
+          ? 'peer-disconnected'
+          : state === 'failed' || state === 'closed'
+            ? 'peer-lost'
+            : 'peer-settling';
+    void this.fire({ type, state });
   }
 
-  private handleAuthChange(state: AuthState, previous: AuthState): void {
-    if (previous.status !== 'authenticated') return;
-    if (state.status === 'authenticated' && state.user?.id === previous.user?.id) return;
-    this.heldIncoming = null;
-    this.cleanup({ over: false });
-  }
-
-  /** Lets go of a call that this device has declined, cancelled, ended or reported failed. */
-  private cleanupIfCurrent(callId: string, attempt: CallAttempt): void {
+  /** A request of this phone's that ends the call settled: the call is let go, unless a cleanup came first. */
+  private settle(callId: string, attempt: CallAttempt): void {
     // A cleanup that already ran may have been followed by another call; that one is not this one's to end.
-    if (this.isCurrent(callId, attempt)) this.cleanup({ over: true });
+    if (this.isCurrent(callId, attempt)) void this.fire({ type: 'settled' });
   }
 
   /**
@@ -411,13 +435,7 @@ export class CallManager {
     return this.attempt === attempt && this.isActive(callId);
   }
 
-  /** The signed-in user's id, or null while nobody is signed in. */
-  private signedInUserId(): string | null {
-    const { status, user } = this.deps.authStore.getState();
-    return status === 'authenticated' && user !== null ? user.id : null;
-  }
-
   private currentUserId(): string {
-    return this.signedInUserId() ?? '';
+    return this.events.signedInUserId() ?? '';
   }
 }
