@@ -13,7 +13,7 @@ import {
 import type { CallOutcome } from '../call-outcome-store';
 import type { CallState } from '../call-store';
 import { callOutcomeFor } from './active-call';
-import type { CallEvent } from './call-machine';
+import type { CallEvent } from './call-transitions';
 import type { CallSignalling } from './call-manager-ports';
 
 const TERMINAL_EVENTS: readonly RealtimeEventName[] = [

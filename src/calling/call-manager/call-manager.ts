@@ -16,7 +16,7 @@ import { activeCallFromSignal, signalFromIncomingRecord } from './active-call';
 import { CallAttempt } from './call-attempt';
 import { CallEvents } from './call-events';
 import { CALL_FAILURE_TEXTS } from './call-failure-texts';
-import { type CallEffect, type CallEvent, isActivePhase, type MachinePhase, transitionFor } from './call-machine';
+import { type CallEffect, type CallEvent, isActivePhase, type MachinePhase, transitionFor } from './call-transitions';
 import type { CallMedia, CallSignalling } from './call-manager-ports';
 import { CallNegotiation } from './call-negotiation';
 import { callsQueryKey } from './calls-query-key';

@@ -1,4 +1,4 @@
-import { ACTIVE_PHASES, CALL_TRANSITIONS, type CallEventType, type MachinePhase, transitionFor } from './call-machine';
+import { ACTIVE_PHASES, CALL_TRANSITIONS, type CallEventType, type MachinePhase, transitionFor } from './call-transitions';
 
 const PHASES: MachinePhase[] = ['idle', 'starting', ...ACTIVE_PHASES];
 const EVENTS = Object.keys(CALL_TRANSITIONS) as CallEventType[];
