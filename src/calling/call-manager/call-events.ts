@@ -24,6 +24,12 @@ const TERMINAL_EVENTS: readonly RealtimeEventName[] = [
   'call:failed',
 ];
 
+/** The signed-in user's id, or null while nobody is signed in. */
+export function signedInUserId(authStore: AuthStoreApi): string | null {
+  const { status, user } = authStore.getState();
+  return status === 'authenticated' && user !== null ? user.id : null;
+}
+
 /** What the server's events are turned into; the call manager owns each of these. */
 export interface CallEventsContext {
   socket: CallSignalling;
@@ -84,12 +90,6 @@ export class CallEvents {
   unsubscribe(): void {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.initialized = false;
-  }
-
-  /** The signed-in user's id, or null while nobody is signed in. */
-  signedInUserId(): string | null {
-    const { status, user } = this.context.authStore.getState();
-    return status === 'authenticated' && user !== null ? user.id : null;
   }
 
   /** "call:accepted": the callee answered. */
