@@ -133,9 +133,10 @@ export class CallManager {
   async acceptIncoming(): Promise<void> {
     const call = this.store().activeCall;
     const attempt = this.machine.attempt;
-    if (call === null || attempt.preparingCallId === call.callId || this.machine.fire({ type: 'accept' }) === null) return;
+    // A second press while the acceptance runs does nothing.
+    if (call === null || attempt.has('accept') || this.machine.fire({ type: 'accept' }) === null) return;
     const { callId } = call;
-    attempt.preparingCallId = callId;
+    attempt.take('accept');
     const current = () => this.machine.isCurrent(callId, attempt);
     const { socket, webRtc } = this.deps;
     try {
@@ -164,8 +165,8 @@ export class CallManager {
       if (!current()) return;
       this.machine.fire({ type: 'accept-failed', text: getUserFacingError(failure, CALL_FAILURE_TEXTS.acceptFailed) });
     } finally {
-      // An attempt that a cleanup replaced is dropped whole, so only the live one needs clearing.
-      if (attempt.preparingCallId === callId) attempt.preparingCallId = null;
+      // An attempt that a cleanup replaced is dropped whole; freeing its step changes nothing.
+      attempt.free('accept');
     }
   }
 

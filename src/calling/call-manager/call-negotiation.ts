@@ -36,16 +36,13 @@ export class CallNegotiation {
   /** The caller's offer, made once per call. */
   offerOnce(call: ActiveCall): void {
     const attempt = this.context.attempt();
-    if (attempt.offerSentCallId === call.callId) return;
-    attempt.offerSentCallId = call.callId;
-    void this.sendOffer(call);
+    if (attempt.take('offer')) void this.sendOffer(call);
   }
 
   /** The callee answers the caller's offer, once per call. */
   async answerOffer(call: ActiveCall, offer: SessionDescription): Promise<void> {
     const attempt = this.context.attempt();
-    if (attempt.handledOfferCallId === call.callId) return;
-    attempt.handledOfferCallId = call.callId;
+    if (!attempt.take('answer-offer')) return;
     const { callId } = call;
     try {
       const answer = await this.context.webRtc.acceptOffer(offer);
@@ -53,7 +50,7 @@ export class CallNegotiation {
       this.context.socket.sendAnswer({ callId, description: answer });
     } catch (failure) {
       if (!this.isCurrent(callId, attempt)) return;
-      attempt.handledOfferCallId = null;
+      attempt.free('answer-offer');
       await this.context.mediaFailed(getUserFacingError(failure, CALL_FAILURE_TEXTS.connectionFailed));
     }
   }
@@ -61,14 +58,13 @@ export class CallNegotiation {
   /** The caller applies the callee's answer, only to the offer it has made and only once. */
   async applyAnswer(call: ActiveCall, answer: SessionDescription): Promise<void> {
     const attempt = this.context.attempt();
-    if (attempt.offerSentCallId !== call.callId || attempt.handledAnswerCallId === call.callId) return;
-    attempt.handledAnswerCallId = call.callId;
+    if (!attempt.has('offer') || !attempt.take('apply-answer')) return;
     const { callId } = call;
     try {
       await this.context.webRtc.acceptAnswer(answer);
     } catch (failure) {
       if (!this.isCurrent(callId, attempt)) return;
-      attempt.handledAnswerCallId = null;
+      attempt.free('apply-answer');
       await this.context.mediaFailed(getUserFacingError(failure, CALL_FAILURE_TEXTS.connectionFailed));
     }
   }
@@ -99,8 +95,8 @@ export class CallNegotiation {
   /** Tells the server that the call could not go on, then lets it go (whatever the server answers). */
   async failCall(callId: string): Promise<void> {
     const attempt = this.context.attempt();
-    if (!this.isActive(callId) || attempt.failingCallId === callId) return;
-    attempt.failingCallId = callId;
+    // A burst of bad peer reports sends one "call:fail".
+    if (!this.isActive(callId) || !attempt.take('fail')) return;
     try {
       await this.context.socket.failCall(callId);
     } catch {
