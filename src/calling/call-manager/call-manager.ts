@@ -9,7 +9,7 @@ import { getCall } from '../call-api';
 import { readCallSignal } from '../call-payloads';
 import type { CallOutcomeStoreApi } from '../call-outcome-store';
 import type { CallSignal, CallType } from '../call-records';
-import type { CallStoreApi } from '../call-store';
+import type { CallState, CallStoreApi } from '../call-store';
 import { permissionRefusalText } from '../media/call-permissions';
 import { activeCallFromSignal, signalFromIncomingRecord } from './active-call';
 import { CallEvents, signedInUserId } from './call-events';
@@ -202,34 +202,40 @@ export class CallManager {
   }
 
   toggleMute(): void {
-    const state = this.store();
-    if (state.activeCall === null) return;
-    const muted = !state.muted;
-    this.deps.webRtc.setMuted(muted);
-    state.setMuted(muted);
+    this.inCall((state) => {
+      const muted = !state.muted;
+      this.deps.webRtc.setMuted(muted);
+      state.setMuted(muted);
+    });
   }
 
   toggleSpeaker(): void {
-    const state = this.store();
-    if (state.activeCall === null) return;
-    const speakerOn = !state.speakerOn;
-    this.deps.webRtc.setSpeakerEnabled(speakerOn);
-    state.setSpeakerOn(speakerOn);
+    this.inCall((state) => {
+      const speakerOn = !state.speakerOn;
+      this.deps.webRtc.setSpeakerEnabled(speakerOn);
+      state.setSpeakerOn(speakerOn);
+    });
   }
 
   toggleCamera(): void {
-    const state = this.store();
-    if (state.activeCall === null) return;
-    const cameraEnabled = !state.cameraEnabled;
-    this.deps.webRtc.setCameraEnabled(cameraEnabled);
-    state.setCameraEnabled(cameraEnabled);
+    this.inCall((state) => {
+      const cameraEnabled = !state.cameraEnabled;
+      this.deps.webRtc.setCameraEnabled(cameraEnabled);
+      state.setCameraEnabled(cameraEnabled);
+    });
   }
 
   switchCamera(): void {
+    this.inCall((state) => {
+      this.deps.webRtc.switchCamera();
+      state.setUsingFrontCamera(!state.usingFrontCamera);
+    });
+  }
+
+  /** The in-call toggles change nothing without a call. */
+  private inCall(change: (state: CallState) => void): void {
     const state = this.store();
-    if (state.activeCall === null) return;
-    this.deps.webRtc.switchCamera();
-    state.setUsingFrontCamera(!state.usingFrontCamera);
+    if (state.activeCall !== null) change(state);
   }
 
   private store() {
