@@ -123,7 +123,8 @@ export class CallMachine {
     const request = (call: ActiveCall | null, send: (callId: string) => Promise<unknown>) => {
       if (call === null) return;
       const attempt = this.currentAttempt;
-      return send(call.callId)
+      // Sent at once; a send that throws fails like a refused request.
+      return new Promise<unknown>((resolve) => resolve(send(call.callId)))
         .finally(() => this.settle(call.callId, attempt))
         .then(nothing);
     };
