@@ -41,7 +41,8 @@ const ENDED_CALLS_KEPT = 32;
  * that are over. The table says what each event does; this class says how each effect is done.
  */
 export class CallMachine {
-  private machinePhase: MachinePhase = 'idle';
+  /** A call is being placed and the server has not acknowledged it yet: the one phase the store does not hold. */
+  private starting = false;
   /** A call that rang while one was being placed; it is shown if the start fails. */
   private heldIncoming: CallIncomingPayload | null = null;
   /** The latest calls that ended here or were reported over, oldest first. */
@@ -68,9 +69,14 @@ export class CallMachine {
     this.effects = this.createEffects();
   }
 
-  /** Where the machine stands. */
+  /**
+   * Where the machine stands: the phase of the store's call, so that the store stays the one record of
+   * it, or else whether a call is being placed.
+   */
   get phase(): MachinePhase {
-    return this.machinePhase;
+    const phase = this.store().activeCall?.phase;
+    if (phase !== undefined && phase !== 'failed' && phase !== 'ended') return phase;
+    return this.starting ? 'starting' : 'idle';
   }
 
   /** The attempt in progress now; a cleanup replaces it. */
@@ -95,23 +101,24 @@ export class CallMachine {
 
   /**
    * Makes the event's transition from the phase the machine is in, or nothing (null) when the phase does
-   * not take the event. The phase moves first, so an event that an effect raises meets the new phase;
-   * the store's call takes the phase once the effects are done. Resolves when every effect that waits
-   * (a request sent) is done, and fails when one of them does.
+   * not take the event. Leaving or entering "starting" comes first, so that an event an effect raises
+   * (a held call ringing once a start failed) meets the new phase; the store's call takes its new phase
+   * once the effects are done. Resolves when every effect that waits (a request sent) is done, and fails
+   * when one of them does.
    */
   fire(event: CallEvent): Promise<void> | null {
-    const transition = transitionFor(this.machinePhase, event.type);
+    const transition = transitionFor(this.phase, event.type);
     if (transition === null) return null;
+    const { to, effects } = transition;
     const call = this.store().activeCall;
-    this.machinePhase = transition.to;
+    this.starting = to === 'starting';
     const waits: Promise<void>[] = [];
-    for (const effect of transition.effects) {
+    for (const effect of effects) {
       const wait = this.effects[effect](event, call);
       if (wait !== undefined) waits.push(wait);
     }
-    const { to } = transition;
     const shown = this.store().activeCall;
-    if (this.machinePhase === to && isActivePhase(to) && shown !== null && shown.phase !== to) this.store().setPhase(to);
+    if (isActivePhase(to) && shown !== null && shown.phase !== to) this.store().setPhase(to);
     return Promise.all(waits).then(nothing);
   }
 
