@@ -37,8 +37,8 @@ const ENDED_CALLS_KEPT = 32;
 
 /**
  * Runs the call table (`CALL_TRANSITIONS`) and holds what this phone knows of the call in progress
- * besides the store: the phase, the attempt, a call that rings while one is being placed, and the calls
- * that are over. The table says what each event does; this class says how each effect is done.
+ * besides the store: whether a call is being placed, the attempt, a call that rings meanwhile, and the
+ * calls that are over. The table says what each event does; this class says how each effect is done.
  */
 export class CallMachine {
   /** A call is being placed and the server has not acknowledged it yet: the one phase the store does not hold. */
