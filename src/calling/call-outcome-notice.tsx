@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { callOutcomeText } from '@/calling/rules/call-outcome';
+import { callOutcomeText } from '@/calling/call-labels';
 import { useServices } from '@/app-services/services-context';
 import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';

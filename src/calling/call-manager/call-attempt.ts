@@ -1,21 +1,36 @@
 /**
- * What this device holds of the call in progress besides the store: the guards against doubled work and
- * the disconnection timer. Every cleanup replaces the attempt as a whole, so work that began before a
- * cleanup can tell by identity that the call it served is gone, even when the same call id is active
- * again (reopened from a notification).
+ * The steps taken at most once for a call: its acceptance (while it runs), the caller's offer, the
+ * callee's answer to it, the caller's taking of that answer, and the report of the call as failed.
+ */
+export type OnceStep = 'accept' | 'offer' | 'answer-offer' | 'apply-answer' | 'fail';
+
+/**
+ * What this device holds of the call in progress besides the store: the steps already taken, so that
+ * repeated presses and events do the work once, and the disconnection timer. An attempt serves one call:
+ * a call leaves the store only through a cleanup, and every cleanup replaces the attempt as a whole, so
+ * work that began before a cleanup can tell by identity that the call it served is gone, even when the
+ * same call id is active again (reopened from a notification).
  */
 export class CallAttempt {
-  /** The call whose acceptance is running: a second press of accept does nothing meanwhile. */
-  preparingCallId: string | null = null;
-  /** The call this device has made its offer for: one offer per call. */
-  offerSentCallId: string | null = null;
-  /** The call whose remote offer is being or was answered: one answer per call. */
-  handledOfferCallId: string | null = null;
-  /** The call whose remote answer is being or was applied: once per call. */
-  handledAnswerCallId: string | null = null;
-  /** The call whose failure is being reported: a burst of bad peer reports sends one "call:fail". */
-  failingCallId: string | null = null;
+  private readonly taken = new Set<OnceStep>();
   private disconnectedTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Takes the step: true the first time, false while it stands taken. */
+  take(step: OnceStep): boolean {
+    if (this.taken.has(step)) return false;
+    this.taken.add(step);
+    return true;
+  }
+
+  /** Whether the step was taken. */
+  has(step: OnceStep): boolean {
+    return this.taken.has(step);
+  }
+
+  /** Lets the step be taken again: it is over, or failed and may be tried anew. */
+  free(step: OnceStep): void {
+    this.taken.delete(step);
+  }
 
   /** Starts the disconnection timer unless one already runs. */
   startDisconnectedTimer(timeoutMs: number, onExpiry: () => void): void {
@@ -34,7 +49,7 @@ export class CallAttempt {
   /** A failed acceptance: the media is gone, so the next acceptance negotiates from scratch. */
   forgetNegotiation(): void {
     this.stopDisconnectedTimer();
-    this.handledOfferCallId = null;
-    this.handledAnswerCallId = null;
+    this.free('answer-offer');
+    this.free('apply-answer');
   }
 }

@@ -1,7 +1,7 @@
-// The call manager against a model of the call state machine. Random sequences of user actions, server
-// events (for other calls too, repeated and out of order), acknowledgements that arrive late or fail,
-// peer reports, timer expiries and session changes are played on both; after every step the manager must
-// agree with the model and hold: at most one peer and only for the active call, one offer per call, one
+// The call manager against a model that takes its transitions from the call table. Random sequences of
+// user actions, server events (for other calls too, repeated and out of order), acknowledgements that
+// arrive late or fail, peer reports, timer expiries and session changes are played on both; after every
+// step the manager must be in the table's phase, agree with the model and hold: at most one peer and only for the active call, one offer per call, one
 // answer per peer, no call in the store after its end (refused, ended or reported over), and nothing held
 // once no call is in progress.
 import type { AsyncCommand } from 'fast-check';
@@ -13,6 +13,7 @@ import { createAuthStore } from '@/core/session/auth-store';
 import { deferred, type Deferred } from '@/test-support/deferred';
 
 import { CallManager } from './call-manager';
+import { type CallEffect, type CallEventType, isActivePhase, type MachinePhase, transitionFor } from './call-transitions';
 import {
   acknowledgedCall,
   bobUser,
@@ -20,7 +21,7 @@ import {
   FakeSignalling,
   type SentRequest,
 } from '@/test-support/call-manager-doubles';
-import type { CallPhase, CallRecord, CallSignal, CallType, PeerState } from '../call-records';
+import type { CallRecord, CallSignal, CallType, PeerState } from '../call-records';
 import { createCallStore, initialCallFields } from '../call-store';
 import { alice, aliceCallsBob } from '@/test-support/call-fixtures';
 
@@ -33,10 +34,13 @@ const DISCONNECT_TIMEOUT_MS = 8000;
 
 // ---- the model ----
 
+// The model does not decide phases itself: it takes each transition from the call table, as the manager
+// does, and keeps only what the table leaves to the effects (requests waiting, ids held, the peer, the
+// timer), so that the manager is checked against the table it is meant to run.
+
 interface ModelCall {
   id: string;
   direction: 'incoming' | 'outgoing';
-  phase: CallPhase;
 }
 
 /** A request waiting for its acknowledgement; "start-cancel" is the cancel of an abandoned start. */
@@ -47,6 +51,7 @@ interface PendingRequest {
 }
 
 interface Model {
+  phase: MachinePhase;
   active: ModelCall | null;
   starting: { id: string; attempt: number } | null;
   held: string | null;
@@ -73,6 +78,7 @@ interface Model {
 }
 
 const initialModel = (): Model => ({
+  phase: 'idle',
   active: null,
   starting: null,
   held: null,
@@ -110,6 +116,95 @@ function resolve(model: Model, target: Target): string {
   }
 }
 
+/** What an event carries that the model's effects need: the call it shows, the call a start placed. */
+interface Detail {
+  call?: ModelCall;
+  placedId?: string | null;
+}
+
+/**
+ * Makes the table's transition for the event on the model, and the model's share of each effect;
+ * false when the table does not take the event in the model's phase.
+ */
+function fire(model: Model, event: CallEventType, detail: Detail = {}): boolean {
+  const transition = transitionFor(model.phase, event);
+  if (transition === null) return false;
+  model.phase = transition.to;
+  for (const effect of transition.effects) onModel[effect](model, detail);
+  return true;
+}
+
+const nothing = () => undefined;
+
+/** The model's share of each effect; effects on the store alone are checked by the manager's own tests. */
+const onModel: Record<CallEffect, (model: Model, detail: Detail) => void> = {
+  'clear-store': nothing,
+  'show-call': (model, { call }) => {
+    if (call) model.active = { ...call };
+  },
+  'hold-ringing': (model, { call }) => {
+    if (call) model.held = call.id;
+  },
+  'drop-held': (model) => {
+    model.held = null;
+  },
+  'release-held': (model) => releaseHeld(model),
+  'cancel-placed': (model, { placedId }) => {
+    if (!placedId) return;
+    send(model, 'start-cancel', placedId);
+    markEnded(model, placedId);
+  },
+  'send-decline': (model) => sendForActive(model, 'call:decline'),
+  'send-cancel': (model) => sendForActive(model, 'call:cancel'),
+  'send-end': (model) => sendForActive(model, 'call:end'),
+  'fail-call': (model) => {
+    if (model.active) failCall(model, model.active.id);
+  },
+  'send-offer': (model) => {
+    const id = model.active?.id;
+    if (id === undefined || model.offerSent === id) return;
+    model.offerSent = id;
+    // No peer: the offer cannot be made.
+    if (model.peer === null) fire(model, 'media-failed');
+  },
+  'answer-offer': (model) => {
+    const id = model.active?.id;
+    if (id === undefined || model.handledOffer === id) return;
+    model.handledOffer = id;
+    if (model.peer === null) {
+      model.handledOffer = null;
+      fire(model, 'media-failed');
+    }
+  },
+  'apply-answer': (model) => {
+    const id = model.active?.id;
+    if (id === undefined || model.offerSent !== id || model.handledAnswer === id) return;
+    model.handledAnswer = id;
+    if (model.peer === null) {
+      model.handledAnswer = null;
+      fire(model, 'media-failed');
+    }
+  },
+  'add-candidate': nothing,
+  'record-peer-state': nothing,
+  'start-timer': (model) => {
+    if (model.timer === null) model.timer = model.active?.id ?? null;
+  },
+  'stop-timer': (model) => {
+    model.timer = null;
+  },
+  'set-answered-at': nothing,
+  'show-error': nothing,
+  'clear-error': nothing,
+  'forget-media': (model) => {
+    Object.assign(model, { timer: null, handledOffer: null, handledAnswer: null, peer: null });
+  },
+  'clear-media': nothing,
+  'let-go': (model) => cleanup(model),
+  'let-go-here': (model) => cleanup(model, false),
+  'tell-outcome': nothing,
+};
+
 function markEnded(model: Model, id: string): void {
   model.ended.add(id);
   model.lastEnded = id;
@@ -141,6 +236,10 @@ function send(model: Model, event: string, id: string): void {
   else settle(model, request, false);
 }
 
+function sendForActive(model: Model, event: string): void {
+  if (model.active) send(model, event, model.active.id);
+}
+
 function settle(model: Model, request: PendingRequest, ok: boolean): void {
   switch (request.event) {
     case 'call:start': {
@@ -148,34 +247,22 @@ function settle(model: Model, request: PendingRequest, ok: boolean): void {
       model.starting = null;
       const abandoned = start === null || start.attempt !== model.attempt;
       if (ok && !abandoned && !model.ended.has(request.id)) {
-        model.active = { id: request.id, direction: 'outgoing', phase: 'outgoing' };
+        fire(model, 'placed', { call: { id: request.id, direction: 'outgoing' } });
         model.peer = request.id;
-        model.held = null;
         return;
       }
-      if (ok) {
-        send(model, 'start-cancel', request.id);
-        markEnded(model, request.id);
-      }
-      cleanup(model);
-      releaseHeld(model);
+      fire(model, 'start-failed', { placedId: ok ? request.id : null });
       return;
     }
     case 'call:accept':
-      if (isCurrent(model, request) && !ok && model.active) {
-        model.timer = null;
-        model.handledOffer = null;
-        model.handledAnswer = null;
-        model.peer = null;
-        model.active.phase = 'incoming';
-      }
+      if (isCurrent(model, request)) fire(model, ok ? 'accept-acknowledged' : 'accept-failed');
       if (request.attempt === model.attempt && model.preparing === request.id) model.preparing = null;
       return;
     case 'call:decline':
     case 'call:cancel':
     case 'call:end':
     case 'call:fail':
-      if (isCurrent(model, request)) cleanup(model);
+      if (isCurrent(model, request)) fire(model, 'settled');
       return;
     default:
       return;
@@ -184,8 +271,7 @@ function settle(model: Model, request: PendingRequest, ok: boolean): void {
 
 function takeIncoming(model: Model, id: string): void {
   if (model.active || model.ended.has(id) || !model.signedIn) return;
-  if (model.starting) model.held = id;
-  else model.active = { id, direction: 'incoming', phase: 'incoming' };
+  fire(model, 'ring', { call: { id, direction: 'incoming' } });
 }
 
 function releaseHeld(model: Model): void {
@@ -203,7 +289,7 @@ function failCall(model: Model, id: string): void {
 function callOver(model: Model, id: string): void {
   markEnded(model, id);
   if (model.held === id) model.held = null;
-  if (model.active?.id === id) cleanup(model);
+  if (model.active?.id === id) fire(model, 'over');
 }
 
 // ---- the real phone ----
@@ -274,8 +360,11 @@ const incomingSignal = (id: string): CallSignal => ({ ...aliceCallsBob, id });
 function checkAgreement(model: Model, real: Real): void {
   const state = real.callStore.getState();
   const active = state.activeCall;
+  // The phase the table led to, in the manager and, for a call in the store, on the call itself.
+  expect(real.manager.phase).toBe(model.phase);
+  expect(model.active !== null).toBe(isActivePhase(model.phase));
   expect(active === null ? null : { id: active.callId, direction: active.direction, phase: active.phase }).toEqual(
-    model.active === null ? null : { ...model.active },
+    model.active === null ? null : { ...model.active, phase: model.phase },
   );
   expect(real.waiting.map(({ request }) => request.event)).toEqual(
     model.pending.map((request) => (request.event === 'start-cancel' ? 'call:cancel' : request.event)),
@@ -341,11 +430,10 @@ const startOutgoing = fc.tuple(newCall, fc.constantFrom<CallType>('voice', 'vide
   ([target, type]) =>
     new Step(`start(${target}, ${type})`, (model, real) => {
       const id = resolve(model, target);
-      const refused = model.active !== null || model.starting !== null;
       real.manager.startOutgoing({ calleeId: alice.id, type, remoteUser: alice }).catch(ignore);
-      if (refused) return id;
+      if (!fire(model, 'start')) return id;
       if (model.permission !== 'granted') {
-        cleanup(model);
+        fire(model, 'start-failed', { placedId: null });
         return id;
       }
       model.starting = { id, attempt: model.attempt };
@@ -369,9 +457,10 @@ const accept = fc.constant(
   new Step('accept', (model, real) => {
     void real.manager.acceptIncoming();
     const call = model.active;
-    if (call === null || call.phase !== 'incoming' || model.preparing === call.id) return;
+    if (call === null || model.preparing === call.id || !fire(model, 'accept')) return;
     model.preparing = call.id;
     if (model.permission !== 'granted') {
+      fire(model, 'accept-refused');
       model.preparing = null;
       return;
     }
@@ -384,7 +473,7 @@ const accept = fc.constant(
 function acceptWithMedia(model: Model, id: string): void {
   if (model.active === null) return;
   model.peer = id;
-  model.active.phase = 'connecting';
+  fire(model, 'answering');
   send(model, 'call:accept', id);
 }
 
@@ -407,8 +496,7 @@ const releaseCapture = fc.constant(
     if (stuck.kind === 'start') {
       if (overtaken) {
         model.starting = null;
-        cleanup(model);
-        releaseHeld(model);
+        fire(model, 'start-failed', { placedId: null });
       } else {
         send(model, 'call:start', stuck.id);
       }
@@ -422,18 +510,14 @@ const releaseCapture = fc.constant(
 const decline = fc.constant(
   new Step('decline', (model, real) => {
     real.manager.declineIncoming().catch(ignore);
-    if (model.active?.phase === 'incoming') send(model, 'call:decline', model.active.id);
+    fire(model, 'decline');
   }),
 );
 
 const end = fc.constant(
   new Step('end', (model, real) => {
     real.manager.endActiveCall().catch(ignore);
-    const call = model.active;
-    if (call === null || !['outgoing', 'connecting', 'connected'].includes(call.phase)) return;
-    const event = call.phase === 'outgoing' ? 'call:cancel' : 'call:end';
-    call.phase = 'ending';
-    send(model, event, call.id);
+    fire(model, 'end');
   }),
 );
 
@@ -452,8 +536,8 @@ const openFromNotification = fc.tuple(newCall, fc.boolean()).map(
         endedAt: null,
       });
       void real.manager.openIncomingFromNotification(id);
-      if (model.active || model.starting || !model.signedIn || !ringing || model.ended.has(id)) return id;
-      model.active = { id, direction: 'incoming', phase: 'incoming' };
+      if (!model.signedIn || !ringing || model.ended.has(id)) return id;
+      fire(model, 'reopen', { call: { id, direction: 'incoming' } });
       return id;
     }),
 );
@@ -477,12 +561,7 @@ const accepted = namedCall.map(
       real.socket.deliver('call:accepted', { call: { ...incomingSignal(id), answeredAt: '2030-01-02T03:04:09.000Z' } });
       const call = model.active;
       // Only the caller's side takes the answer; the callee's own acceptance moves it on.
-      if (call === null || call.id !== id || call.direction !== 'outgoing' || call.phase === 'ending') return id;
-      if (call.phase === 'outgoing') call.phase = 'connecting';
-      if (model.offerSent !== id) {
-        model.offerSent = id;
-        if (model.peer === null) failCall(model, id);
-      }
+      if (call !== null && call.id === id && call.direction === 'outgoing') fire(model, 'answered');
       return id;
     }),
 );
@@ -506,12 +585,7 @@ const offer = namedCall.map(
       const id = resolve(model, target);
       real.socket.deliver('webrtc:offer', { callId: id, description: { type: 'offer', sdp: `remote-offer-${id}` } });
       const call = model.active;
-      if (call === null || call.id !== id || call.direction !== 'incoming' || model.handledOffer === id) return id;
-      model.handledOffer = id;
-      if (model.peer === null) {
-        model.handledOffer = null;
-        failCall(model, id);
-      }
+      if (call !== null && call.id === id && call.direction === 'incoming') fire(model, 'offer');
       return id;
     }),
 );
@@ -522,14 +596,7 @@ const answer = namedCall.map(
       const id = resolve(model, target);
       real.socket.deliver('webrtc:answer', { callId: id, description: { type: 'answer', sdp: `remote-answer-${id}` } });
       const call = model.active;
-      if (call === null || call.id !== id || call.direction !== 'outgoing' || model.offerSent !== id || model.handledAnswer === id) {
-        return id;
-      }
-      model.handledAnswer = id;
-      if (model.peer === null) {
-        model.handledAnswer = null;
-        failCall(model, id);
-      }
+      if (call !== null && call.id === id && call.direction === 'outgoing') fire(model, 'answer');
       return id;
     }),
 );
@@ -542,6 +609,7 @@ const candidate = namedCall.map(
         callId: id,
         candidate: { candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host', sdpMid: '0', sdpMLineIndex: 0 },
       });
+      if (model.active?.id === id) fire(model, 'candidate');
       return id;
     }),
 );
@@ -549,25 +617,25 @@ const candidate = namedCall.map(
 const disconnect = fc.constant(
   new Step('disconnect', (model, real) => {
     real.socket.deliver('disconnect', 'transport close');
-    model.held = null;
-    if (model.active) cleanup(model, false);
+    fire(model, 'connection-lost');
   }),
 );
+
+const PEER_EVENTS: Record<PeerState, CallEventType> = {
+  new: 'peer-settling',
+  connecting: 'peer-settling',
+  connected: 'peer-connected',
+  disconnected: 'peer-disconnected',
+  failed: 'peer-lost',
+  closed: 'peer-lost',
+};
 
 const peerState = fc.constantFrom<PeerState>('new', 'connecting', 'connected', 'disconnected', 'failed', 'closed').map(
   (state) =>
     new Step(`peer(${state})`, (model, real) => {
       real.webRtc.reportPeerState(state);
-      const peer = model.peer;
-      if (peer === null || model.active === null) return;
-      if (state === 'connected') {
-        model.timer = null;
-        if (model.active.phase !== 'ending') model.active.phase = 'connected';
-      } else if (state === 'disconnected') {
-        if (model.timer === null) model.timer = peer;
-      } else if (state === 'failed' || state === 'closed') {
-        failCall(model, peer);
-      }
+      if (model.peer === null || model.active?.id !== model.peer) return;
+      fire(model, PEER_EVENTS[state]);
     }),
 );
 
@@ -576,7 +644,7 @@ const timerFires = fc.constant(
     await jest.advanceTimersByTimeAsync(DISCONNECT_TIMEOUT_MS);
     const id = model.timer;
     model.timer = null;
-    if (id !== null) failCall(model, id);
+    if (id !== null && model.active?.id === id) fire(model, 'timer-expired');
   }),
 );
 
@@ -585,8 +653,7 @@ const signOut = fc.constant(
     real.authStore.getState().clearSession();
     if (!model.signedIn) return;
     model.signedIn = false;
-    model.held = null;
-    cleanup(model, false);
+    fire(model, 'released');
   }),
 );
 

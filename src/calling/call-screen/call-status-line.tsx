@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { ActiveCall } from '@/calling/call-records';
-import { callPhaseLabel } from '@/calling/rules/call-phase-label';
+import { callPhaseLabel } from '@/calling/call-labels';
 import { AppText } from '@/ui/app-text';
 import { colors } from '@/ui/theme';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActiveCall } from '@/calling/call-records';
-import { callPhaseLabel } from '@/calling/rules/call-phase-label';
+import { callPhaseLabel } from '@/calling/call-labels';
 import { VideoView } from '@/platform/webrtc';
 import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';

@@ -3,7 +3,7 @@ import type { RingingNotices } from '@/platform/ringing-notice/types';
 
 import type { ActiveCall } from '../call-records';
 import type { CallStoreApi } from '../call-store';
-import { callPhaseLabel } from '../rules/call-phase-label';
+import { callPhaseLabel } from '../call-labels';
 import { createStepQueue } from './step-queue';
 
 /** The notification channel that ringing calls go to. */

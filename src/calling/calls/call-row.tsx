@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CallRecord } from '@/calling/call-records';
-import { callHistoryLabel } from '@/calling/rules/call-history-label';
+import { callHistoryLabel } from '@/calling/call-labels';
 import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { Avatar } from '@/ui/avatar';

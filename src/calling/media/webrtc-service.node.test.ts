@@ -14,8 +14,8 @@ import { settleWrtc } from '@/test-support/settle-wrtc';
 import { createWrtcEngine, type WrtcEngineOptions, type WrtcTestEngine } from '@/test-support/wrtc-engine';
 
 import type { CallType, PeerState } from '../call-records';
-import { permissionRefusalText } from '../rules/permission-refusal-text';
-import type { AudioPipelineDiagnostics } from '../rules/build-audio-pipeline-diagnostics';
+import { permissionRefusalText } from './call-permissions';
+import type { AudioPipelineDiagnostics } from './peer-callbacks';
 import { WebRtcService } from './webrtc-service';
 
 jest.setTimeout(20000);

@@ -1,5 +1,4 @@
-import { callHistoryLabel } from './call-history-label';
-import { callPhaseLabel } from './call-phase-label';
+import { callHistoryLabel, callPhaseLabel } from './call-labels';
 
 describe('callPhaseLabel', () => {
   it.each([

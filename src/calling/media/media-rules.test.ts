@@ -1,9 +1,6 @@
-import { buildAudioPipelineDiagnostics } from './build-audio-pipeline-diagnostics';
-import { callMediaConstraints } from './call-media-constraints';
-import { shouldAttachTrack } from './should-attach-track';
-import { toPeerIceServers } from './to-peer-ice-servers';
-import { toPeerState } from './to-peer-state';
-import { uniqueTracks } from './unique-tracks';
+import { callMediaConstraints } from './local-media';
+import { buildAudioPipelineDiagnostics } from './peer-callbacks';
+import { shouldAttachTrack, toPeerIceServers, toPeerState, uniqueTracks } from './peer-connection';
 
 const track = (id: string, kind = 'audio') => ({ id, kind });
 
