@@ -3,11 +3,11 @@ import assert from 'node:assert/strict';
 import type { Response } from 'playwright-core';
 
 import { openApp } from '../support/app-page';
-import type { CaseEnv, E2eCase } from '../support/e2e-case';
+import { appServerOriginOf, type CaseEnv, type E2eCase } from '../support/e2e-case';
 import { newPerson, signInAs } from '../support/people';
 
 /** The production build as the stand-in server serves it beside the API, at the server's own origin. */
-const served = (env: CaseEnv): CaseEnv => ({ ...env, appOrigin: env.server.origin });
+const served = (env: CaseEnv): CaseEnv => ({ ...env, appOrigin: appServerOriginOf(env) });
 
 const YEAR = 'public, max-age=31536000, immutable';
 
@@ -23,7 +23,7 @@ export const servedWebCases: E2eCase[] = [
         const responses: Response[] = [];
         page.on('response', (response) => responses.push(response));
         // A deep link is answered with the page, whose router sends a signed-out person to sign-in.
-        await page.goto(`${env.server.origin}/chats`);
+        await page.goto(`${appServerOriginOf(env)}/chats`);
         await page.getByText('Welcome back', { exact: true }).waitFor();
         assert.equal(new URL(page.url()).pathname, '/login');
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { composer, openChatWith, shownText } from '../support/conversation-page';
-import type { E2eCase } from '../support/e2e-case';
+import { appServerOriginOf, type E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
 import { apiAs } from '../support/person-api';
 import { phoneOf, withPhones } from '../support/phones';
@@ -136,7 +136,7 @@ export const sessionCases: E2eCase[] = [
         const page = phone.page;
         const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
         assert.ok(policy !== null && policy.includes("script-src 'self'"), 'the document carries its policy');
-        assert.ok(policy.includes(new URL(env.server.apiUrl).origin), 'the API origin is named');
+        assert.ok(policy.includes(appServerOriginOf(env)), 'the API origin is named');
         // The refusals below are the story.
         phone.expectProblems(/Content Security Policy|Failed to fetch|ERR_BLOCKED/);
         const refused = await page.evaluate(`(async () => {

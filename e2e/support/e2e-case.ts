@@ -10,7 +10,15 @@ export type CaseEnv = {
   outputDir: string;
   /** The stand-in server the web build talks to. */
   server: E2eServer;
+  /**
+   * The server's origin as the web builds name it, where the browser reaches `server` when the two differ
+   * (the browser tests' workers share the builds, each with a server of its own); `server.origin` when absent.
+   */
+  appServerOrigin?: string;
 };
+
+/** The stand-in server's origin as the pages in the browser address it. */
+export const appServerOriginOf = (env: CaseEnv): string => env.appServerOrigin ?? env.server.origin;
 
 /** One named browser check: it passes by returning and fails by throwing. */
 export type E2eCase = {
