@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { button, chatRow, rowOf } from '../support/controls';
-import type { E2eCase } from '../support/e2e-case';
-import { newPerson } from '../support/people';
+import type { AppPage } from '../support/app-page';
+import type { CaseEnv, E2eCase } from '../support/e2e-case';
+import { newPerson, type Person } from '../support/people';
 import { apiAs } from '../support/person-api';
 import { phoneOf, withPhones } from '../support/phones';
-
 
 /** Opens the contacts through the bottom navigation (the chat list has a "Create new" of its own). */
 async function openContacts(page: Page): Promise<void> {
@@ -19,6 +19,44 @@ async function openContacts(page: Page): Promise<void> {
 
 // A message that must stay text: markup and script, an emoji and right-to-left words.
 const trickyText = '<img src=x onerror="window.__lumarekInjected=1"> 🎻 שלום עולם';
+
+/** Where a chat list case starts: bob has written alice twice, the second time `trickyText`; her list shows him. */
+type ChatListStart = {
+  browser: Browser;
+  env: CaseEnv;
+  alice: Person;
+  bob: Person;
+  conversationId: string;
+  /** The id of bob's last message. */
+  lastId: string;
+  alicePhone: AppPage;
+  /** The phones to close at the end; a case adds those it opens. */
+  phones: AppPage[];
+  /** Bob's row on alice's list. */
+  row: Locator;
+};
+
+/** A case on alice's chat list (see `ChatListStart`); every phone is closed whatever the outcome. */
+function chatListCase(name: string, check: (start: ChatListStart) => Promise<void>): E2eCase {
+  return {
+    name,
+    run: async (browser, env) => {
+      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
+      const bobApi = await apiAs(env, bob);
+      const conversationId = await bobApi.conversationWith(alice);
+      await bobApi.send(conversationId, 'Are you coming tonight?');
+      const lastId = await bobApi.send(conversationId, trickyText);
+
+      const alicePhone = await phoneOf(browser, env, alice);
+      const phones = [alicePhone];
+      await withPhones(phones, async () => {
+        const row = chatRow(alicePhone.page, bob.displayName);
+        await row.waitFor();
+        await check({ browser, env, alice, bob, conversationId, lastId, alicePhone, phones, row });
+      });
+    },
+  };
+}
 
 /** The chat list and the contacts screen, with two people against the stand-in server. */
 export const chatsCases: E2eCase[] = [
@@ -111,78 +149,69 @@ export const chatsCases: E2eCase[] = [
       });
     },
   },
-  {
-    name: 'chat list: preview as plain text, unread badge, delivery marks, search modes and the menu',
-    run: async (browser, env) => {
-      const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
-      const bobApi = await apiAs(env, bob);
-      const conversationId = await bobApi.conversationWith(alice);
-      await bobApi.send(conversationId, 'Are you coming tonight?');
-      const lastId = await bobApi.send(conversationId, trickyText);
+  chatListCase('chat list: preview as plain text and the unread badge', async ({ alicePhone, bob }) => {
+    const { page } = alicePhone;
+    await rowOf(page, bob.displayName).getByText(trickyText, { exact: true }).waitFor();
+    await rowOf(page, bob.displayName).getByText('2', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => (window as { __lumarekInjected?: unknown }).__lumarekInjected), undefined);
+    assert.equal(await page.locator('img[src="x"]').count(), 0, 'the message made no element of its own');
+    await alicePhone.check('chats-preview-and-badge');
+  }),
+  chatListCase('chat list: the search finds by text, and the AI and Internet search modes', async ({ alicePhone, row }) => {
+    const { page } = alicePhone;
+    const search = page.getByRole('textbox', { name: 'Search conversations' });
+    await search.fill('  ONERROR ');
+    await row.waitFor();
+    await search.fill('nothing like this');
+    await page.getByText('No matches found.', { exact: true }).waitFor();
+    await button(page, 'Clear search').click();
+    await row.waitFor();
 
-      const alicePhone = await phoneOf(browser, env, alice);
-      const phones = [alicePhone];
-      await withPhones(phones, async () => {
-        const { page } = alicePhone;
-        const row = chatRow(page, bob.displayName);
-        await rowOf(page, bob.displayName).getByText(trickyText, { exact: true }).waitFor();
-        await rowOf(page, bob.displayName).getByText('2', { exact: true }).waitFor();
-        assert.equal(await page.evaluate(() => (window as { __lumarekInjected?: unknown }).__lumarekInjected), undefined);
-        assert.equal(await page.locator('img[src="x"]').count(), 0, 'the message made no element of its own');
-        await alicePhone.check('chats-preview-and-badge');
+    await button(page, 'AI search').click();
+    await page.getByText('AI search will be securely powered through Lumarek services when available.', { exact: true }).waitFor();
+    assert.equal(await button(page, 'AI search').getAttribute('aria-pressed'), 'true');
+    await alicePhone.check('chats-ai-search');
+    await button(page, 'Internet search').click();
+    await page.getByText('Internet search will connect to approved providers in a future release.', { exact: true }).waitFor();
+    await button(page, 'Internet search').click();
+    await row.waitFor();
+  }),
+  chatListCase('chat list: the notifications notice, the Groups chip and the menu', async ({ alicePhone }) => {
+    const { page } = alicePhone;
+    const notice = page.getByRole('dialog', { name: 'Notifications' });
+    await button(page, 'Notifications').click();
+    await notice.getByText('Your notification center will appear here soon.', { exact: true }).waitFor();
+    await alicePhone.check('chats-notifications');
+    await button(notice, 'OK').click();
+    await notice.waitFor({ state: 'detached' });
 
-        const search = page.getByRole('textbox', { name: 'Search conversations' });
-        await search.fill('  ONERROR ');
-        await row.waitFor();
-        await search.fill('nothing like this');
-        await page.getByText('No matches found.', { exact: true }).waitFor();
-        await button(page, 'Clear search').click();
-        await row.waitFor();
+    // "Groups" opens its preview and leaves "Chats" the selected chip.
+    await button(page, 'Groups conversations').click();
+    await page.waitForURL((url) => url.pathname === '/groups');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/chats');
+    assert.equal(await button(page, 'Chats conversations').getAttribute('aria-pressed'), 'true');
 
-        await button(page, 'AI search').click();
-        await page.getByText('AI search will be securely powered through Lumarek services when available.', { exact: true }).waitFor();
-        assert.equal(await button(page, 'AI search').getAttribute('aria-pressed'), 'true');
-        await alicePhone.check('chats-ai-search');
-        await button(page, 'Internet search').click();
-        await page.getByText('Internet search will connect to approved providers in a future release.', { exact: true }).waitFor();
-        await button(page, 'Internet search').click();
-        await row.waitFor();
-
-        const notice = page.getByRole('dialog', { name: 'Notifications' });
-        await button(page, 'Notifications').click();
-        await notice.getByText('Your notification center will appear here soon.', { exact: true }).waitFor();
-        await alicePhone.check('chats-notifications');
-        await button(notice, 'OK').click();
-        await notice.waitFor({ state: 'detached' });
-
-        // "Groups" opens its preview and leaves "Chats" the selected chip.
-        await button(page, 'Groups conversations').click();
-        await page.waitForURL((url) => url.pathname === '/groups');
-        await page.goBack();
-        await page.waitForURL((url) => url.pathname === '/chats');
-        assert.equal(await button(page, 'Chats conversations').getAttribute('aria-pressed'), 'true');
-
-        await button(page, 'Open menu').click();
-        await page.getByRole('dialog', { name: 'Menu' }).waitFor();
-        await alicePhone.check('chats-menu');
-        await button(page, 'Close menu').click();
-        await button(page, 'Linked devices').waitFor({ state: 'detached' });
-        await button(page, 'Open menu').click();
-        await button(page, 'New channel').click();
-        await page.waitForURL((url) => url.pathname === '/channels');
-
-        // Alice reads and answers from another device; bob's list shows his own messages' marks.
-        const aliceApi = await apiAs(env, alice);
-        await aliceApi.markRead(conversationId, lastId);
-        const bobPhone = await phoneOf(browser, env, bob);
-        phones.push(bobPhone);
-        const bobsRow = rowOf(bobPhone.page, alice.displayName);
-        await bobsRow.getByRole('img', { name: 'Read' }).waitFor();
-        assert.equal(await bobsRow.getByText(/^\d+\+?$/).count(), 0, 'no unread badge for messages of his own');
-        await bobPhone.check('chats-read-mark');
-      });
-    },
-  },
+    await button(page, 'Open menu').click();
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await alicePhone.check('chats-menu');
+    await button(page, 'Close menu').click();
+    await button(page, 'Linked devices').waitFor({ state: 'detached' });
+    await button(page, 'Open menu').click();
+    await button(page, 'New channel').click();
+    await page.waitForURL((url) => url.pathname === '/channels');
+  }),
+  chatListCase("chat list: the sender's list shows the marks of his own messages", async ({ browser, env, phones, alice, bob, conversationId, lastId }) => {
+    // Alice reads and answers from another device; bob's list shows his own messages' marks.
+    const aliceApi = await apiAs(env, alice);
+    await aliceApi.markRead(conversationId, lastId);
+    const bobPhone = await phoneOf(browser, env, bob);
+    phones.push(bobPhone);
+    const bobsRow = rowOf(bobPhone.page, alice.displayName);
+    await bobsRow.getByRole('img', { name: 'Read' }).waitFor();
+    assert.equal(await bobsRow.getByText(/^\d+\+?$/).count(), 0, 'no unread badge for messages of his own');
+    await bobPhone.check('chats-read-mark');
+  }),
   {
     name: 'chat list: the connection banner shows while the server is away and goes when it returns',
     run: async (browser, env) => {

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 
-import type { Page, Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { button, chatRow, rowOf } from '../support/controls';
-import { composer, expectServerAway, inOneChat, openChatWith, shownText } from '../support/conversation-page';
-import type { E2eCase } from '../support/e2e-case';
+import { composer, expectServerAway, inOneChat, type OneChat, openChatWith, shownText } from '../support/conversation-page';
+import type { CaseEnv, E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
 import { apiAs } from '../support/person-api';
 import { phoneOf, withPhones } from '../support/phones';
 import { atServerTimeAgo } from '../support/server-clock';
-
 
 /** One bubble: the element that holds the message's text together with its footer of time and mark. */
 const bubbleOf = (page: Page, text: string) => shownText(page, text).locator('xpath=..');
@@ -56,10 +55,22 @@ const composerFocused = (page: Page) =>
 const longSentence =
   'I am writing you a long sentence while your messages keep arriving, and every single key I press must land in the composer, not in the void behind it. Okay, go!';
 
+/**
+ * Alice and bob in one conversation (see `inOneChat`) in which both have written: bob has answered from
+ * his phone, and alice sees his answer. Presence is shared only between people who have both written.
+ */
+function inAnsweredChat(browser: Browser, env: CaseEnv, check: (chat: OneChat) => Promise<void>): Promise<void> {
+  return inOneChat(browser, env, 'Hello Bob, are you there?', async (chat) => {
+    await send(chat.bobPhone.page, 'Yes! On my way 🚲');
+    await shownText(chat.alicePhone.page, 'Yes! On my way 🚲').waitFor();
+    await check(chat);
+  });
+}
+
 /** The conversation screen between two people in two browsers against the stand-in server. */
 export const messagingCases: E2eCase[] = [
   {
-    name: 'conversation: alice adds bob and writes; bob sees the preview and badge, opens it, and alice sees Delivered then Read; typing and presence follow',
+    name: 'conversation: alice adds bob and writes; bob sees the preview and badge, opens it, and alice sees Delivered then Read',
     run: async (browser, env) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
       const bobPhone = await phoneOf(browser, env, bob);
@@ -114,23 +125,42 @@ export const messagingCases: E2eCase[] = [
           assert.equal(await page.locator('img[src="x"]').count(), 0, 'the message made no element of its own');
         }
         await bobPhone.check('conversation-received');
-
-        // Bob answers; his bubble is his own, with its mark, on his side only.
+      });
+    },
+  },
+  {
+    name: 'conversation: bob answers; his bubble is his own, with its mark, on his side only',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Hello Bob, are you there?', async ({ alicePhone, bobPhone }) => {
+        const a = alicePhone.page;
+        const b = bobPhone.page;
         await send(b, 'Yes! On my way 🚲');
         await shownText(a, 'Yes! On my way 🚲').waitFor();
         assert.equal(await bubbleOf(a, 'Yes! On my way 🚲').getByRole('img').count(), 0, "no mark on the other person's message");
         await markOf(b, 'Yes! On my way 🚲', 'Read').waitFor();
-
-        // Alice types: bob's header says so, and it goes 1.2 s after her last key.
+      });
+    },
+  },
+  {
+    name: "conversation: alice's typing shows in bob's header and goes 1.2 s after her last key",
+    run: async (browser, env) => {
+      await inAnsweredChat(browser, env, async ({ alicePhone, bobPhone }) => {
+        const a = alicePhone.page;
+        const b = bobPhone.page;
         await composer(a).fill('Great, see you');
         // The header's status line and the indicator's caption.
         await shownText(b, 'Typing').nth(1).waitFor();
         // No picture here: taking one of bob's page takes the focus from alice's input, which ends her
         // typing as a real blur does.
         await shownText(b, 'Typing').first().waitFor({ state: 'detached', timeout: 5_000 });
-        await composer(a).fill('');
-
-        // The composer grows with its lines, up to a bound, and then scrolls.
+      });
+    },
+  },
+  {
+    name: 'conversation: the composer grows with its lines, up to a bound, and then scrolls',
+    run: async (browser, env) => {
+      await inOneChat(browser, env, 'Hello Bob, are you there?', async ({ alicePhone }) => {
+        const a = alicePhone.page;
         const heightOf = async () => (await composer(a).boundingBox())?.height ?? 0;
         const oneLine = await heightOf();
         await composer(a).fill('one\ntwo\nthree');
@@ -144,8 +174,14 @@ export const messagingCases: E2eCase[] = [
         assert.ok((await heightOf()) <= 112.5, 'the composer stops growing at 112');
         await composer(a).fill('');
         await a.waitForFunction((start) => (document.querySelector('textarea[aria-label="Message"]')?.getBoundingClientRect().height ?? 0) <= start + 0.5, oneLine);
-
-        // Presence: bob sees alice online; when her phone goes away, offline.
+      });
+    },
+  },
+  {
+    name: 'conversation: bob sees alice online, and offline once her phone goes away',
+    run: async (browser, env) => {
+      await inAnsweredChat(browser, env, async ({ alicePhone, bobPhone }) => {
+        const b = bobPhone.page;
         await shownText(b, 'Online').waitFor();
         await alicePhone.close();
         await shownText(b, 'Offline').waitFor({ timeout: 15_000 });
