@@ -1,14 +1,20 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 // The browser tests: the web app built once for a stand-in server on loopback, its cases spread over
 // workers, each worker with its own server and its own Debian Chromium (the fixtures). `npm run e2e` runs
-// them; E2E_WORKERS sets how many workers (2 by default), E2E_BUILD_DIR, E2E_SKIP_BUILD and CHROMIUM_PATH
-// as the fixtures and the global setup say.
+// them; E2E_BUILD_DIR, E2E_SKIP_BUILD and CHROMIUM_PATH as the global setup and the fixtures say.
+
+// A worker drives a browser with two or three phones and runs their server: one for every two cores, at
+// most four, leaves the cases that time what a phone shows (within a second, once per 300 ms) the
+// headroom they need. E2E_WORKERS, or --workers, sets another number.
+const defaultWorkers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 export default defineConfig({
   testDir: 'e2e/tests',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
-  workers: Number(process.env.E2E_WORKERS ?? 2),
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : defaultWorkers,
   retries: 0,
   forbidOnly: !!process.env.CI,
   // Some cases seed hundreds of messages or place ten calls; none should take minutes.
