@@ -7,6 +7,7 @@ import { chromiumArgs, findChromium } from './support/chromium';
 import type { CaseEnv, E2eCase } from './support/e2e-case';
 import { buildDir, outputDir, portFile, servedBuildDir } from './support/e2e-paths';
 import { startE2eServer, type E2eServer } from './support/e2e-server';
+import { phonesOf, type Phones } from './support/phones';
 import { serveStatic, type StaticServer } from './support/static-server';
 
 /** What one worker runs its cases against: the served development build and its own stand-in server. */
@@ -23,7 +24,7 @@ const mediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-medi
  */
 // A fixture hands its value on with its second parameter (Playwright's `use`), named here so that the
 // hooks rule, which takes any call of `use` for React's, leaves it alone.
-export const test = base.extend<{ env: CaseEnv }, { stack: WorkerStack }>({
+export const test = base.extend<{ env: CaseEnv; phones: Phones }, { stack: WorkerStack }>({
   stack: [
     // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
     // eslint-disable-next-line no-empty-pattern
@@ -55,6 +56,12 @@ export const test = base.extend<{ env: CaseEnv }, { stack: WorkerStack }>({
     // A case that stopped the server or offered an update leaves it as every case expects it.
     await server.start();
     await server.resetUpdateManifest();
+  },
+  // Closed before the server is set right again, as a case leaves it.
+  phones: async ({ browser, env }, provide) => {
+    const { phones, closeAll } = phonesOf(browser, env);
+    await provide(phones);
+    await closeAll();
   },
 });
 

@@ -7,7 +7,6 @@ import type { AppPage } from '../support/app-page';
 import { appServerOriginOf, type CaseEnv, type E2eCase } from '../support/e2e-case';
 import { newPerson, type Person } from '../support/people';
 import { apiAs, type PersonApi } from '../support/person-api';
-import { phoneOf, withPhones } from '../support/phones';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -80,17 +79,17 @@ async function lineUpRefreshes(pages: Page[], ms: number): Promise<void> {
 /** What a session case starts from: alice signed in on her phone, with a conversation with bob that has a message. */
 type SignedIn = { phone: AppPage; bob: Person; aliceApi: PersonApi; conversationId: string; env: CaseEnv };
 
-/** A case on alice's phone, signed in beside a conversation with bob; the phone is closed whatever the outcome. */
+/** A case on alice's phone, signed in beside a conversation with bob. */
 function signedInWithConversation(name: string, check: (start: SignedIn) => Promise<void>): E2eCase {
   return {
     name,
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
       const aliceApi = await apiAs(env, alice);
       const conversationId = await aliceApi.conversationWith(bob);
       await aliceApi.send(conversationId, 'Still here after a reload?');
-      const phone = await phoneOf(browser, env, alice);
-      await withPhones([phone], () => check({ phone, bob, aliceApi, conversationId, env }));
+      const phone = await phones.of(alice);
+      await check({ phone, bob, aliceApi, conversationId, env });
     },
   };
 }
@@ -153,31 +152,29 @@ export const sessionCases: E2eCase[] = [
   ),
   {
     name: 'session: the page refuses scripts and connections from anywhere but the app and its servers',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const person = await newPerson(env, 'csp');
-      const phone = await phoneOf(browser, env, person);
-      await withPhones([phone], async () => {
-        const page = phone.page;
-        const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-        assert.ok(policy !== null && policy.includes("script-src 'self'"), 'the document carries its policy');
-        assert.ok(policy.includes(appServerOriginOf(env)), 'the API origin is named');
-        // The refusals below are the story.
-        phone.expectProblems(/Content Security Policy|Failed to fetch|ERR_BLOCKED/);
-        const refused = await page.evaluate(`(async () => {
-          const violations = [];
-          document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
-          const inline = document.createElement('script');
-          inline.textContent = 'window.__inlineRan = true';
-          document.head.append(inline);
-          const fetched = await fetch('http://127.0.0.2:9/elsewhere').then(() => 'reached', () => 'refused');
-          await new Promise((resolve) => setTimeout(resolve, 100));
-          return { inlineRan: window.__inlineRan === true, fetched, violations };
-        })()`);
-        assert.deepEqual(refused, { inlineRan: false, fetched: 'refused', violations: ['script-src-elem', 'connect-src'] });
-        // The app itself runs under it: the chat list is there, signed in, with its glyphs and styles.
-        await page.getByRole('heading', { level: 1, name: 'Chats', exact: true }).waitFor();
-        await phone.check('session-under-policy');
-      });
+      const phone = await phones.of(person);
+      const page = phone.page;
+      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+      assert.ok(policy !== null && policy.includes("script-src 'self'"), 'the document carries its policy');
+      assert.ok(policy.includes(appServerOriginOf(env)), 'the API origin is named');
+      // The refusals below are the story.
+      phone.expectProblems(/Content Security Policy|Failed to fetch|ERR_BLOCKED/);
+      const refused = await page.evaluate(`(async () => {
+        const violations = [];
+        document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
+        const inline = document.createElement('script');
+        inline.textContent = 'window.__inlineRan = true';
+        document.head.append(inline);
+        const fetched = await fetch('http://127.0.0.2:9/elsewhere').then(() => 'reached', () => 'refused');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return { inlineRan: window.__inlineRan === true, fetched, violations };
+      })()`);
+      assert.deepEqual(refused, { inlineRan: false, fetched: 'refused', violations: ['script-src-elem', 'connect-src'] });
+      // The app itself runs under it: the chat list is there, signed in, with its glyphs and styles.
+      await page.getByRole('heading', { level: 1, name: 'Chats', exact: true }).waitFor();
+      await phone.check('session-under-policy');
     },
   },
 ];
