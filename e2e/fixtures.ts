@@ -21,9 +21,10 @@ const mediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-medi
  * its own on a free port, and its browser maps the builds' port there: so a case that stops the server,
  * offers an update or sets the server's clock back touches no other worker's cases, and each worker's
  * browser stays on the addresses the builds, their security policy and their service worker name.
+ *
+ * A fixture hands its value on with its second parameter (Playwright's `use`), named `provide` here so
+ * that the hooks rule, which takes any call of `use` for React's, leaves it alone.
  */
-// A fixture hands its value on with its second parameter (Playwright's `use`), named here so that the
-// hooks rule, which takes any call of `use` for React's, leaves it alone.
 export const test = base.extend<{ env: CaseEnv; phones: Phones }, { stack: WorkerStack }>({
   stack: [
     // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
