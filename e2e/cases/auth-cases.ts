@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppPage, openApp } from '../support/app-page';
+import type { AppPage } from '../support/app-page';
 import type { CaseEnv, E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
 
-/** A case on one signed-out phone opened at `path`; its context is closed whatever the outcome. */
+/** A case on one signed-out phone opened at `path`. */
 function signedOutCase(name: string, path: string, check: (app: AppPage, env: CaseEnv) => Promise<void>): E2eCase {
   return {
     name,
-    run: async (browser: Browser, env: CaseEnv) => {
-      const app = await openApp(browser, env, path);
-      try {
-        await check(app, env);
-      } finally {
-        await app.close();
-      }
+    run: async ({ env, phones }) => {
+      const app = await phones.open(path);
+      await check(app, env);
     },
   };
 }

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { AppPage } from '../support/app-page';
 import { button } from '../support/controls';
 import type { CaseEnv, E2eCase } from '../support/e2e-case';
 import { newPerson, type Person } from '../support/people';
 import { apiAs } from '../support/person-api';
-import { phoneOf, withPhones } from '../support/phones';
+import type { Phones } from '../support/phones';
 
 type PeerWatch = { __callPeers?: RTCPeerConnection[] };
 
@@ -30,11 +30,10 @@ const WATCH_PEERS = `(() => {
 
 /**
  * New people, with the conversations named by pairs of their places, each on a phone with the browser's
- * fake camera and microphone, signed in on the chat list; the check gets both, and the phones are closed
- * whatever its outcome.
+ * fake camera and microphone, signed in on the chat list; the check gets both.
  */
 async function withPeople(
-  browser: Browser,
+  phones: Phones,
   env: CaseEnv,
   labels: string[],
   conversations: [number, number][],
@@ -42,11 +41,9 @@ async function withPeople(
 ): Promise<void> {
   const people = await Promise.all(labels.map((label) => newPerson(env, label)));
   for (const [first, second] of conversations) await (await apiAs(env, people[first])).conversationWith(people[second]);
-  const phones: AppPage[] = [];
-  await withPhones(phones, async () => {
-    for (const person of people) phones.push(await phoneOf(browser, env, person, { initScript: WATCH_PEERS }));
-    await check(people, phones);
-  });
+  const opened: AppPage[] = [];
+  for (const person of people) opened.push(await phones.of(person, { initScript: WATCH_PEERS }));
+  await check(people, opened);
 }
 
 const onPath = (page: Page, test: (path: string) => boolean) => page.waitForURL((url) => test(url.pathname));
@@ -132,8 +129,8 @@ const DANGER = 'rgb(182, 59, 69)';
 export const callingCases: E2eCase[] = [
   {
     name: 'calls: a video call from the chat header, answered from the chat list, with its controls, and a call back from the history',
-    run: async (browser, env) => {
-      await withPeople(browser, env, ['alice', 'bob'], [[0, 1]], async ([, bob], [alicePhone, bobPhone]) => {
+    run: async ({ env, phones }) => {
+      await withPeople(phones, env, ['alice', 'bob'], [[0, 1]], async ([, bob], [alicePhone, bobPhone]) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
 
@@ -207,8 +204,8 @@ export const callingCases: E2eCase[] = [
   },
   {
     name: 'calls: a call nobody answers is missed, in the danger colour and under "Missed"',
-    run: async (browser, env) => {
-      await withPeople(browser, env, ['alice', 'bob'], [[0, 1]], async ([alice, bob], [alicePhone, bobPhone]) => {
+    run: async ({ env, phones }) => {
+      await withPeople(phones, env, ['alice', 'bob'], [[0, 1]], async ([alice, bob], [alicePhone, bobPhone]) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
 
@@ -240,9 +237,9 @@ export const callingCases: E2eCase[] = [
   },
   {
     name: 'calls: a third person calling someone who is in a call is told that one of them is busy',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const people = ['alice', 'bob', 'carol'];
-      await withPeople(browser, env, people, [[0, 1], [2, 0]], async ([alice, bob, carol], [alicePhone, bobPhone, carolPhone]) => {
+      await withPeople(phones, env, people, [[0, 1], [2, 0]], async ([alice, bob, carol], [alicePhone, bobPhone, carolPhone]) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
         const c = carolPhone.page;
@@ -267,8 +264,8 @@ export const callingCases: E2eCase[] = [
   },
   {
     name: 'calls: ten calls in a row leave the callee’s page as one call left it, and back does not walk through old chat lists',
-    run: async (browser, env) => {
-      await withPeople(browser, env, ['alice', 'bob'], [[0, 1]], async ([, bob], [alicePhone, bobPhone]) => {
+    run: async ({ env, phones }) => {
+      await withPeople(phones, env, ['alice', 'bob'], [[0, 1]], async ([, bob], [alicePhone, bobPhone]) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
         const oneCall = async () => {

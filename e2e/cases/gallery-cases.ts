@@ -25,7 +25,7 @@ async function contentHeight(page: Page): Promise<number> {
 function galleryCase(name: string, check: (page: Page, env: CaseEnv) => Promise<void>): E2eCase {
   return {
     name,
-    run: async (browser, env) => {
+    run: async ({ browser, env }) => {
       const gallery = await openGallery(browser, env.appOrigin);
       try {
         await check(gallery.page, env);

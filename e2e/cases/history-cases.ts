@@ -4,10 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { button } from '../support/controls';
 import { composer, expectServerAway, inOneChat, openChatWith, shownText } from '../support/conversation-page';
-import type { E2eCase } from '../support/e2e-case';
+import type { CaseEnv, E2eCase } from '../support/e2e-case';
 import { newPerson, type Person } from '../support/people';
 import { apiAs } from '../support/person-api';
-import { phoneOf, withPhones } from '../support/phones';
 
 const newMessagesButton = (page: Page) => page.getByRole('button', { name: /^New messages/ });
 const numbered = (n: number) => `Message ${n}`;
@@ -70,7 +69,7 @@ async function scrollBack(page: Page, by: number): Promise<void> {
 }
 
 /** Seeds a conversation with numbered messages, the odd ones from the first person, the even ones from the other. */
-async function seed(env: Parameters<E2eCase['run']>[1], first: Person, second: Person, count: number): Promise<string> {
+async function seed(env: CaseEnv, first: Person, second: Person, count: number): Promise<string> {
   const [firstApi, secondApi] = await Promise.all([apiAs(env, first), apiAs(env, second)]);
   const conversationId = await firstApi.conversationWith(second);
   for (let n = 1; n <= count; n += 1) await (n % 2 === 1 ? firstApi : secondApi).send(conversationId, numbered(n));
@@ -81,125 +80,119 @@ async function seed(env: Parameters<E2eCase['run']>[1], first: Person, second: P
 export const historyCases: E2eCase[] = [
   {
     name: 'history: bob reads a conversation of 500 messages back to its first message',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
       await seed(env, alice, bob, 500);
-      const bobPhone = await phoneOf(browser, env, bob);
-      await withPhones([bobPhone], async () => {
-        const page = bobPhone.page;
-        await openChatWith(page, alice);
-        await shownText(page, numbered(500)).waitFor();
+      const bobPhone = await phones.of(bob);
+      const page = bobPhone.page;
+      await openChatWith(page, alice);
+      await shownText(page, numbered(500)).waitFor();
 
-        const firstInSight = async () => (await numberedShown(page)).some((item) => item.n === 1 && item.inView);
-        for (let turn = 0; !(await firstInSight()); turn += 1) {
-          assert.ok(turn < 200, 'the first message came within 200 turns of the wheel');
-          const oldest = Math.min(...(await numberedShown(page)).map((item) => item.n));
-          await scrollBack(page, 2500);
-          // Either the list moved back over what it holds, or, at its top, the page before came.
-          await until(page, 'older messages show', async () => (await firstInSight()) || Math.min(...(await numberedShown(page)).map((item) => item.n)) < oldest);
-        }
-        // At the first message nothing more is asked for: no loading row stays, however far one scrolls.
+      const firstInSight = async () => (await numberedShown(page)).some((item) => item.n === 1 && item.inView);
+      for (let turn = 0; !(await firstInSight()); turn += 1) {
+        assert.ok(turn < 200, 'the first message came within 200 turns of the wheel');
+        const oldest = Math.min(...(await numberedShown(page)).map((item) => item.n));
         await scrollBack(page, 2500);
-        await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
-        assert.equal(await shownText(page, numbered(1)).count(), 1, 'the first message shows once');
-        await bobPhone.check('history-first-message');
-      });
+        // Either the list moved back over what it holds, or, at its top, the page before came.
+        await until(page, 'older messages show', async () => (await firstInSight()) || Math.min(...(await numberedShown(page)).map((item) => item.n)) < oldest);
+      }
+      // At the first message nothing more is asked for: no loading row stays, however far one scrolls.
+      await scrollBack(page, 2500);
+      await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
+      assert.equal(await shownText(page, numbered(1)).count(), 1, 'the first message shows once');
+      await bobPhone.check('history-first-message');
     },
   },
   {
     name: 'history: bob scrolls on while a page of earlier messages is on its way, and stays where he scrolled to when it comes',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
       await seed(env, alice, bob, 200);
-      const bobPhone = await phoneOf(browser, env, bob);
-      await withPhones([bobPhone], async () => {
-        const page = bobPhone.page;
-        // A slow network: each page of earlier messages takes three seconds to come.
-        let asked = 0;
-        let onTheirWay = 0;
-        await page.route(/\/messages\?cursor=/, async (route) => {
-          asked += 1;
-          onTheirWay += 1;
-          await page.waitForTimeout(3000);
-          await route.continue();
-          onTheirWay -= 1;
-        });
-        await openChatWith(page, alice);
-        await shownText(page, numbered(200)).waitFor();
-        // The list may ask for the page before as it opens; that one is let in first.
-        await page.waitForTimeout(300);
-        await until(page, 'no page is on its way', async () => onTheirWay === 0);
-        await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
-
-        // At the top the page before is asked for; bob scrolls down a little before it comes.
-        const askedBefore = asked;
-        await scrollBack(page, 20_000);
-        await until(page, 'the page before is asked for', async () => asked > askedBefore);
-        await scrollBack(page, -1000);
-        const reading = await restingPlace(page);
-        assert.equal(onTheirWay, 1, 'the page is still on its way while bob reads');
-        await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
-        await page.waitForTimeout(500);
-        const after = await firstInView(page);
-        assert.equal(after.n, reading.n, `bob was reading message ${reading.n} when the page came, and then saw ${after.n} first`);
-        assert.ok(Math.abs(after.top - reading.top) <= 2, `the message bob was reading moved by ${after.top - reading.top} px`);
+      const bobPhone = await phones.of(bob);
+      const page = bobPhone.page;
+      // A slow network: each page of earlier messages takes three seconds to come.
+      let asked = 0;
+      let onTheirWay = 0;
+      await page.route(/\/messages\?cursor=/, async (route) => {
+        asked += 1;
+        onTheirWay += 1;
+        await page.waitForTimeout(3000);
+        await route.continue();
+        onTheirWay -= 1;
       });
+      await openChatWith(page, alice);
+      await shownText(page, numbered(200)).waitFor();
+      // The list may ask for the page before as it opens; that one is let in first.
+      await page.waitForTimeout(300);
+      await until(page, 'no page is on its way', async () => onTheirWay === 0);
+      await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
+
+      // At the top the page before is asked for; bob scrolls down a little before it comes.
+      const askedBefore = asked;
+      await scrollBack(page, 20_000);
+      await until(page, 'the page before is asked for', async () => asked > askedBefore);
+      await scrollBack(page, -1000);
+      const reading = await restingPlace(page);
+      assert.equal(onTheirWay, 1, 'the page is still on its way while bob reads');
+      await page.getByRole('progressbar', { name: 'Loading earlier messages' }).waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      const after = await firstInView(page);
+      assert.equal(after.n, reading.n, `bob was reading message ${reading.n} when the page came, and then saw ${after.n} first`);
+      assert.ok(Math.abs(after.top - reading.top) <= 2, `the message bob was reading moved by ${after.top - reading.top} px`);
     },
   },
   {
     name: "history: while bob reads back, alice's typing and new message leave his first visible message where it was, and \"New messages\" takes him to it",
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
       await seed(env, alice, bob, 120);
-      const bobPhone = await phoneOf(browser, env, bob);
-      const alicePhone = await phoneOf(browser, env, alice);
-      await withPhones([bobPhone, alicePhone], async () => {
-        const b = bobPhone.page;
-        const a = alicePhone.page;
-        await openChatWith(a, bob);
-        await openChatWith(b, alice);
-        await shownText(b, numbered(120)).waitFor();
+      const bobPhone = await phones.of(bob);
+      const alicePhone = await phones.of(alice);
+      const b = bobPhone.page;
+      const a = alicePhone.page;
+      await openChatWith(a, bob);
+      await openChatWith(b, alice);
+      await shownText(b, numbered(120)).waitFor();
 
-        // Bob scrolls back a few screens, well clear of the end and of the top.
-        for (let turn = 0; (await firstInView(b)).n > 90; turn += 1) {
-          assert.ok(turn < 20, 'bob got back to the nineties');
-          await scrollBack(b, 600);
-          await b.waitForTimeout(100);
-        }
-        const anchor = await restingPlace(b);
-        const topOf = async () => (await shownText(b, numbered(anchor.n)).boundingBox())?.y ?? Number.NaN;
-        const startTop = await topOf();
+      // Bob scrolls back a few screens, well clear of the end and of the top.
+      for (let turn = 0; (await firstInView(b)).n > 90; turn += 1) {
+        assert.ok(turn < 20, 'bob got back to the nineties');
+        await scrollBack(b, 600);
+        await b.waitForTimeout(100);
+      }
+      const anchor = await restingPlace(b);
+      const topOf = async () => (await shownText(b, numbered(anchor.n)).boundingBox())?.y ?? Number.NaN;
+      const startTop = await topOf();
 
-        // Alice types: bob's header says so, and nothing moves.
-        await composer(a).fill('Look at the end');
-        await b.getByText('Typing', { exact: true }).first().waitFor();
-        assert.ok(Math.abs((await topOf()) - startTop) <= 1, 'typing moved the message bob was reading');
+      // Alice types: bob's header says so, and nothing moves.
+      await composer(a).fill('Look at the end');
+      await b.getByText('Typing', { exact: true }).first().waitFor();
+      assert.ok(Math.abs((await topOf()) - startTop) <= 1, 'typing moved the message bob was reading');
 
-        // Alice sends: bob's place stays, and the button counts the new message.
-        await button(a, 'Send message').click();
-        await newMessagesButton(b).waitFor();
-        // The button counts the one new message.
-        await newMessagesButton(b).getByText('1', { exact: true }).waitFor();
-        const moved = Math.abs((await topOf()) - startTop);
-        assert.ok(moved <= 1, `alice's message moved the message bob was reading by ${moved} px`);
-        assert.equal((await firstInView(b)).n, anchor.n, 'the same message is still the first in view');
-        await bobPhone.check('history-new-messages-button');
+      // Alice sends: bob's place stays, and the button counts the new message.
+      await button(a, 'Send message').click();
+      await newMessagesButton(b).waitFor();
+      // The button counts the one new message.
+      await newMessagesButton(b).getByText('1', { exact: true }).waitFor();
+      const moved = Math.abs((await topOf()) - startTop);
+      assert.ok(moved <= 1, `alice's message moved the message bob was reading by ${moved} px`);
+      assert.equal((await firstInView(b)).n, anchor.n, 'the same message is still the first in view');
+      await bobPhone.check('history-new-messages-button');
 
-        await newMessagesButton(b).click();
-        await until(b, "alice's new message lies in view", async () => {
-          const box = await shownText(b, 'Look at the end').boundingBox();
-          const composerBox = await composer(b).boundingBox();
-          return box !== null && composerBox !== null && box.y > 0 && box.y + box.height <= composerBox.y;
-        });
-        await newMessagesButton(b).waitFor({ state: 'detached' });
-        await bobPhone.check('history-at-the-end');
+      await newMessagesButton(b).click();
+      await until(b, "alice's new message lies in view", async () => {
+        const box = await shownText(b, 'Look at the end').boundingBox();
+        const composerBox = await composer(b).boundingBox();
+        return box !== null && composerBox !== null && box.y > 0 && box.y + box.height <= composerBox.y;
       });
+      await newMessagesButton(b).waitFor({ state: 'detached' });
+      await bobPhone.check('history-at-the-end');
     },
   },
   {
     name: 'history: with the server stopped alice sends five messages; once it is back bob receives all five, once each, in the order typed',
-    run: async (browser, env) => {
-      await inOneChat(browser, env, 'Before the tunnel', async ({ aliceApi, conversationId, alicePhone, bobPhone }) => {
+    run: async ({ env, phones }) => {
+      await inOneChat(phones, env, 'Before the tunnel', async ({ aliceApi, conversationId, alicePhone, bobPhone }) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
 

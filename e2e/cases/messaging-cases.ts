@@ -3,13 +3,12 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import { button, chatRow, rowOf } from '../support/controls';
-import { composer, expectServerAway, inOneChat, openChatWith, shownText } from '../support/conversation-page';
-import type { E2eCase } from '../support/e2e-case';
+import { composer, expectServerAway, inOneChat, type OneChat, openChatWith, shownText } from '../support/conversation-page';
+import type { CaseEnv, E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
 import { apiAs } from '../support/person-api';
-import { phoneOf, withPhones } from '../support/phones';
+import type { Phones } from '../support/phones';
 import { atServerTimeAgo } from '../support/server-clock';
-
 
 /** One bubble: the element that holds the message's text together with its footer of time and mark. */
 const bubbleOf = (page: Page, text: string) => shownText(page, text).locator('xpath=..');
@@ -56,81 +55,109 @@ const composerFocused = (page: Page) =>
 const longSentence =
   'I am writing you a long sentence while your messages keep arriving, and every single key I press must land in the composer, not in the void behind it. Okay, go!';
 
+/**
+ * Alice and bob in one conversation (see `inOneChat`) in which both have written: bob has answered from
+ * his phone, and alice sees his answer. Presence is shared only between people who have both written.
+ */
+function inAnsweredChat(phones: Phones, env: CaseEnv, check: (chat: OneChat) => Promise<void>): Promise<void> {
+  return inOneChat(phones, env, 'Hello Bob, are you there?', async (chat) => {
+    await send(chat.bobPhone.page, 'Yes! On my way 🚲');
+    await shownText(chat.alicePhone.page, 'Yes! On my way 🚲').waitFor();
+    await check(chat);
+  });
+}
+
 /** The conversation screen between two people in two browsers against the stand-in server. */
 export const messagingCases: E2eCase[] = [
   {
-    name: 'conversation: alice adds bob and writes; bob sees the preview and badge, opens it, and alice sees Delivered then Read; typing and presence follow',
-    run: async (browser, env) => {
+    name: 'conversation: alice adds bob and writes; bob sees the preview and badge, opens it, and alice sees Delivered then Read',
+    run: async ({ env, phones }) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
-      const bobPhone = await phoneOf(browser, env, bob);
-      const alicePhone = await phoneOf(browser, env, alice);
-      const phones = [bobPhone, alicePhone];
-      await withPhones(phones, async () => {
+      const bobPhone = await phones.of(bob);
+      const alicePhone = await phones.of(alice);
+      const a = alicePhone.page;
+      const b = bobPhone.page;
+
+      // Alice finds bob by his username and opens the conversation from her contacts.
+      await button(a.getByRole('navigation'), 'Create new').click();
+      await button(a, 'New chat').click();
+      await a.waitForURL((url) => url.pathname === '/contacts');
+      await button(a, 'Add contact').first().click();
+      const addDialog = a.getByRole('dialog', { name: 'Add a contact' });
+      await addDialog.waitFor();
+      await addDialog.getByRole('textbox', { name: 'Username, phone, or email' }).fill(bob.username);
+      await button(addDialog, 'Add contact').click();
+      await addDialog.waitFor({ state: 'detached' });
+      await openChatWith(a, bob);
+      await shownText(a, 'No messages yet').waitFor();
+      await shownText(a, bob.displayName).waitFor();
+      assert.equal(await button(a, 'Voice notes coming soon').getAttribute('aria-disabled'), 'true');
+      await alicePhone.check('conversation-empty');
+
+      // Bob is on his chat list: the message waits there as a preview with its badge, marked sent.
+      await send(a, 'Hello Bob, are you there?');
+      await markOf(a, 'Hello Bob, are you there?', 'Sent').waitFor();
+      await rowOf(b, alice.displayName).getByText('Hello Bob, are you there?', { exact: true }).waitFor();
+      await rowOf(b, alice.displayName).getByText('1', { exact: true }).waitFor();
+      await bobPhone.check('conversation-preview-on-list');
+
+      // Bob opens it: his read mark turns alice's mark to "Read".
+      await openChatWith(b, alice);
+      await shownText(b, 'Hello Bob, are you there?').waitFor();
+      await markOf(a, 'Hello Bob, are you there?', 'Read').waitFor();
+
+      // With bob's screen open, a new message is delivered at once; his read mark is held back so that
+      // "Delivered" can be seen before "Read" lands.
+      const marks = await holdReadMarks(b);
+      await send(a, trickyText);
+      await markOf(a, trickyText, 'Delivered').waitFor();
+      await shownText(b, trickyText).waitFor();
+      await marks.firstHeld;
+      await alicePhone.check('conversation-delivered');
+      await marks.release();
+      await markOf(a, trickyText, 'Read').waitFor();
+      // The earlier message keeps its own mark.
+      await markOf(a, 'Hello Bob, are you there?', 'Read').waitFor();
+      for (const page of [a, b]) {
+        assert.equal(await page.evaluate(() => (window as { __lumarekInjected?: unknown }).__lumarekInjected), undefined);
+        assert.equal(await page.locator('img[src="x"]').count(), 0, 'the message made no element of its own');
+      }
+      await bobPhone.check('conversation-received');
+    },
+  },
+  {
+    name: 'conversation: bob answers; his bubble is his own, with its mark, on his side only',
+    run: async ({ env, phones }) => {
+      await inOneChat(phones, env, 'Hello Bob, are you there?', async ({ alicePhone, bobPhone }) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
-
-        // Alice finds bob by his username and opens the conversation from her contacts.
-        await button(a.getByRole('navigation'), 'Create new').click();
-        await button(a, 'New chat').click();
-        await a.waitForURL((url) => url.pathname === '/contacts');
-        await button(a, 'Add contact').first().click();
-        const addDialog = a.getByRole('dialog', { name: 'Add a contact' });
-        await addDialog.waitFor();
-        await addDialog.getByRole('textbox', { name: 'Username, phone, or email' }).fill(bob.username);
-        await button(addDialog, 'Add contact').click();
-        await addDialog.waitFor({ state: 'detached' });
-        await openChatWith(a, bob);
-        await shownText(a, 'No messages yet').waitFor();
-        await shownText(a, bob.displayName).waitFor();
-        assert.equal(await button(a, 'Voice notes coming soon').getAttribute('aria-disabled'), 'true');
-        await alicePhone.check('conversation-empty');
-
-        // Bob is on his chat list: the message waits there as a preview with its badge, marked sent.
-        await send(a, 'Hello Bob, are you there?');
-        await markOf(a, 'Hello Bob, are you there?', 'Sent').waitFor();
-        await rowOf(b, alice.displayName).getByText('Hello Bob, are you there?', { exact: true }).waitFor();
-        await rowOf(b, alice.displayName).getByText('1', { exact: true }).waitFor();
-        await bobPhone.check('conversation-preview-on-list');
-
-        // Bob opens it: his read mark turns alice's mark to "Read".
-        await openChatWith(b, alice);
-        await shownText(b, 'Hello Bob, are you there?').waitFor();
-        await markOf(a, 'Hello Bob, are you there?', 'Read').waitFor();
-
-        // With bob's screen open, a new message is delivered at once; his read mark is held back so that
-        // "Delivered" can be seen before "Read" lands.
-        const marks = await holdReadMarks(b);
-        await send(a, trickyText);
-        await markOf(a, trickyText, 'Delivered').waitFor();
-        await shownText(b, trickyText).waitFor();
-        await marks.firstHeld;
-        await alicePhone.check('conversation-delivered');
-        await marks.release();
-        await markOf(a, trickyText, 'Read').waitFor();
-        // The earlier message keeps its own mark.
-        await markOf(a, 'Hello Bob, are you there?', 'Read').waitFor();
-        for (const page of [a, b]) {
-          assert.equal(await page.evaluate(() => (window as { __lumarekInjected?: unknown }).__lumarekInjected), undefined);
-          assert.equal(await page.locator('img[src="x"]').count(), 0, 'the message made no element of its own');
-        }
-        await bobPhone.check('conversation-received');
-
-        // Bob answers; his bubble is his own, with its mark, on his side only.
         await send(b, 'Yes! On my way 🚲');
         await shownText(a, 'Yes! On my way 🚲').waitFor();
         assert.equal(await bubbleOf(a, 'Yes! On my way 🚲').getByRole('img').count(), 0, "no mark on the other person's message");
         await markOf(b, 'Yes! On my way 🚲', 'Read').waitFor();
-
-        // Alice types: bob's header says so, and it goes 1.2 s after her last key.
+      });
+    },
+  },
+  {
+    name: "conversation: alice's typing shows in bob's header and goes 1.2 s after her last key",
+    run: async ({ env, phones }) => {
+      await inAnsweredChat(phones, env, async ({ alicePhone, bobPhone }) => {
+        const a = alicePhone.page;
+        const b = bobPhone.page;
         await composer(a).fill('Great, see you');
         // The header's status line and the indicator's caption.
         await shownText(b, 'Typing').nth(1).waitFor();
         // No picture here: taking one of bob's page takes the focus from alice's input, which ends her
         // typing as a real blur does.
         await shownText(b, 'Typing').first().waitFor({ state: 'detached', timeout: 5_000 });
-        await composer(a).fill('');
-
-        // The composer grows with its lines, up to a bound, and then scrolls.
+      });
+    },
+  },
+  {
+    name: 'conversation: the composer grows with its lines, up to a bound, and then scrolls',
+    run: async ({ env, phones }) => {
+      await inOneChat(phones, env, 'Hello Bob, are you there?', async ({ alicePhone }) => {
+        const a = alicePhone.page;
         const heightOf = async () => (await composer(a).boundingBox())?.height ?? 0;
         const oneLine = await heightOf();
         await composer(a).fill('one\ntwo\nthree');
@@ -144,8 +171,14 @@ export const messagingCases: E2eCase[] = [
         assert.ok((await heightOf()) <= 112.5, 'the composer stops growing at 112');
         await composer(a).fill('');
         await a.waitForFunction((start) => (document.querySelector('textarea[aria-label="Message"]')?.getBoundingClientRect().height ?? 0) <= start + 0.5, oneLine);
-
-        // Presence: bob sees alice online; when her phone goes away, offline.
+      });
+    },
+  },
+  {
+    name: 'conversation: bob sees alice online, and offline once her phone goes away',
+    run: async ({ env, phones }) => {
+      await inAnsweredChat(phones, env, async ({ alicePhone, bobPhone }) => {
+        const b = bobPhone.page;
         await shownText(b, 'Online').waitFor();
         await alicePhone.close();
         await shownText(b, 'Offline').waitFor({ timeout: 15_000 });
@@ -155,8 +188,8 @@ export const messagingCases: E2eCase[] = [
   },
   {
     name: 'conversation: a message sent while the server is away shows failed with Retry, and reaches bob once it is back',
-    run: async (browser, env) => {
-      await inOneChat(browser, env, 'Before the storm', async ({ aliceApi, conversationId, alicePhone, bobPhone }) => {
+    run: async ({ env, phones }) => {
+      await inOneChat(phones, env, 'Before the storm', async ({ aliceApi, conversationId, alicePhone, bobPhone }) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
 
@@ -194,8 +227,8 @@ export const messagingCases: E2eCase[] = [
   },
   {
     name: 'conversation: what alice types key by key stays in the composer, focused, while messages from bob arrive and it grows',
-    run: async (browser, env) => {
-      await inOneChat(browser, env, 'Tell me everything', async ({ bobApi, conversationId, alicePhone }) => {
+    run: async ({ env, phones }) => {
+      await inOneChat(phones, env, 'Tell me everything', async ({ bobApi, conversationId, alicePhone }) => {
         const a = alicePhone.page;
         // Enough messages that the list scrolls: each one that comes moves it to the end.
         for (let index = 1; index <= 20; index += 1) await bobApi.send(conversationId, `Earlier ${index}`);
@@ -221,8 +254,8 @@ export const messagingCases: E2eCase[] = [
   },
   {
     name: 'conversation: on a wide page Enter sends and Shift+Enter starts a new line; on a phone Enter starts a new line',
-    run: async (browser, env) => {
-      await inOneChat(browser, env, 'Keyboard people', async ({ alicePhone }) => {
+    run: async ({ env, phones }) => {
+      await inOneChat(phones, env, 'Keyboard people', async ({ alicePhone }) => {
         const a = alicePhone.page;
         await composer(a).click();
         await a.keyboard.type('on a phone');
@@ -246,8 +279,8 @@ export const messagingCases: E2eCase[] = [
   },
   {
     name: 'conversation: a message the server refuses as too long can be deleted, and goes from the list and the resends',
-    run: async (browser, env) => {
-      await inOneChat(browser, env, 'Keep it short', async ({ aliceApi, conversationId, alicePhone }) => {
+    run: async ({ env, phones }) => {
+      await inOneChat(phones, env, 'Keep it short', async ({ aliceApi, conversationId, alicePhone }) => {
         const a = alicePhone.page;
         // The stand-in server answers 400 for a text over its limit: the page reports the refused request.
         alicePhone.expectProblems(/status of 400|Failed to load resource/);
@@ -277,8 +310,8 @@ export const messagingCases: E2eCase[] = [
   },
   {
     name: 'conversation: once the message that waited for the connection has gone by itself, the error bar goes',
-    run: async (browser, env) => {
-      await inOneChat(browser, env, 'Before the cut', async ({ alicePhone, bobPhone }) => {
+    run: async ({ env, phones }) => {
+      await inOneChat(phones, env, 'Before the cut', async ({ alicePhone, bobPhone }) => {
         const a = alicePhone.page;
         expectServerAway([alicePhone, bobPhone]);
         await env.server.stop();
@@ -294,8 +327,8 @@ export const messagingCases: E2eCase[] = [
   },
   {
     name: 'conversation: while the connection is away the conversation says so above its messages, and stops once it is back',
-    run: async (browser, env) => {
-      await inOneChat(browser, env, 'Can you hear me?', async ({ alicePhone, bobPhone }) => {
+    run: async ({ env, phones }) => {
+      await inOneChat(phones, env, 'Can you hear me?', async ({ alicePhone, bobPhone }) => {
         const a = alicePhone.page;
         await shownText(a, 'Can you hear me?').waitFor();
         assert.equal(await shownText(a, 'Reconnecting to messages...').count(), 0);
@@ -313,7 +346,7 @@ export const messagingCases: E2eCase[] = [
   },
   {
     name: 'conversation: messages of different days are parted by headings: the date, the weekday, Yesterday, Today',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
       const [aliceApi, bobApi] = await Promise.all([apiAs(env, alice), apiAs(env, bob)]);
       const conversationId = await aliceApi.conversationWith(bob);
@@ -323,40 +356,38 @@ export const messagingCases: E2eCase[] = [
       await atServerTimeAgo(day, () => bobApi.send(conversationId, 'From yesterday'));
       await bobApi.send(conversationId, 'First of today');
       await aliceApi.send(conversationId, 'Second of today');
-      const alicePhone = await phoneOf(browser, env, alice, { locale: 'en-US' });
-      await withPhones([alicePhone], async () => {
-        const a = alicePhone.page;
-        await openChatWith(a, bob);
-        await shownText(a, 'Second of today').waitFor();
-        const ago = (days: number, options: Intl.DateTimeFormatOptions) => new Date(Date.now() - days * day).toLocaleDateString('en-US', options);
-        // A date of an earlier year carries its year.
-        const lastYear = new Date(Date.now() - 9 * day).getFullYear() !== new Date().getFullYear();
-        const story: [string, string][] = [
-          [ago(9, { month: 'long', day: 'numeric', ...(lastYear ? { year: 'numeric' } : {}) }), 'From last week'],
-          [ago(3, { weekday: 'long' }), 'A few days back'],
-          ['Yesterday', 'From yesterday'],
-          ['Today', 'First of today'],
-        ];
-        let above = -1;
-        for (const [heading, text] of story) {
-          const headingBox = await shownText(a, heading).boundingBox();
-          const messageBox = await shownText(a, text).boundingBox();
-          assert.ok(headingBox && messageBox, `"${heading}" and "${text}" are drawn`);
-          assert.ok(above < headingBox.y && headingBox.y < messageBox.y, `"${heading}" lies between the day before and "${text}"`);
-          above = messageBox.y;
-        }
-        assert.equal(await shownText(a, 'Today').count(), 1, 'one heading for the day');
-        // The bubbles stay as they are: the heading is no part of one.
-        assert.equal(await bubbleOf(a, 'First of today').getByText('Today', { exact: true }).count(), 0);
-        await alicePhone.check('conversation-day-headings');
-      });
+      const alicePhone = await phones.of(alice, { locale: 'en-US' });
+      const a = alicePhone.page;
+      await openChatWith(a, bob);
+      await shownText(a, 'Second of today').waitFor();
+      const ago = (days: number, options: Intl.DateTimeFormatOptions) => new Date(Date.now() - days * day).toLocaleDateString('en-US', options);
+      // A date of an earlier year carries its year.
+      const lastYear = new Date(Date.now() - 9 * day).getFullYear() !== new Date().getFullYear();
+      const story: [string, string][] = [
+        [ago(9, { month: 'long', day: 'numeric', ...(lastYear ? { year: 'numeric' } : {}) }), 'From last week'],
+        [ago(3, { weekday: 'long' }), 'A few days back'],
+        ['Yesterday', 'From yesterday'],
+        ['Today', 'First of today'],
+      ];
+      let above = -1;
+      for (const [heading, text] of story) {
+        const headingBox = await shownText(a, heading).boundingBox();
+        const messageBox = await shownText(a, text).boundingBox();
+        assert.ok(headingBox && messageBox, `"${heading}" and "${text}" are drawn`);
+        assert.ok(above < headingBox.y && headingBox.y < messageBox.y, `"${heading}" lies between the day before and "${text}"`);
+        above = messageBox.y;
+      }
+      assert.equal(await shownText(a, 'Today').count(), 1, 'one heading for the day');
+      // The bubbles stay as they are: the heading is no part of one.
+      assert.equal(await bubbleOf(a, 'First of today').getByText('Today', { exact: true }).count(), 0);
+      await alicePhone.check('conversation-day-headings');
     },
   },
   {
     name: 'conversation: on a wide page a long message keeps a readable width; on a phone it takes 84% of the row as before',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const story = 'A long message that would stretch across the whole window of a desktop browser if nothing held it back. '.repeat(4).trim();
-      await inOneChat(browser, env, story, async ({ bobPhone }) => {
+      await inOneChat(phones, env, story, async ({ bobPhone }) => {
         const b = bobPhone.page;
         const bubbleWidth = async () => (await bubbleOf(b, story).boundingBox())?.width ?? 0;
         // Row of 430 less its padding of 16 on each side.

@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppPage, type OpenAppOptions, openApp } from '../support/app-page';
-import type { CaseEnv, E2eCase } from '../support/e2e-case';
+import type { AppPage, OpenAppOptions } from '../support/app-page';
+import type { E2eCase } from '../support/e2e-case';
 import { newPerson, type Person, signInAs } from '../support/people';
 
-/** A case on one freshly signed-in phone; its context is closed whatever the outcome. */
+/** A case on one freshly signed-in phone. */
 function signedInCase(name: string, check: (app: AppPage, person: Person) => Promise<void>, options?: OpenAppOptions): E2eCase {
   return {
     name,
-    run: async (browser: Browser, env: CaseEnv) => {
+    run: async ({ env, phones }) => {
       const person = await newPerson(env, 'profile');
-      const app = await openApp(browser, env, '/', options);
-      try {
-        await app.page.getByText('Welcome back', { exact: true }).waitFor();
-        await signInAs(app.page, person);
-        await check(app, person);
-      } finally {
-        await app.close();
-      }
+      await check(await phones.of(person, options), person);
     },
   };
 }

@@ -7,7 +7,6 @@ import { inOneChat, openChatWith, shownText } from '../support/conversation-page
 import type { E2eCase } from '../support/e2e-case';
 import { newPerson } from '../support/people';
 import { apiAs } from '../support/person-api';
-import { phoneOf, withPhones } from '../support/phones';
 
 /**
  * The texts of the page that match, in the page's order (the order a screen reader reads and Tab walks),
@@ -50,32 +49,30 @@ async function wheel(page: Page, at: { x: number; y: number }, deltaY: number, s
 export const screenReaderCases: E2eCase[] = [
   {
     name: 'screen reader: the messages of a conversation are read in the order drawn, after scrolling back and forth and new ones coming',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
       const [aliceApi, bobApi] = await Promise.all([apiAs(env, alice), apiAs(env, bob)]);
       const conversationId = await aliceApi.conversationWith(bob);
       for (let n = 1; n <= 40; n += 1) await (n % 3 === 0 ? bobApi : aliceApi).send(conversationId, `rapid ${n}`);
-      const bobPhone = await phoneOf(browser, env, bob);
-      await withPhones([bobPhone], async () => {
-        const page = bobPhone.page;
-        await openChatWith(page, alice);
-        await shownText(page, 'rapid 40').waitFor();
-        // Back to the first and down again: the list reuses its cells for other rows on the way.
-        await wheel(page, { x: 215, y: 400 }, -300, 12);
-        await shownText(page, 'rapid 1').waitFor();
-        await wheel(page, { x: 215, y: 400 }, 300, 12);
-        for (let n = 41; n <= 46; n += 1) await aliceApi.send(conversationId, `rapid ${n}`);
-        await shownText(page, 'rapid 46').waitFor();
-        await expectReadAsDrawn(page, /^rapid \d+$/, 'messages');
-        await wheel(page, { x: 215, y: 400 }, -200, 3);
-        await page.waitForTimeout(200);
-        await expectReadAsDrawn(page, /^rapid \d+$/, 'messages');
-      });
+      const bobPhone = await phones.of(bob);
+      const page = bobPhone.page;
+      await openChatWith(page, alice);
+      await shownText(page, 'rapid 40').waitFor();
+      // Back to the first and down again: the list reuses its cells for other rows on the way.
+      await wheel(page, { x: 215, y: 400 }, -300, 12);
+      await shownText(page, 'rapid 1').waitFor();
+      await wheel(page, { x: 215, y: 400 }, 300, 12);
+      for (let n = 41; n <= 46; n += 1) await aliceApi.send(conversationId, `rapid ${n}`);
+      await shownText(page, 'rapid 46').waitFor();
+      await expectReadAsDrawn(page, /^rapid \d+$/, 'messages');
+      await wheel(page, { x: 215, y: 400 }, -200, 3);
+      await page.waitForTimeout(200);
+      await expectReadAsDrawn(page, /^rapid \d+$/, 'messages');
     },
   },
   {
     name: 'screen reader: the chat list is read in the order drawn, after its rows have moved with new messages',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const alice = await newPerson(env, 'alice');
       const friends = await Promise.all(Array.from({ length: 16 }, (_, index) => newPerson(env, `friend${index}`)));
       const aliceApi = await apiAs(env, alice);
@@ -86,26 +83,24 @@ export const screenReaderCases: E2eCase[] = [
         await api.send(conversationId, `chat note ${index}`);
         chats.push({ api, conversationId });
       }
-      const alicePhone = await phoneOf(browser, env, alice);
-      await withPhones([alicePhone], async () => {
-        const page = alicePhone.page;
-        await rowOf(page, friends[15].displayName).waitFor();
-        await wheel(page, { x: 215, y: 500 }, 300, 8);
-        await wheel(page, { x: 215, y: 500 }, -300, 8);
-        // The oldest chats write again, one after another: each row goes to the top.
-        for (const index of [0, 3, 7, 1]) {
-          await chats[index].api.send(chats[index].conversationId, `chat again ${index}`);
-          await rowOf(page, friends[index].displayName).getByText(`chat again ${index}`, { exact: true }).waitFor();
-        }
-        await expectReadAsDrawn(page, /^(chat note|chat again) \d+$/, 'chat rows');
-        await alicePhone.check('screen-reader-chat-list-order');
-      });
+      const alicePhone = await phones.of(alice);
+      const page = alicePhone.page;
+      await rowOf(page, friends[15].displayName).waitFor();
+      await wheel(page, { x: 215, y: 500 }, 300, 8);
+      await wheel(page, { x: 215, y: 500 }, -300, 8);
+      // The oldest chats write again, one after another: each row goes to the top.
+      for (const index of [0, 3, 7, 1]) {
+        await chats[index].api.send(chats[index].conversationId, `chat again ${index}`);
+        await rowOf(page, friends[index].displayName).getByText(`chat again ${index}`, { exact: true }).waitFor();
+      }
+      await expectReadAsDrawn(page, /^(chat note|chat again) \d+$/, 'chat rows');
+      await alicePhone.check('screen-reader-chat-list-order');
     },
   },
   {
     name: 'screen reader: a bubble is announced with who wrote it, its text, time and mark; screen titles are headings of level 1, section titles of level 2',
-    run: async (browser, env) => {
-      await inOneChat(browser, env, 'Hello from alice', async ({ alicePhone, bobPhone }) => {
+    run: async ({ env, phones }) => {
+      await inOneChat(phones, env, 'Hello from alice', async ({ alicePhone, bobPhone }) => {
         const [a, b] = [alicePhone.page, bobPhone.page];
         const time = String.raw`\d{1,2}:\d{2}\s?[AP]M`;
         await a.getByRole('article', { name: new RegExp(`^You, Hello from alice, ${time}, Read$`) }).waitFor();

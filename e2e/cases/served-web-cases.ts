@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 
 import type { Response } from 'playwright-core';
 
-import { openApp } from '../support/app-page';
-import type { CaseEnv, E2eCase } from '../support/e2e-case';
+import { appServerOriginOf, type CaseEnv, type E2eCase } from '../support/e2e-case';
 import { newPerson, signInAs } from '../support/people';
 
 /** The production build as the stand-in server serves it beside the API, at the server's own origin. */
-const served = (env: CaseEnv): CaseEnv => ({ ...env, appOrigin: env.server.origin });
+const served = (env: CaseEnv): CaseEnv => ({ ...env, appOrigin: appServerOriginOf(env) });
 
 const YEAR = 'public, max-age=31536000, immutable';
 
@@ -15,7 +14,7 @@ const YEAR = 'public, max-age=31536000, immutable';
 export const servedWebCases: E2eCase[] = [
   {
     name: 'served web app: hashed files cached for good and compressed, routes answered with the page, server paths never',
-    run: async (browser, env) => {
+    run: async ({ browser, env }) => {
       // The server's own answers, with no worker in between to answer from its copy.
       const context = await browser.newContext({ serviceWorkers: 'block' });
       try {
@@ -23,7 +22,7 @@ export const servedWebCases: E2eCase[] = [
         const responses: Response[] = [];
         page.on('response', (response) => responses.push(response));
         // A deep link is answered with the page, whose router sends a signed-out person to sign-in.
-        await page.goto(`${env.server.origin}/chats`);
+        await page.goto(`${appServerOriginOf(env)}/chats`);
         await page.getByText('Welcome back', { exact: true }).waitFor();
         assert.equal(new URL(page.url()).pathname, '/login');
 
@@ -73,45 +72,41 @@ export const servedWebCases: E2eCase[] = [
   },
   {
     name: 'served web app: after one visit, a reload without the network shows the sign-in screen, and signing in works once it is back',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const person = await newPerson(env, 'offline');
-      const app = await openApp(browser, served(env), '/');
-      try {
-        const { page, context } = app;
-        await page.getByText('Welcome back', { exact: true }).waitFor();
-        // The worker is active once it has precached the build.
-        const active = await page.evaluate(() =>
-          Promise.race([
-            navigator.serviceWorker.ready.then(() => true),
-            new Promise<boolean>((done) => setTimeout(() => done(false), 30_000)),
-          ]),
-        );
-        assert.ok(active, 'the service worker became active within 30 s');
+      const app = await phones.open('/', {}, served(env));
+      const { page, context } = app;
+      await page.getByText('Welcome back', { exact: true }).waitFor();
+      // The worker is active once it has precached the build.
+      const active = await page.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready.then(() => true),
+          new Promise<boolean>((done) => setTimeout(() => done(false), 30_000)),
+        ]),
+      );
+      assert.ok(active, 'the service worker became active within 30 s');
 
-        await context.setOffline(true);
-        await page.reload();
-        // The app's own screen, from the worker's copy: the session is kept in memory only, so it is sign-in.
-        await page.getByText('Welcome back', { exact: true }).waitFor();
-        assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the page comes from the worker');
-        await app.check('served-offline-sign-in');
+      await context.setOffline(true);
+      await page.reload();
+      // The app's own screen, from the worker's copy: the session is kept in memory only, so it is sign-in.
+      await page.getByText('Welcome back', { exact: true }).waitFor();
+      assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the page comes from the worker');
+      await app.check('served-offline-sign-in');
 
-        await context.setOffline(false);
-        await signInAs(page, person);
-        await page.getByText('Chats', { exact: true }).first().waitFor();
+      await context.setOffline(false);
+      await signInAs(page, person);
+      await page.getByText('Chats', { exact: true }).first().waitFor();
 
-        // What the worker keeps: the build's own files, never an answer of the API, Socket.IO or the manifest.
-        const cached = await page.evaluate(async () => {
-          const urls: string[] = [];
-          for (const name of await caches.keys()) {
-            for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-          }
-          return urls;
-        });
-        assert.ok(cached.includes('/index.html'), 'the page is precached');
-        assert.deepEqual(cached.filter((path) => /^\/(api\/|socket\.io\/|manifest\.json)/.test(path)), []);
-      } finally {
-        await app.close();
-      }
+      // What the worker keeps: the build's own files, never an answer of the API, Socket.IO or the manifest.
+      const cached = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+        }
+        return urls;
+      });
+      assert.ok(cached.includes('/index.html'), 'the page is precached');
+      assert.deepEqual(cached.filter((path) => /^\/(api\/|socket\.io\/|manifest\.json)/.test(path)), []);
     },
   },
 ];

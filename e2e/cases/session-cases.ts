@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { composer, openChatWith, shownText } from '../support/conversation-page';
-import type { E2eCase } from '../support/e2e-case';
-import { newPerson } from '../support/people';
-import { apiAs } from '../support/person-api';
-import { phoneOf, withPhones } from '../support/phones';
+import type { AppPage } from '../support/app-page';
+import { appServerOriginOf, type CaseEnv, type E2eCase } from '../support/e2e-case';
+import { newPerson, type Person } from '../support/people';
+import { apiAs, type PersonApi } from '../support/person-api';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -76,84 +76,105 @@ async function lineUpRefreshes(pages: Page[], ms: number): Promise<void> {
   }
 }
 
-/** The web build keeps the session in the browser profile, across reloads and tabs. */
-export const sessionCases: E2eCase[] = [
-  {
-    name: 'session: a reload on any screen returns to it signed in, a link in a new tab shares the session, and two tabs starting at once both stay in',
-    run: async (browser, env) => {
+/** What a session case starts from: alice signed in on her phone, with a conversation with bob that has a message. */
+type SignedIn = { phone: AppPage; bob: Person; aliceApi: PersonApi; conversationId: string; env: CaseEnv };
+
+/** A case on alice's phone, signed in beside a conversation with bob. */
+function signedInWithConversation(name: string, check: (start: SignedIn) => Promise<void>): E2eCase {
+  return {
+    name,
+    run: async ({ env, phones }) => {
       const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
       const aliceApi = await apiAs(env, alice);
       const conversationId = await aliceApi.conversationWith(bob);
       await aliceApi.send(conversationId, 'Still here after a reload?');
-      const phone = await phoneOf(browser, env, alice);
-      await withPhones([phone], async () => {
-        const page = phone.page;
-        const latestRefreshToken = watchRefreshTokens(page);
-        const sessionsSignedIn = await aliceApi.sessionCount();
-        await openChatWith(page, bob);
-        await page.reload();
-        await composer(page).waitFor();
-        await shownText(page, 'Still here after a reload?').waitFor();
-        assert.equal(pathOf(page), `/chat/${conversationId}`);
-        await phone.check('session-reloaded-conversation');
-
-        await page.goto(`${env.appOrigin}/profile`);
-        await page.getByRole('heading', { level: 1, name: 'Profile', exact: true }).waitFor();
-        assert.equal(pathOf(page), '/profile');
-
-        // What the browser keeps is sealed: not the token, and under a key that cannot be taken out.
-        const stored = await storedInBrowser(page);
-        assert.equal(stored.keyExtractable, false);
-        const refreshToken = latestRefreshToken();
-        assert.ok(refreshToken, 'the page was given a refresh token');
-        assert.ok(stored.values.length > 0 && !stored.values.includes(refreshToken), 'the stored bytes do not hold the token');
-
-        // A link opened in a second tab of the same browser is signed in too.
-        const second = await phone.context.newPage();
-        await second.goto(`${env.appOrigin}/chat/${conversationId}`);
-        await composer(second).waitFor();
-        await shownText(second, 'Still here after a reload?').waitFor();
-
-        // Both tabs start at once: each refreshes in turn with the token the other left, and neither is signed out.
-        await lineUpRefreshes([page, second], 2_000);
-        await Promise.all([page.reload(), second.reload()]);
-        await composer(second).waitFor();
-        await page.getByRole('heading', { level: 1, name: 'Profile', exact: true }).waitFor();
-        await second.reload();
-        await composer(second).waitFor();
-        assert.equal(pathOf(page), '/profile');
-        // The browser's one session, however often it started.
-        assert.equal(await aliceApi.sessionCount(), sessionsSignedIn);
-      });
+      const phone = await phones.of(alice);
+      await check({ phone, bob, aliceApi, conversationId, env });
     },
-  },
+  };
+}
+
+/** The web build keeps the session in the browser profile, across reloads and tabs. */
+export const sessionCases: E2eCase[] = [
+  signedInWithConversation(
+    'session: a reload on any screen returns to it signed in, and what the browser keeps is sealed',
+    async ({ phone, bob, conversationId, env }) => {
+      const page = phone.page;
+      const latestRefreshToken = watchRefreshTokens(page);
+      await openChatWith(page, bob);
+      await page.reload();
+      await composer(page).waitFor();
+      await shownText(page, 'Still here after a reload?').waitFor();
+      assert.equal(pathOf(page), `/chat/${conversationId}`);
+      await phone.check('session-reloaded-conversation');
+
+      await page.goto(`${env.appOrigin}/profile`);
+      await page.getByRole('heading', { level: 1, name: 'Profile', exact: true }).waitFor();
+      assert.equal(pathOf(page), '/profile');
+
+      // What the browser keeps is sealed: not the token, and under a key that cannot be taken out.
+      const stored = await storedInBrowser(page);
+      assert.equal(stored.keyExtractable, false);
+      const refreshToken = latestRefreshToken();
+      assert.ok(refreshToken, 'the page was given a refresh token');
+      assert.ok(stored.values.length > 0 && !stored.values.includes(refreshToken), 'the stored bytes do not hold the token');
+    },
+  ),
+  signedInWithConversation('session: a link in a new tab shares the session', async ({ phone, conversationId, env }) => {
+    // A link opened in a second tab of the same browser is signed in too.
+    const second = await phone.context.newPage();
+    await second.goto(`${env.appOrigin}/chat/${conversationId}`);
+    await composer(second).waitFor();
+    await shownText(second, 'Still here after a reload?').waitFor();
+  }),
+  signedInWithConversation(
+    'session: two tabs starting at once both stay in',
+    async ({ phone, aliceApi, conversationId, env }) => {
+      const page = phone.page;
+      const sessionsSignedIn = await aliceApi.sessionCount();
+      await page.goto(`${env.appOrigin}/profile`);
+      await page.getByRole('heading', { level: 1, name: 'Profile', exact: true }).waitFor();
+      const second = await phone.context.newPage();
+      await second.goto(`${env.appOrigin}/chat/${conversationId}`);
+      await composer(second).waitFor();
+
+      // Both tabs start at once: each refreshes in turn with the token the other left, and neither is signed out.
+      await lineUpRefreshes([page, second], 2_000);
+      await Promise.all([page.reload(), second.reload()]);
+      await composer(second).waitFor();
+      await page.getByRole('heading', { level: 1, name: 'Profile', exact: true }).waitFor();
+      await second.reload();
+      await composer(second).waitFor();
+      assert.equal(pathOf(page), '/profile');
+      // The browser's one session, however often it started.
+      assert.equal(await aliceApi.sessionCount(), sessionsSignedIn);
+    },
+  ),
   {
     name: 'session: the page refuses scripts and connections from anywhere but the app and its servers',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const person = await newPerson(env, 'csp');
-      const phone = await phoneOf(browser, env, person);
-      await withPhones([phone], async () => {
-        const page = phone.page;
-        const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-        assert.ok(policy !== null && policy.includes("script-src 'self'"), 'the document carries its policy');
-        assert.ok(policy.includes(new URL(env.server.apiUrl).origin), 'the API origin is named');
-        // The refusals below are the story.
-        phone.expectProblems(/Content Security Policy|Failed to fetch|ERR_BLOCKED/);
-        const refused = await page.evaluate(`(async () => {
-          const violations = [];
-          document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
-          const inline = document.createElement('script');
-          inline.textContent = 'window.__inlineRan = true';
-          document.head.append(inline);
-          const fetched = await fetch('http://127.0.0.2:9/elsewhere').then(() => 'reached', () => 'refused');
-          await new Promise((resolve) => setTimeout(resolve, 100));
-          return { inlineRan: window.__inlineRan === true, fetched, violations };
-        })()`);
-        assert.deepEqual(refused, { inlineRan: false, fetched: 'refused', violations: ['script-src-elem', 'connect-src'] });
-        // The app itself runs under it: the chat list is there, signed in, with its glyphs and styles.
-        await page.getByRole('heading', { level: 1, name: 'Chats', exact: true }).waitFor();
-        await phone.check('session-under-policy');
-      });
+      const phone = await phones.of(person);
+      const page = phone.page;
+      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+      assert.ok(policy !== null && policy.includes("script-src 'self'"), 'the document carries its policy');
+      assert.ok(policy.includes(appServerOriginOf(env)), 'the API origin is named');
+      // The refusals below are the story.
+      phone.expectProblems(/Content Security Policy|Failed to fetch|ERR_BLOCKED/);
+      const refused = await page.evaluate(`(async () => {
+        const violations = [];
+        document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
+        const inline = document.createElement('script');
+        inline.textContent = 'window.__inlineRan = true';
+        document.head.append(inline);
+        const fetched = await fetch('http://127.0.0.2:9/elsewhere').then(() => 'reached', () => 'refused');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return { inlineRan: window.__inlineRan === true, fetched, violations };
+      })()`);
+      assert.deepEqual(refused, { inlineRan: false, fetched: 'refused', violations: ['script-src-elem', 'connect-src'] });
+      // The app itself runs under it: the chat list is there, signed in, with its glyphs and styles.
+      await page.getByRole('heading', { level: 1, name: 'Chats', exact: true }).waitFor();
+      await phone.check('session-under-policy');
     },
   },
 ];

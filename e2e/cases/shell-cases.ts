@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppPage, openApp } from '../support/app-page';
+import type { AppPage } from '../support/app-page';
 import type { CaseEnv, E2eCase } from '../support/e2e-case';
 import { newPerson, signInAs } from '../support/people';
 
-/** A case on one freshly signed-in phone; its context is closed whatever the outcome. */
+/** A case on one freshly signed-in phone. */
 function signedInCase(name: string, check: (app: AppPage, env: CaseEnv) => Promise<void>, prepare?: (env: CaseEnv) => Promise<void>): E2eCase {
   return {
     name,
-    run: async (browser: Browser, env: CaseEnv) => {
+    run: async ({ env, phones }) => {
       await prepare?.(env);
       const person = await newPerson(env, 'shell');
-      const app = await openApp(browser, env, '/');
-      try {
-        await app.page.getByText('Welcome back', { exact: true }).waitFor();
-        await signInAs(app.page, person);
-        await check(app, env);
-      } finally {
-        await app.close();
-      }
+      await check(await phones.of(person), env);
     },
   };
 }
@@ -50,15 +43,11 @@ async function hiddenControlsReached(page: Page): Promise<string[]> {
 export const shellCases: E2eCase[] = [
   {
     name: 'shell: a signed-out deep link into the app lands on sign-in',
-    run: async (browser, env) => {
-      const app = await openApp(browser, env, '/profile');
-      try {
-        await app.page.getByText('Welcome back', { exact: true }).waitFor();
-        assert.equal(path(app), '/login');
-        await app.check('shell-deep-link-signed-out');
-      } finally {
-        await app.close();
-      }
+    run: async ({ phones }) => {
+      const app = await phones.open('/profile');
+      await app.page.getByText('Welcome back', { exact: true }).waitFor();
+      assert.equal(path(app), '/login');
+      await app.check('shell-deep-link-signed-out');
     },
   },
   signedInCase('shell: each tab opens its screen and shows itself active; back walks the tabs visited', async (app) => {
@@ -98,26 +87,22 @@ export const shellCases: E2eCase[] = [
   }),
   {
     name: 'shell: a screen covered by another cannot be reached with Tab',
-    run: async (browser, env) => {
+    run: async ({ env, phones }) => {
       const person = await newPerson(env, 'keys');
-      const app = await openApp(browser, env, '/');
-      try {
-        const { page } = app;
-        // Registration over sign-in.
-        await page.getByText('Create an account', { exact: true }).click();
-        await page.getByText('Make room for more.', { exact: true }).waitFor();
-        assert.deepEqual(await hiddenControlsReached(page), []);
-        await page.getByText('Back to sign in', { exact: true }).click();
-        await page.getByText('Welcome back', { exact: true }).waitFor();
-        await signInAs(page, person);
-        // A preview opened from the create sheet, over the chat list.
-        await navButton(page, 'Create new').click();
-        await page.getByRole('button', { name: 'Status', exact: true }).click();
-        await page.waitForURL((url) => url.pathname === '/updates');
-        assert.deepEqual(await hiddenControlsReached(page), []);
-      } finally {
-        await app.close();
-      }
+      const app = await phones.open('/');
+      const { page } = app;
+      // Registration over sign-in.
+      await page.getByText('Create an account', { exact: true }).click();
+      await page.getByText('Make room for more.', { exact: true }).waitFor();
+      assert.deepEqual(await hiddenControlsReached(page), []);
+      await page.getByText('Back to sign in', { exact: true }).click();
+      await page.getByText('Welcome back', { exact: true }).waitFor();
+      await signInAs(page, person);
+      // A preview opened from the create sheet, over the chat list.
+      await navButton(page, 'Create new').click();
+      await page.getByRole('button', { name: 'Status', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/updates');
+      assert.deepEqual(await hiddenControlsReached(page), []);
     },
   },
   signedInCase(

@@ -3,7 +3,7 @@ import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 // Without the background-networking flags Chromium keeps dialling out, which a closed network refuses.
-const launchArgs = [
+export const chromiumArgs = [
   '--headless',
   '--disable-gpu',
   '--disable-quic',
@@ -38,5 +38,5 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 /** Starts the installed Chromium headless; Playwright itself supplies the sandbox flag it needs. */
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...launchArgs, ...extraArgs] });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs, ...extraArgs] });
 }

@@ -1,11 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AppPage } from './app-page';
 import { chatRow } from './controls';
 import type { CaseEnv } from './e2e-case';
 import { newPerson, type Person } from './people';
 import { apiAs } from './person-api';
-import { phoneOf, withPhones } from './phones';
+import type { Phones } from './phones';
 
 /** The composer's text field of the conversation on screen. */
 export const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
@@ -42,20 +42,18 @@ export type OneChat = {
 
 /**
  * New alice and bob, whose conversation holds one message from alice, each with a phone open on it once
- * bob sees that message; the check gets them, and the phones are closed whatever its outcome.
+ * bob sees that message; the check gets them.
  */
-export async function inOneChat(browser: Browser, env: CaseEnv, firstText: string, check: (chat: OneChat) => Promise<void>): Promise<void> {
+export async function inOneChat(phones: Phones, env: CaseEnv, firstText: string, check: (chat: OneChat) => Promise<void>): Promise<void> {
   const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
   const aliceApi = await apiAs(env, alice);
   const bobApi = await apiAs(env, bob);
   const conversationId = await aliceApi.conversationWith(bob);
   await aliceApi.send(conversationId, firstText);
-  const alicePhone = await phoneOf(browser, env, alice);
-  const bobPhone = await phoneOf(browser, env, bob);
-  await withPhones([alicePhone, bobPhone], async () => {
-    await openChatWith(alicePhone.page, bob);
-    await openChatWith(bobPhone.page, alice);
-    await shownText(bobPhone.page, firstText).waitFor();
-    await check({ aliceApi, bobApi, conversationId, alicePhone, bobPhone });
-  });
+  const alicePhone = await phones.of(alice);
+  const bobPhone = await phones.of(bob);
+  await openChatWith(alicePhone.page, bob);
+  await openChatWith(bobPhone.page, alice);
+  await shownText(bobPhone.page, firstText).waitFor();
+  await check({ aliceApi, bobApi, conversationId, alicePhone, bobPhone });
 }

@@ -58,3 +58,6 @@ export async function apiAs(env: CaseEnv, person: Person) {
     },
   };
 }
+
+/** The server's API as one person (see `apiAs`). */
+export type PersonApi = Awaited<ReturnType<typeof apiAs>>;

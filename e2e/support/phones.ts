@@ -4,19 +4,30 @@ import { type AppPage, openApp, type OpenAppOptions } from './app-page';
 import type { CaseEnv } from './e2e-case';
 import { type Person, signInAs } from './people';
 
-/** Opens a phone signed in as the person, on the chat list. */
-export async function phoneOf(browser: Browser, env: CaseEnv, person: Person, options: OpenAppOptions = {}): Promise<AppPage> {
-  const app = await openApp(browser, env, '/', options);
-  await app.page.getByText('Welcome back', { exact: true }).waitFor();
-  await signInAs(app.page, person);
-  return app;
-}
+/** The phones of one case, each a fresh browser context; all of them close when the case ends. */
+export type Phones = {
+  /** The app opened at `path` (the sign-in screen for "/"), against `env` (the case's own by default). */
+  open: (path?: string, options?: OpenAppOptions, env?: CaseEnv) => Promise<AppPage>;
+  /** A phone signed in as the person, on the chat list. */
+  of: (person: Person, options?: OpenAppOptions) => Promise<AppPage>;
+};
 
-/** Runs the check with the phones, closing each one whatever the outcome, also those it opens meanwhile. */
-export async function withPhones(phones: AppPage[], check: () => Promise<void>): Promise<void> {
-  try {
-    await check();
-  } finally {
-    await Promise.all(phones.map((app) => app.close()));
-  }
+/** The phones of a case against `env`, and what closes them all, whatever the case's outcome. */
+export function phonesOf(browser: Browser, env: CaseEnv): { phones: Phones; closeAll: () => Promise<void> } {
+  const opened: AppPage[] = [];
+  const open: Phones['open'] = async (path = '/', options = {}, against = env) => {
+    const app = await openApp(browser, against, path, options);
+    opened.push(app);
+    return app;
+  };
+  const of: Phones['of'] = async (person, options = {}) => {
+    const app = await open('/', options);
+    await app.page.getByText('Welcome back', { exact: true }).waitFor();
+    await signInAs(app.page, person);
+    return app;
+  };
+  const closeAll = async () => {
+    await Promise.all(opened.splice(0).map((app) => app.close()));
+  };
+  return { phones: { open, of }, closeAll };
 }
