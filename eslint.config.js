@@ -37,6 +37,13 @@ const kitLimits = {
     '@/core/*', '@/app-services/*', '@/app/*', '@/dev/*'],
   message: 'The kit imports no feature, service or route: take what it shows as props.',
 };
+// The core is what every feature builds on: the realtime connection, HTTP, the session. It defines its
+// mechanisms generically and the features plug into them (their event parsers, their records).
+const coreLimits = {
+  group: ['@/account/*', '@/messaging/*', '@/calling/*', '@/notifications/*', '@/updates/*', '@/previews/*',
+    '@/app-services/*', '@/ui/*', '@/app/*', '@/dev/*'],
+  message: 'The core imports no feature, service context, kit or route: the features plug into it.',
+};
 const productFiles = ['src/**'];
 const shellAndRoutes = ['src/shell/**', 'src/app/**', 'src/services.ts'];
 
@@ -80,6 +87,16 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', {
         paths: [...serviceLimits.paths, compositionRoot],
         patterns: [...serviceLimits.patterns, testSupport, shellImports],
+      }],
+    },
+  },
+  {
+    files: ['src/core/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [...serviceLimits.paths, compositionRoot],
+        patterns: [...serviceLimits.patterns, testSupport, shellImports, coreLimits],
       }],
     },
   },

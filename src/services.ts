@@ -35,6 +35,7 @@ import { createSecureStore } from '@/platform/secure-store';
 import { splash } from '@/platform/splash';
 import { createWebRtcEngine } from '@/platform/webrtc';
 import type { AppServices } from '@/app-services/app-services';
+import { appEventParsers, type AppEventPayloads } from '@/app-services/realtime-event-parsers';
 import { UpdateService } from '@/updates/update-service';
 
 export { appConfig };
@@ -58,8 +59,9 @@ export const apiClient = createApiClient({
   refresh: () => authSessionService.refresh(),
 });
 
-export const socketManager: SocketManager = new SocketManager({
+export const socketManager: SocketManager<AppEventPayloads> = new SocketManager({
   url: appConfig.socketUrl,
+  parsers: appEventParsers,
   session: () => authSessionService,
   rejoin: SHARED_SERVER_REJOIN,
 });

@@ -14,6 +14,8 @@ import type { Dialogs } from '@/platform/dialog/types';
 import type { Splash } from '@/platform/splash/types';
 import type { UpdateService } from '@/updates/update-service';
 
+import type { AppEventPayloads } from './realtime-event-parsers';
+
 /**
  * Everything a screen may use of the app's services, by the names the app gives them. The app passes its
  * single instances; a screen test passes test doubles of the same shape.
@@ -29,7 +31,7 @@ export interface AppServices {
   usePresenceStore: PresenceStore;
   authSessionService: Pick<AuthSessionService, 'restore' | 'login' | 'register' | 'logout' | 'logoutAll'>;
   socketManager: Pick<
-    SocketManager,
+    SocketManager<AppEventPayloads>,
     'on' | 'isConnected' | 'sendMessage' | 'markDelivered' | 'markRead' | 'startTyping' | 'stopTyping'
   >;
   callManager: Pick<

@@ -1,6 +1,6 @@
 // Two phones, each the app's own SocketManager and endpoint functions wired to its own session, talking
 // to the stand-in server on loopback.
-import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { listMessages, markConversationRead, sendTextMessage } from '@/messaging/messaging-api';
 import {
   parseMessageDeliveredPayload,
@@ -19,7 +19,7 @@ import { nextEvent, settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { connectedPhones, conversationBetween, type SignedInClient } from '@/test-support/test-client';
 
-type Phone = SignedInClient<SocketManager>;
+type Phone = SignedInClient<AppSocketManager>;
 
 let server: RunningServer;
 const { phone, disposeAll } = connectedPhones(() => server);

@@ -5,6 +5,7 @@ import { createApiClient } from '@/core/http/api-client';
 import type { HttpClient } from '@/core/http/http-client';
 import { createRawApiClient } from '@/core/http/raw-api-client';
 import { SocketManager } from '@/core/realtime/socket-manager';
+import { appEventParsers, type AppEventPayloads } from '@/app-services/realtime-event-parsers';
 import { createDirectConversation } from '@/messaging/messaging-api';
 import { createPresenceStore, type PresenceStore } from '@/messaging/presence/presence-store';
 import { createQueryClient } from '@/core/query/query-client';
@@ -46,9 +47,9 @@ export class RecordingRealtime implements RealtimeConnection {
  */
 export function realSocketManager(
   options: { ackTimeoutMs?: number } = {},
-): (wiring: { session: AuthSessionService; server: RunningServer }) => SocketManager {
+): (wiring: { session: AuthSessionService; server: RunningServer }) => SocketManager<AppEventPayloads> {
   return ({ session, server }) =>
-    new SocketManager({ url: server.origin, session: () => session, ackTimeoutMs: options.ackTimeoutMs });
+    new SocketManager({ url: server.origin, session: () => session, parsers: appEventParsers, ackTimeoutMs: options.ackTimeoutMs });
 }
 
 /** A push registration that counts how often the device was unregistered. */
@@ -191,7 +192,7 @@ export async function signIn<R extends RealtimeConnection = RecordingRealtime>(
  * A phone signed in as the fixture person with the app's own socket manager, once its realtime connection
  * is up. A phone whose connection never comes up is disposed before the failure is passed on.
  */
-export async function signInConnected(server: RunningServer, name: string): Promise<SignedInClient<SocketManager>> {
+export async function signInConnected(server: RunningServer, name: string): Promise<SignedInClient<SocketManager<AppEventPayloads>>> {
   const client = await signIn(server, name, { realtime: realSocketManager() });
   try {
     await waitUntil(() => client.realtime.isConnected(), `${name} is connected`);
@@ -207,9 +208,9 @@ export async function signInConnected(server: RunningServer, name: string): Prom
  * `signInConnected`) and keeps it, `disposeAll` disposes every phone kept so far.
  */
 export function connectedPhones(server: () => RunningServer) {
-  const kept: SignedInClient<SocketManager>[] = [];
+  const kept: SignedInClient<SocketManager<AppEventPayloads>>[] = [];
   return {
-    phone: async (name: string): Promise<SignedInClient<SocketManager>> => {
+    phone: async (name: string): Promise<SignedInClient<SocketManager<AppEventPayloads>>> => {
       const client = await signInConnected(server(), name);
       kept.push(client);
       return client;

@@ -1,13 +1,15 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { ApiClientError } from '@/core/errors/api-client-error';
-import { readAck, readAckMember } from '@/core/realtime/ack-envelope';
 import {
   SERVER_EVENTS,
-  type RealtimeEventName,
+  type ConnectionEventPayloads,
+  type EventParsers,
+  type PayloadOf,
   type RealtimeEvents,
   type RealtimeHandler,
+  type ServerEventPayloads,
 } from '@/core/realtime/realtime-events';
+import { RealtimeListeners } from '@/core/realtime/realtime-listeners';
 import {
   lossCauseOf,
   PROMPT_REJOIN,
@@ -15,11 +17,7 @@ import {
   type LossCause,
   type RejoinPolicy,
 } from '@/core/realtime/socket-manager-rejoin';
-import type { IceCandidatePayload, SessionDescriptionPayload } from '@/core/records/webrtc-signals';
 import type { RealtimeConnection } from '@/core/session/session-ports';
-
-/** Waiting for an acknowledgement is bounded like one HTTP attempt. */
-export const DEFAULT_ACK_TIMEOUT_MS = 15000;
 
 /**
  * Recoveries in a row that may end without the connection coming up. A server that refuses every fresh
@@ -32,44 +30,23 @@ export interface RealtimeSession {
   refresh(): Promise<string>;
 }
 
-export interface SocketManagerOptions {
+export interface SocketConnectionOptions<M extends ServerEventPayloads> {
   /** The realtime origin; its default namespace carries every event. */
   url: string;
   /** Looked up on each use, because the session service and this manager are wired to each other. */
   session: () => RealtimeSession;
-  /** How long an acknowledged request waits for its answer before it fails with "SOCKET_TIMEOUT". */
-  ackTimeoutMs?: number;
+  /** The parser of every server event's payload: what its subscribers are given, or null to drop it. */
+  parsers: EventParsers<M>;
   /** How rejoins are paced after a loss; the app passes the policy for a server many phones share. */
   rejoin?: RejoinPolicy;
   /** The source of the rejoin waits' randomness. */
   random?: () => number;
 }
 
-/** The payload of "message:send". */
-export interface SendMessagePayload {
-  conversationId: string;
-  clientMessageId: string;
-  type: 'text';
-  text: string;
-}
-
-/** The payload of "call:start". */
-export interface StartCallPayload {
-  calleeId: string;
-  type: 'voice' | 'video';
-}
-
-/** The five call actions acknowledged with the call record. */
-type CallActionEvent = 'call:accept' | 'call:decline' | 'call:cancel' | 'call:end' | 'call:fail';
-
 type Relay = (...args: unknown[]) => void;
 
-const offline = () => new ApiClientError('SOCKET_OFFLINE', 'Realtime connection is offline.');
-const timedOut = () => new ApiClientError('SOCKET_TIMEOUT', 'The server did not answer in time.');
-const droppedWhileWaiting = () =>
-  new ApiClientError('SOCKET_DISCONNECTED', 'The realtime connection was lost before the server answered.');
-
-function messageOf(value: unknown): string {
+/** The message of a failure as socket.io hands it over: an Error, an object with a message, or a text. */
+export function messageOf(value: unknown): string {
   if (value instanceof Error) return value.message;
   if (typeof value === 'object' && value !== null && 'message' in value && typeof value.message === 'string') {
     return value.message;
@@ -79,15 +56,15 @@ function messageOf(value: unknown): string {
 
 /**
  * The one realtime connection of a signed-in device: opened with the access token, closed at sign-out,
- * recovering from a handshake refused for authentication through the session's shared refresh. Other
- * pieces subscribe with `on` and send through the operations below; they never touch the socket.
+ * recovering from a handshake refused for authentication through the session's shared refresh, and
+ * rejoining after every loss. Other pieces subscribe with `on`; what is said over the connection is the
+ * socket manager's (see `SocketManager`), which builds on this.
  */
-export class SocketManager implements RealtimeConnection, RealtimeEvents {
+export class SocketConnection<M extends ServerEventPayloads> implements RealtimeConnection, RealtimeEvents<M> {
   private socket: Socket | null = null;
   private refreshingAfterAuthError = false;
   private recoveriesSinceConnect = 0;
-  /** Belongs to the manager, not the socket: subscriptions outlive every disconnect and reconnect. */
-  private readonly listeners = new Map<RealtimeEventName, Set<RealtimeHandler>>();
+  private readonly listeners: RealtimeListeners<M>;
   private relays: [string, Relay][] = [];
   private rejoinTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly rejoin: RejoinBackoff;
@@ -98,13 +75,12 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
   private connectedAt: number | null = null;
   /** An attempt to connect is under way: it ends in "connect" or "connect_error". */
   private attempting = false;
-  private readonly ackTimeoutMs: number;
 
-  constructor(private readonly options: SocketManagerOptions) {
-    this.ackTimeoutMs = options.ackTimeoutMs ?? DEFAULT_ACK_TIMEOUT_MS;
-    const policy = options.rejoin ?? PROMPT_REJOIN;
-    this.rejoin = new RejoinBackoff(policy, options.random);
+  constructor(private readonly connectionOptions: SocketConnectionOptions<M>) {
+    const policy = connectionOptions.rejoin ?? PROMPT_REJOIN;
+    this.rejoin = new RejoinBackoff(policy, connectionOptions.random);
     this.holdMs = policy.holdMs;
+    this.listeners = new RealtimeListeners(connectionOptions.parsers);
   }
 
   /** Opens the connection with the token, or hands the token to the existing one for its next handshake. */
@@ -119,7 +95,7 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
     }
     // Reconnection is the manager's own (see `rejoinLater`): socket.io's would come back at once after
     // every connection that held for a moment, and in step with every other phone after a restart.
-    const socket = io(this.options.url, {
+    const socket = io(this.connectionOptions.url, {
       auth: { token },
       autoConnect: false,
       transports: ['websocket'],
@@ -155,127 +131,17 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
   }
 
   /** Subscribes the handler to one event; the returned operation removes exactly this subscription. */
-  on(event: RealtimeEventName, handler: RealtimeHandler): () => void {
-    let handlers = this.listeners.get(event);
-    if (!handlers) {
-      handlers = new Set();
-      this.listeners.set(event, handlers);
-    }
-    handlers.add(handler);
-    return () => {
-      this.listeners.get(event)?.delete(handler);
-    };
+  on<E extends keyof (M & ConnectionEventPayloads)>(event: E, handler: RealtimeHandler<PayloadOf<M, E>>): () => void {
+    return this.listeners.on(event, handler);
   }
 
-  /** Sends a text message; yields the acknowledgement's whole `data` (its `message` is the stored copy). */
-  sendMessage(payload: SendMessagePayload): Promise<Record<string, unknown>> {
-    return this.withSocket((socket) => this.request(socket, 'message:send', payload).then(readAck));
-  }
-
-  /** Reports that a received message reached this device; yields the receipt. */
-  markDelivered(messageId: string): Promise<Record<string, unknown>> {
-    return this.withSocket((socket) =>
-      this.request(socket, 'message:delivered', { messageId }).then((answer) => readAckMember(answer, 'receipt')),
-    );
-  }
-
-  /** Marks a conversation read up to a message; yields the receipt. */
-  markRead(conversationId: string, lastReadMessageId: string): Promise<Record<string, unknown>> {
-    return this.withSocket((socket) =>
-      this.request(socket, 'conversation:read', { conversationId, lastReadMessageId }).then((answer) =>
-        readAckMember(answer, 'receipt'),
-      ),
-    );
-  }
-
-  /** Tells the other participant that typing began. Never fails. */
-  startTyping(conversationId: string): void {
-    this.signalTyping('typing:start', conversationId);
-  }
-
-  /** Tells the other participant that typing ended. Never fails. */
-  stopTyping(conversationId: string): void {
-    this.signalTyping('typing:stop', conversationId);
-  }
-
-  /** Rings the callee; yields the call record. */
-  startCall(payload: StartCallPayload): Promise<Record<string, unknown>> {
-    return this.withSocket((socket) =>
-      this.request(socket, 'call:start', payload).then((answer) => readAckMember(answer, 'call')),
-    );
-  }
-
-  acceptCall(callId: string): Promise<Record<string, unknown>> {
-    return this.callAction('call:accept', callId);
-  }
-
-  declineCall(callId: string): Promise<Record<string, unknown>> {
-    return this.callAction('call:decline', callId);
-  }
-
-  cancelCall(callId: string): Promise<Record<string, unknown>> {
-    return this.callAction('call:cancel', callId);
-  }
-
-  endCall(callId: string): Promise<Record<string, unknown>> {
-    return this.callAction('call:end', callId);
-  }
-
-  failCall(callId: string): Promise<Record<string, unknown>> {
-    return this.callAction('call:fail', callId);
-  }
-
-  /** One of the five call actions: sends the call id and yields the call record. */
-  private callAction(event: CallActionEvent, callId: string): Promise<Record<string, unknown>> {
-    return this.withSocket((socket) =>
-      this.request(socket, event, { callId }).then((answer) => readAckMember(answer, 'call')),
-    );
-  }
-
-  sendOffer(payload: SessionDescriptionPayload): void {
-    this.signal('webrtc:offer', payload);
-  }
-
-  sendAnswer(payload: SessionDescriptionPayload): void {
-    this.signal('webrtc:answer', payload);
-  }
-
-  sendIceCandidate(payload: IceCandidatePayload): void {
-    this.signal('webrtc:ice-candidate', payload);
-  }
-
-  /** Runs an acknowledged request only on a connection that is up at this moment; otherwise sends nothing. */
-  private async withSocket<T>(operation: (socket: Socket) => Promise<T>): Promise<T> {
-    const socket = this.socket;
-    if (!socket?.connected) throw offline();
-    return operation(socket);
-  }
-
-  private async request(socket: Socket, event: string, payload: object): Promise<unknown> {
-    try {
-      return await socket.timeout(this.ackTimeoutMs).emitWithAck(event, payload);
-    } catch (failure) {
-      // socket.io rejects a pending acknowledgement either when its timer runs out or when the connection
-      // closes underneath it; it never answers late after either.
-      throw messageOf(failure).includes('timed out') ? timedOut() : droppedWhileWaiting();
-    }
-  }
-
-  // A typing signal is only meaningful now: one held back until a reconnection would show stale typing.
-  private signalTyping(event: 'typing:start' | 'typing:stop', conversationId: string): void {
-    const socket = this.socket;
-    if (!socket?.connected) return;
-    // The answer is requested but not read; the time limit keeps unanswered ones from piling up.
-    socket.timeout(this.ackTimeoutMs).emit(event, { conversationId }, () => undefined);
-  }
-
-  // Signalling is kept by socket.io while the connection is re-established, so a short loss does not cost
-  // the call its offer or candidates.
-  private signal(event: string, payload: object): void {
-    this.socket?.emit(event, payload);
+  /** The socket of the connection, whether or not it is up at this moment; null after `disconnect`. */
+  protected currentSocket(): Socket | null {
+    return this.socket;
   }
 
   private attachRelays(socket: Socket): void {
+    const listeners = this.listeners;
     const relays: [string, Relay][] = [
       [
         'connect',
@@ -283,7 +149,7 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
           this.attempting = false;
           this.connectedAt = Date.now();
           this.recoveriesSinceConnect = 0;
-          this.emit('connect', undefined);
+          listeners.deliverConnectionEvent('connect', undefined);
         },
       ],
       [
@@ -295,7 +161,7 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
           this.connectedAt = null;
           if (held) this.rejoin.reset();
           this.lossCause = lossCauseOf(reason);
-          this.emit('disconnect', reason);
+          listeners.deliverConnectionEvent('disconnect', String(reason));
           this.rejoinLater(socket);
         },
       ],
@@ -304,13 +170,13 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
         (error) => {
           this.attempting = false;
           const message = messageOf(error);
-          this.emit('connect_error', message);
+          listeners.deliverConnectionEvent('connect_error', message);
           // A refused token is the recovery's to answer; it connects again itself once it has a new one.
           if (message.toLowerCase().includes('authentication')) void this.recoverAuthentication();
           else this.rejoinLater(socket);
         },
       ],
-      ...SERVER_EVENTS.map((event): [string, Relay] => [event, (payload) => this.emit(event, payload)]),
+      ...SERVER_EVENTS.map((event): [string, Relay] => [event, (payload) => listeners.deliverServerEvent(event, payload)]),
     ];
     for (const [event, relay] of relays) socket.on(event, relay);
     this.relays = relays;
@@ -347,7 +213,7 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
     this.refreshingAfterAuthError = true;
     let token: string | null = null;
     try {
-      token = await this.options.session().refresh();
+      token = await this.connectionOptions.session().refresh();
     } catch {
       token = null;
     }
@@ -356,19 +222,5 @@ export class SocketManager implements RealtimeConnection, RealtimeEvents {
     this.refreshingAfterAuthError = false;
     if (token === null) this.disconnect();
     else this.connect(token);
-  }
-
-  private emit(event: RealtimeEventName, payload: unknown): void {
-    const handlers = this.listeners.get(event);
-    if (!handlers) return;
-    // A snapshot keeps the walk steady while handlers unsubscribe; one removed before its turn is skipped.
-    for (const handler of [...handlers]) {
-      if (!handlers.has(handler)) continue;
-      try {
-        handler(payload);
-      } catch {
-        // A faulty subscriber must not starve the others or break socket.io's packet handling.
-      }
-    }
   }
 }

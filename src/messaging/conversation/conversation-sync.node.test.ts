@@ -3,7 +3,7 @@
 // session, talking to the stand-in server on loopback.
 import { QueryObserver } from '@tanstack/react-query';
 
-import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { updateConversationList } from '@/messaging/bind-conversation-cache';
 import { READ_MARK_WINDOW_MS, startConversationSync } from '@/messaging/conversation/conversation-sync';
 import { deliverMessage } from '@/messaging/conversation/deliver-message';
@@ -15,7 +15,7 @@ import { settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { connectedPhones, conversationBetween, type SignedInClient } from '@/test-support/test-client';
 
-type Phone = SignedInClient<SocketManager>;
+type Phone = SignedInClient<AppSocketManager>;
 
 let server: RunningServer;
 const { phone, disposeAll } = connectedPhones(() => server);

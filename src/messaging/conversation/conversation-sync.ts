@@ -2,6 +2,7 @@ import { hashKey, type QueryClient } from '@tanstack/react-query';
 
 import type { HttpClient } from '@/core/http/http-client';
 import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { MessagingEvents } from '@/messaging/messaging-payloads';
 import { atMostOncePer } from '@/core/timing/at-most-once-per';
 import { bindConversationCache } from '@/messaging/bind-conversation-cache';
 import { markChatListStale } from '@/messaging/chat-list-staleness';
@@ -15,7 +16,7 @@ export const READ_MARK_WINDOW_MS = 300;
 
 /** What an open conversation keeps in step with the server. */
 export type ConversationSyncDeps = {
-  socket: Pick<SocketManager, 'on' | 'markDelivered'>;
+  socket: Pick<MessagingEvents, 'on'> & Pick<SocketManager, 'markDelivered'>;
   api: HttpClient;
   queryClient: QueryClient;
   conversationId: string;

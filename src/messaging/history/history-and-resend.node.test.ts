@@ -2,7 +2,7 @@
 // SocketManager and endpoint functions wired to its own session.
 import { QueryObserver } from '@tanstack/react-query';
 
-import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { updateConversationList } from '@/messaging/bind-conversation-cache';
 import { catchUpOnReconnect } from '@/messaging/catch-up-on-reconnect';
 import { startConversationSync } from '@/messaging/conversation/conversation-sync';
@@ -18,7 +18,7 @@ import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { connectedPhones, conversationBetween, type SignedInClient } from '@/test-support/test-client';
 
-type Phone = SignedInClient<SocketManager>;
+type Phone = SignedInClient<AppSocketManager>;
 
 let server: RunningServer;
 const { phone, disposeAll } = connectedPhones(() => server);

@@ -1,19 +1,12 @@
 import type { StoreApi } from 'zustand';
 
-import type { RealtimeEvents } from '@/core/realtime/realtime-events';
-import { parsePresenceUpdatePayload } from '@/messaging/messaging-payloads';
+import type { MessagingEvents } from '@/messaging/messaging-payloads';
 import type { PresenceState } from '@/messaging/presence/presence-store';
 
-/**
- * Feeds the presence store from "presence:update" until the returned remover is called. A payload that
- * does not fit is dropped without effect.
- */
+/** Feeds the presence store from "presence:update" until the returned remover is called. */
 export function bindPresenceUpdates(
-  events: Pick<RealtimeEvents, 'on'>,
+  events: Pick<MessagingEvents, 'on'>,
   store: Pick<StoreApi<PresenceState>, 'getState'>,
 ): () => void {
-  return events.on('presence:update', (payload) => {
-    const entry = parsePresenceUpdatePayload(payload);
-    if (entry) store.getState().setPresence(entry);
-  });
+  return events.on('presence:update', (entry) => store.getState().setPresence(entry));
 }

@@ -7,11 +7,11 @@ import { messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { readFailedSends, watchFailedSends } from '@/messaging/resend/failed-sends-cache';
 import { isResentByItself, selectResends } from '@/messaging/resend/resend-rule';
-import type { RealtimeEvents } from '@/core/realtime/realtime-events';
+import type { MessagingEvents } from '@/messaging/messaging-payloads';
 
 /** What sending again on reconnection needs. */
 export type ResendDeps = {
-  socket: RealtimeSender & Pick<RealtimeEvents, 'on'>;
+  socket: RealtimeSender & Pick<MessagingEvents, 'on'>;
   api: HttpClient;
   queryClient: QueryClient;
 };
