@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { applyConversationEvent, type ConversationEvent } from '@/messaging/conversation-events';
+import { applyConversationEvent, type ConversationEvent } from '@/messaging/message-list/conversation-events';
 import type { MessagingEvents } from '@/messaging/messaging-payloads';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';

@@ -1,7 +1,7 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import type { HttpClient } from '@/core/http/http-client';
-import { applyConversationEvent } from '@/messaging/conversation-events';
+import { applyConversationEvent } from '@/messaging/message-list/conversation-events';
 import { historyAfterNewestPage, joinsHistory, type MessageHistory } from '@/messaging/history/message-history';
 import { listContacts, listConversations, listMessages } from '@/messaging/messaging-api';
 import type { LocalMessage } from '@/messaging/messaging-records';

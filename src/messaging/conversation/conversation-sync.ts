@@ -6,7 +6,7 @@ import type { MessagingEvents } from '@/messaging/messaging-payloads';
 import { atMostOncePer } from '@/core/timing/at-most-once-per';
 import { bindConversationCache } from '@/messaging/bind-conversation-cache';
 import { markChatListStale } from '@/messaging/chat-list-staleness';
-import { isLocalMessageId } from '@/messaging/message-list/local-message-id';
+import { isLocalMessageId } from '@/messaging/message-list/message-entries';
 import { markConversationRead } from '@/messaging/messaging-api';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';

@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { REQUEST_FAILED, REQUEST_FAILED_MESSAGE } from '@/core/errors/client-failures';
 import { deliverMessage, sendOverRealtime } from '@/messaging/conversation/deliver-message';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import { readFailedSends } from '@/messaging/resend/failed-sends-cache';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';

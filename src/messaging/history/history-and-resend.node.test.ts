@@ -8,7 +8,7 @@ import { catchUpOnReconnect } from '@/messaging/catch-up-on-reconnect';
 import { startConversationSync } from '@/messaging/conversation/conversation-sync';
 import { deliverMessage } from '@/messaging/conversation/deliver-message';
 import { loadOlderMessages } from '@/messaging/history/load-older-messages';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import { listMessages, sendTextMessage } from '@/messaging/messaging-api';
 import { messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';

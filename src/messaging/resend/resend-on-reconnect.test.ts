@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 import { readFailedSends, recordFailedSend } from '@/messaging/resend/failed-sends-cache';

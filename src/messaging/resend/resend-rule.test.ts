@@ -1,4 +1,4 @@
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { type FailedSend, isResentByItself, selectResends, withFailure, withoutFailure } from '@/messaging/resend/resend-rule';
 

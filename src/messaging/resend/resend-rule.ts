@@ -1,4 +1,4 @@
-import { isLocalMessageId } from '@/messaging/message-list/local-message-id';
+import { isLocalMessageId } from '@/messaging/message-list/message-entries';
 import type { LocalMessage } from '@/messaging/messaging-records';
 
 /**
