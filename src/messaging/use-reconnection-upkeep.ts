@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { catchUpOnReconnect } from '@/messaging/catch-up-on-reconnect';
-import { resendOnReconnect } from '@/messaging/resend/resend-on-reconnect';
+import { resendOnReconnect } from '@/messaging/outbox/resend-on-reconnect';
 import { useServices } from '@/app-services/services-context';
 
 /**

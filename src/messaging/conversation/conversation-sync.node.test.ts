@@ -6,7 +6,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { updateConversationList } from '@/messaging/bind-conversation-cache';
 import { READ_MARK_WINDOW_MS, startConversationSync } from '@/messaging/conversation/conversation-sync';
-import { deliverMessage } from '@/messaging/conversation/deliver-message';
+import { deliverMessage } from '@/messaging/outbox/outbox';
 import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import { conversationsQuery, messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
 import { parseMessageDeliveredPayload } from '@/messaging/messaging-payloads';

@@ -6,7 +6,7 @@ import { createOptimisticMessage, toLocalMessage } from '@/messaging/message-lis
 import { sortMessages } from '@/messaging/message-list/message-order';
 import type { MessagePage } from '@/messaging/messaging-api';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
-import { type FailedSend, selectResends, withFailure, withoutFailure } from '@/messaging/resend/resend-rule';
+import { type FailedSend, selectResends, withFailure, withoutFailure } from '@/messaging/outbox/resend-rule';
 
 // One conversation on alice's phone, against a model of the server: bob writes (alice may or may not hear
 // of it by "message:new"), alice sends (an attempt may go through, be refused, fail for want of a

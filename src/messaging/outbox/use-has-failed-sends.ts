@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { readFailedSends, watchFailedSends } from '@/messaging/resend/failed-sends-cache';
+import { readFailedSends, watchFailedSends } from '@/messaging/outbox/failed-sends-cache';
 import { useServices } from '@/app-services/services-context';
 
 /** True while a message of the conversation waits after a failed send, to be resent or tapped. */

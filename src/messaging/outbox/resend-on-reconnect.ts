@@ -2,11 +2,11 @@ import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
 import type { HttpClient } from '@/core/http/http-client';
 import { updateConversationList } from '@/messaging/bind-conversation-cache';
-import { deliverMessage, type RealtimeSender } from '@/messaging/conversation/deliver-message';
+import { deliverMessage, type RealtimeSender } from '@/messaging/outbox/outbox';
 import { messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';
-import { readFailedSends, watchFailedSends } from '@/messaging/resend/failed-sends-cache';
-import { isResentByItself, selectResends } from '@/messaging/resend/resend-rule';
+import { readFailedSends, watchFailedSends } from '@/messaging/outbox/failed-sends-cache';
+import { isResentByItself, selectResends } from '@/messaging/outbox/resend-rule';
 import type { MessagingEvents } from '@/messaging/messaging-payloads';
 
 /** What sending again on reconnection needs. */

@@ -2,10 +2,10 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { REQUEST_FAILED, REQUEST_FAILED_MESSAGE } from '@/core/errors/client-failures';
-import { deliverMessage, sendOverRealtime } from '@/messaging/conversation/deliver-message';
+import { deliverMessage, sendOverRealtime } from '@/messaging/outbox/outbox';
 import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import { messagingKeys } from '@/messaging/messaging-queries';
-import { readFailedSends } from '@/messaging/resend/failed-sends-cache';
+import { readFailedSends } from '@/messaging/outbox/failed-sends-cache';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 import { FakeHttp } from '@/test-support/fake-http';
 import { FakeRealtime } from '@/test-support/fake-realtime';

@@ -8,7 +8,7 @@ import type { SocketManager } from '@/core/realtime/socket-manager';
 import { updateConversationList } from '@/messaging/bind-conversation-cache';
 import { sendTextMessage } from '@/messaging/messaging-api';
 import { parseSendMessageResult } from '@/messaging/messaging-payloads';
-import { clearFailedSend, recordFailedSend } from '@/messaging/resend/failed-sends-cache';
+import { clearFailedSend, recordFailedSend } from '@/messaging/outbox/failed-sends-cache';
 import type { Message, SendTextMessageInput } from '@/messaging/messaging-records';
 
 /** The sentence shown when a message could not be sent and the failure says nothing better. */

@@ -1,7 +1,7 @@
 import { hashKey, type QueryClient } from '@tanstack/react-query';
 
 import { messagingKeys } from '@/messaging/messaging-queries';
-import { type FailedSend, withFailure, withoutFailure } from '@/messaging/resend/resend-rule';
+import { type FailedSend, withFailure, withoutFailure } from '@/messaging/outbox/resend-rule';
 
 // The failures live in the shared cache beside the lists they are about: they outlive the conversation
 // screen as the lists do, and sign-out empties them with the rest. They are kept until they are cleared,
