@@ -16,6 +16,7 @@ import { SHARED_SERVER_REJOIN } from '@/core/realtime/socket-manager-rejoin';
 import { AuthSessionService } from '@/core/session/auth-session-service';
 import { createAuthStore } from '@/core/session/auth-store';
 import { createSecureValues } from '@/core/storage/secure-values';
+import { createMessagingStore, keepHistoryWithLists } from '@/messaging/messaging-store';
 import { createPresenceStore } from '@/messaging/presence/presence-store';
 import { configureNotificationChannels } from '@/notifications/notification-channels';
 import { NotificationService } from '@/notifications/notification-service';
@@ -46,6 +47,8 @@ export const callStore = createCallStore();
 export const callOutcomeStore = createCallOutcomeStore();
 export const queryClient = createQueryClient();
 export const usePresenceStore = createPresenceStore();
+export const messagingStore = createMessagingStore();
+keepHistoryWithLists(queryClient, messagingStore);
 
 const http = { baseURL: appConfig.apiBaseUrl, timeoutMs: appConfig.requestTimeoutMs };
 
@@ -80,6 +83,7 @@ export const authSessionService: AuthSessionService = new AuthSessionService({
   auth: authStore,
   queryClient,
   presence: { clear: () => usePresenceStore.getState().clear() },
+  clientState: { clear: () => messagingStore.getState().clear() },
   realtime: () => socketManager,
   push: () => notificationService,
   exclusive: (work) => runExclusive('lumarek.refresh-token', work),
@@ -128,6 +132,7 @@ export const appServices: AppServices = {
   callStore,
   callOutcomeStore,
   usePresenceStore,
+  messagingStore,
   authSessionService,
   socketManager,
   callManager,

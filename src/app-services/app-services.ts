@@ -7,6 +7,7 @@ import type { HttpClient } from '@/core/http/http-client';
 import type { SocketManager } from '@/core/realtime/socket-manager';
 import type { AuthSessionService } from '@/core/session/auth-session-service';
 import type { AuthStoreApi } from '@/core/session/auth-store';
+import type { MessagingStore } from '@/messaging/messaging-store';
 import type { PresenceStore } from '@/messaging/presence/presence-store';
 import type { NotificationService } from '@/notifications/notification-service';
 import type { AppLifecycle } from '@/platform/app-state/types';
@@ -29,6 +30,8 @@ export interface AppServices {
   /** How the user's last outgoing call ended when nobody answered it. */
   callOutcomeStore: CallOutcomeStoreApi;
   usePresenceStore: PresenceStore;
+  /** The failed sends and how far back each conversation's cached list reaches. */
+  messagingStore: MessagingStore;
   authSessionService: Pick<AuthSessionService, 'restore' | 'login' | 'register' | 'logout' | 'logoutAll'>;
   socketManager: Pick<
     SocketManager<AppEventPayloads>,

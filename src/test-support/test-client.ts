@@ -7,6 +7,7 @@ import { createRawApiClient } from '@/core/http/raw-api-client';
 import { SocketManager } from '@/core/realtime/socket-manager';
 import { appEventParsers, type AppEventPayloads } from '@/app-services/realtime-event-parsers';
 import { createDirectConversation } from '@/messaging/messaging-api';
+import { createMessagingStore, type MessagingStore } from '@/messaging/messaging-store';
 import { createPresenceStore, type PresenceStore } from '@/messaging/presence/presence-store';
 import { createQueryClient } from '@/core/query/query-client';
 import { AuthSessionService } from '@/core/session/auth-session-service';
@@ -85,6 +86,8 @@ export interface TestClient<R extends RealtimeConnection = RecordingRealtime> {
   queryClient: QueryClient;
   /** The device's presence record, forgotten with the session. */
   presence: PresenceStore;
+  /** The device's failed sends and history paging, forgotten with the session. */
+  messaging: MessagingStore;
   session: AuthSessionService;
   realtime: R;
   push: PushRegistration;
@@ -107,6 +110,7 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
   const auth = createAuthStore();
   const queryClient = createQueryClient();
   const presence = createPresenceStore();
+  const messaging = createMessagingStore();
   const push = options.push ?? new RecordingPush();
 
   // The HTTP client and the session need each other: the client reaches the session at the moment of use.
@@ -132,6 +136,7 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
     auth,
     queryClient,
     presence: { clear: () => presence.getState().clear() },
+    clientState: { clear: () => messaging.getState().clear() },
     realtime: () => {
       if (!realtime) throw new Error('The realtime connection is not wired yet.');
       return realtime;
@@ -152,6 +157,7 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
     secure,
     queryClient,
     presence,
+    messaging,
     session: wired,
     realtime: connection,
     push,

@@ -23,7 +23,7 @@ const stops: (() => void)[] = [];
 
 /** Opens the conversation screen's logic on a phone: the fetch, then the realtime binding and the marks. */
 async function openConversation(on: Phone, conversationId: string): Promise<() => readonly LocalMessage[]> {
-  await on.queryClient.fetchQuery(messagesQuery(on.api, conversationId));
+  await on.queryClient.fetchQuery(messagesQuery(on.api, on.messaging, conversationId));
   stops.push(
     startConversationSync({
       socket: on.realtime,
@@ -50,7 +50,7 @@ async function send(from: Phone, conversationId: string, text: string): Promise<
     kind: 'send',
     entry: createOptimisticMessage({ conversationId, senderId, clientMessageId, text }),
   });
-  const error = await deliverMessage({ socket: from.realtime, api: from.api, queryClient: from.queryClient }, { conversationId, clientMessageId, text });
+  const error = await deliverMessage({ socket: from.realtime, api: from.api, queryClient: from.queryClient, store: from.messaging }, { conversationId, clientMessageId, text });
   expect(error).toBeNull();
 }
 

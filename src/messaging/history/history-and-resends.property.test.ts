@@ -6,7 +6,8 @@ import { createOptimisticMessage, toLocalMessage } from '@/messaging/message-lis
 import { sortMessages } from '@/messaging/message-list/message-order';
 import type { MessagePage } from '@/messaging/messaging-api';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
-import { type FailedSend, selectResends, withFailure, withoutFailure } from '@/messaging/outbox/resend-rule';
+import { type FailedSend, withFailure, withoutFailure } from '@/messaging/messaging-store';
+import { selectResends } from '@/messaging/outbox/resend-on-reconnect';
 
 // One conversation on alice's phone, against a model of the server: bob writes (alice may or may not hear
 // of it by "message:new"), alice sends (an attempt may go through, be refused, fail for want of a
