@@ -90,21 +90,30 @@ export function isCopiedIn(entry: LocalMessage, ids: ReadonlySet<string>, sender
   return ids.has(entry.id) || (isLocalMessageId(entry.id) && senderClientKeys.has(senderClientKey(entry)));
 }
 
-/**
- * Sets the status of the entries with that server id. The latest receipt wins, whatever the entry held:
- * a "delivered" after a "read" sets it back to "delivered".
- */
-export function applyMessageStatus(
+/** A copy of the list in which every entry that `matches` is replaced by what `change` makes of it. */
+function replaceEntries(
   list: readonly LocalMessage[],
-  messageId: string,
-  status: MessageStatus,
+  matches: (entry: LocalMessage) => boolean,
+  change: (entry: LocalMessage) => LocalMessage,
 ): LocalMessage[] {
   const result = list.slice();
   for (let index = 0; index < result.length; index += 1) {
     const entry = result[index];
-    if (entry.id === messageId && entry.status !== status) result[index] = localEntry(entry, entry.localState, status);
+    if (matches(entry)) result[index] = change(entry);
   }
   return result;
+}
+
+/**
+ * Sets the status of the entries with that server id. The latest receipt wins, whatever the entry held:
+ * a "delivered" after a "read" sets it back to "delivered".
+ */
+export function applyMessageStatus(list: readonly LocalMessage[], messageId: string, status: MessageStatus): LocalMessage[] {
+  return replaceEntries(
+    list,
+    (entry) => entry.id === messageId && entry.status !== status,
+    (entry) => localEntry(entry, entry.localState, status),
+  );
 }
 
 /**
@@ -113,14 +122,11 @@ export function applyMessageStatus(
  * after the "message:sent" echo has delivered the stored message, and the message is not failed then.
  */
 export function markMessageFailed(list: readonly LocalMessage[], clientMessageId: string): LocalMessage[] {
-  const result = list.slice();
-  for (let index = 0; index < result.length; index += 1) {
-    const entry = result[index];
-    if (entry.clientMessageId === clientMessageId && entry.localState === 'sending') {
-      result[index] = localEntry(entry, 'failed');
-    }
-  }
-  return result;
+  return replaceEntries(
+    list,
+    (entry) => entry.clientMessageId === clientMessageId && entry.localState === 'sending',
+    (entry) => localEntry(entry, 'failed'),
+  );
 }
 
 /**
@@ -128,12 +134,9 @@ export function markMessageFailed(list: readonly LocalMessage[], clientMessageId
  * entry keeps its place, its local id and its time, and goes out again with the same client id.
  */
 export function markMessageSending(list: readonly LocalMessage[], clientMessageId: string): LocalMessage[] {
-  const result = list.slice();
-  for (let index = 0; index < result.length; index += 1) {
-    const entry = result[index];
-    if (entry.clientMessageId === clientMessageId && entry.localState === 'failed') {
-      result[index] = localEntry(entry, 'sending');
-    }
-  }
-  return result;
+  return replaceEntries(
+    list,
+    (entry) => entry.clientMessageId === clientMessageId && entry.localState === 'failed',
+    (entry) => localEntry(entry, 'sending'),
+  );
 }
