@@ -8,8 +8,7 @@ import { appEventParsers, type AppSocketManager } from '@/app-services/realtime-
 import { SocketManager } from '@/core/realtime/socket-manager';
 import { messagingEventParsers, parseTypingPayload } from '@/messaging/messaging-payloads';
 import { messageSchema, presenceEntrySchema } from '@/messaging/messaging-records';
-import { bindPresenceUpdates } from '@/messaging/presence/bind-presence-updates';
-import { createPresenceStore } from '@/messaging/presence/presence-store';
+import { bindPresenceUpdates , createPresenceStore } from '@/messaging/presence/presence-store';
 import { nextEvent } from '@/test-support/realtime-waits';
 import { startScriptedSocketServer, type ScriptedSocketServer } from '@/test-support/scripted-socket-server';
 

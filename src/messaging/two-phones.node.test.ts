@@ -12,8 +12,7 @@ import {
   parseTypingPayload,
 } from '@/messaging/messaging-payloads';
 import type { Message, SendTextMessageInput } from '@/messaging/messaging-records';
-import { bindPresenceUpdates } from '@/messaging/presence/bind-presence-updates';
-import { createPresenceStore, isUserOnline } from '@/messaging/presence/presence-store';
+import { bindPresenceUpdates , createPresenceStore, isUserOnline } from '@/messaging/presence/presence-store';
 import { apiFailureOf } from '@/test-support/api-failure';
 import { nextEvent, settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';

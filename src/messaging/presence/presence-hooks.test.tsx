@@ -4,8 +4,7 @@ import { EventSubscribers } from '@/core/realtime/event-subscribers';
 import type { RealtimeEventName } from '@/core/realtime/realtime-events';
 import { appEventParsers } from '@/app-services/realtime-event-parsers';
 import { createPresenceStore } from '@/messaging/presence/presence-store';
-import { useSocketConnection } from '@/messaging/presence/use-socket-connection';
-import { useSocketPresence } from '@/messaging/presence/use-socket-presence';
+import { useSocketConnection , useSocketPresence } from '@/messaging/presence/presence-hooks';
 
 // The screens only see the manager's subscription surface; this stands in for it where no socket can run.
 function createEventSource(connected: boolean) {

@@ -3,13 +3,12 @@ import * as fc from 'fast-check';
 import { appEventParsers, type AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { SocketManager } from '@/core/realtime/socket-manager';
 import type { PresenceEntry } from '@/messaging/messaging-records';
-import { bindPresenceUpdates } from '@/messaging/presence/bind-presence-updates';
+import { bindPresenceUpdates , createPresenceStore, isUserOnline } from '@/messaging/presence/presence-store';
 import {
   catchUpConnectionState,
   type ConnectionState,
   createConnectionTracker,
 } from '@/messaging/presence/connection-state';
-import { createPresenceStore, isUserOnline } from '@/messaging/presence/presence-store';
 import { nextEvent, settle, waitUntil } from '@/test-support/realtime-waits';
 import { startScriptedSocketServer, type ScriptedSocketServer } from '@/test-support/scripted-socket-server';
 
