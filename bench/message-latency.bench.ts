@@ -15,7 +15,6 @@ import WebSocket from 'ws';
 
 import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { createDirectConversation } from '@/messaging/messaging-api';
-import { parseMessageNewPayload } from '@/messaging/messaging-payloads';
 import { waitUntil } from '@/test-support/realtime-waits';
 import type { RunningServer } from '@/test-support/start-test-server';
 import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
@@ -179,11 +178,10 @@ async function appRoad(): Promise<Road> {
   }
   const [alice, bob] = phones as [SignedInClient<AppSocketManager>, SignedInClient<AppSocketManager>];
 
-  // Bob's handler parses each payload as the conversation screen would, and stops the clock.
+  // Bob's handler takes each payload as the conversation screen does, parsed where it entered, and stops the clock.
   let arrived: ((clientMessageId: string) => void) | null = null;
-  bob.realtime.on('message:new', (payload) => {
-    const parsed = parseMessageNewPayload(payload);
-    if (parsed) arrived?.(parsed.message.clientMessageId);
+  bob.realtime.on('message:new', ({ message }) => {
+    arrived?.(message.clientMessageId);
   });
 
   return {

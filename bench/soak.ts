@@ -19,7 +19,6 @@ import { appEventParsers, type AppSocketManager } from '@/app-services/realtime-
 import { SocketManager } from '@/core/realtime/socket-manager';
 import { SHARED_SERVER_REJOIN } from '@/core/realtime/socket-manager-rejoin';
 import { createDirectConversation, listMessages } from '@/messaging/messaging-api';
-import { parseMessageNewPayload } from '@/messaging/messaging-payloads';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { createTestClient, type TestClient } from '@/test-support/test-client';
 
@@ -150,11 +149,10 @@ class SteadyLoad {
 
   constructor(private readonly clients: Client[]) {
     for (const client of clients) {
-      client.realtime.on('message:new', (payload) => {
-        const parsed = parseMessageNewPayload(payload);
-        const id = parsed?.message.clientMessageId;
-        const started = id === undefined ? undefined : this.sentAt.get(id);
-        if (id === undefined || started === undefined || this.arrived.has(id)) return;
+      client.realtime.on('message:new', ({ message }) => {
+        const id = message.clientMessageId;
+        const started = this.sentAt.get(id);
+        if (started === undefined || this.arrived.has(id)) return;
         this.arrived.add(id);
         this.latencies.push(performance.now() - started);
       });
