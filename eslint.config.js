@@ -43,6 +43,13 @@ const platformLimits = {
   group: ['@/ui', '@/ui/*', '**/src/ui/*'],
   message: 'A platform adapter draws nothing of the kit: hand the kit or the shell what to draw.',
 };
+// The core is what every feature builds on: the realtime connection, HTTP, the session. It defines its
+// mechanisms generically and the features plug into them (their event parsers, their records).
+const coreLimits = {
+  group: ['@/account/*', '@/messaging/*', '@/calling/*', '@/notifications/*', '@/updates/*', '@/previews/*',
+    '@/app-services/*', '@/ui/*', '@/app/*', '@/dev/*'],
+  message: 'The core imports no feature, service context, kit or route: the features plug into it.',
+};
 const productFiles = ['src/**'];
 const shellAndRoutes = ['src/shell/**', 'src/app/**', 'src/services.ts'];
 
@@ -96,6 +103,16 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', {
         paths: [...serviceLimits.paths, compositionRoot],
         patterns: [...serviceLimits.patterns, testSupport, shellImports, platformLimits],
+      }],
+    },
+  },
+  {
+    files: ['src/core/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [...serviceLimits.paths, compositionRoot],
+        patterns: [...serviceLimits.patterns, testSupport, shellImports, coreLimits],
       }],
     },
   },

@@ -13,9 +13,8 @@ import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import WebSocket from 'ws';
 
-import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { createDirectConversation } from '@/messaging/messaging-api';
-import { parseMessageNewPayload } from '@/messaging/messaging-payloads';
 import { waitUntil } from '@/test-support/realtime-waits';
 import type { RunningServer } from '@/test-support/start-test-server';
 import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
@@ -138,7 +137,7 @@ function remoteServer(child: BenchProcess<{ origin: string; apiBaseUrl: string; 
   };
 }
 
-async function connectedPhone(server: RunningServer, name: string): Promise<SignedInClient<SocketManager>> {
+async function connectedPhone(server: RunningServer, name: string): Promise<SignedInClient<AppSocketManager>> {
   const phone = await signIn(server, name, { realtime: realSocketManager() });
   try {
     await waitUntil(() => phone.realtime.isConnected(), `${name} connected`, 10_000);
@@ -161,7 +160,7 @@ const benchLimits = {
 
 async function appRoad(): Promise<Road> {
   const server = remoteServer(await spawnBenchProcess('stand-in-server', benchLimits));
-  const phones: SignedInClient<SocketManager>[] = [];
+  const phones: SignedInClient<AppSocketManager>[] = [];
   const close = async () => {
     for (const phone of phones) phone.dispose();
     await server.close();
@@ -177,13 +176,12 @@ async function appRoad(): Promise<Road> {
     await close();
     throw failure;
   }
-  const [alice, bob] = phones as [SignedInClient<SocketManager>, SignedInClient<SocketManager>];
+  const [alice, bob] = phones as [SignedInClient<AppSocketManager>, SignedInClient<AppSocketManager>];
 
-  // Bob's handler parses each payload as the conversation screen would, and stops the clock.
+  // Bob's handler takes each payload as the conversation screen does, parsed where it entered, and stops the clock.
   let arrived: ((clientMessageId: string) => void) | null = null;
-  bob.realtime.on('message:new', (payload) => {
-    const parsed = parseMessageNewPayload(payload);
-    if (parsed) arrived?.(parsed.message.clientMessageId);
+  bob.realtime.on('message:new', ({ message }) => {
+    arrived?.(message.clientMessageId);
   });
 
   return {

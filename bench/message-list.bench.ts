@@ -4,8 +4,8 @@
 // page faults cost far more per entry than copying a short list does: the copy alone is printed beside
 // each figure, since every operation that returns a new list pays it.
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
-import { reconcileMessage } from '@/messaging/message-list/reconcile-message';
-import { toLocalMessage } from '@/messaging/message-list/to-local-message';
+import { reconcileMessage } from '@/messaging/message-list/message-order';
+import { toLocalMessage } from '@/messaging/message-list/message-entries';
 import { atMost } from './support/goals';
 import { median } from './support/stats';
 

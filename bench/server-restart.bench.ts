@@ -5,6 +5,7 @@
 // that some phones try while nothing listens and have to wait again.
 import { performance } from 'node:perf_hooks';
 
+import { appEventParsers, type AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { SocketManager } from '@/core/realtime/socket-manager';
 import { SHARED_SERVER_REJOIN } from '@/core/realtime/socket-manager-rejoin';
 import { registerAccount } from '@/test-support/server-accounts';
@@ -27,7 +28,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 export default async function serverRestart(): Promise<void> {
   // Every phone signs up from the same loopback address; the address limits are for strangers.
   const server = await startTestServer({ signInLimitPerAddress: 1_000_000, signInLimitPerAccount: 1_000_000, signInLimitPerAccountAndAddress: 1_000_000 });
-  const managers: SocketManager[] = [];
+  const managers: AppSocketManager[] = [];
   try {
     const accounts = await inBatches(PHONES, REGISTERING_AT_ONCE, (index) => registerAccount(server, `restart${index}`));
     const backAt: (number | null)[] = accounts.map(() => null);
@@ -38,6 +39,7 @@ export default async function serverRestart(): Promise<void> {
         url: server.origin,
         session: () => ({ refresh: () => Promise.reject(new Error('The bench keeps its first token.')) }),
         rejoin: SHARED_SERVER_REJOIN,
+        parsers: appEventParsers,
       });
       manager.on('connect', () => {
         if (restartedAt > 0) backAt[index] ??= performance.now() - restartedAt;

@@ -15,10 +15,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface, type Interface } from 'node:readline';
 
+import { appEventParsers, type AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { SocketManager } from '@/core/realtime/socket-manager';
 import { SHARED_SERVER_REJOIN } from '@/core/realtime/socket-manager-rejoin';
 import { createDirectConversation, listMessages } from '@/messaging/messaging-api';
-import { parseMessageNewPayload } from '@/messaging/messaging-payloads';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { createTestClient, type TestClient } from '@/test-support/test-client';
 
@@ -43,7 +43,7 @@ const GOAL_ALL_BACK_MS = 60_000;
 const REGISTER_IN_PARALLEL = 16;
 
 type Flood = (typeof FLOODS)[number];
-type Client = TestClient<SocketManager> & { index: number; userId: string; conversationId: string };
+type Client = TestClient<AppSocketManager> & { index: number; userId: string; conversationId: string };
 
 /** A child process that speaks in lines of JSON: its first line says it is ready. */
 interface LineProcess {
@@ -124,7 +124,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 async function joinClient(server: RunningServer, index: number): Promise<Omit<Client, 'conversationId'>> {
   const client = createTestClient(server, {
     // The app's own realtime connection, paced for a server many phones share, as the app builds it.
-    realtime: ({ session }) => new SocketManager({ url: server.origin, session: () => session, rejoin: SHARED_SERVER_REJOIN }),
+    realtime: ({ session }) => new SocketManager({ url: server.origin, session: () => session, rejoin: SHARED_SERVER_REJOIN, parsers: appEventParsers }),
   });
   const username = `soak_${String(index).padStart(3, '0')}`;
   await client.session.register({
@@ -149,11 +149,10 @@ class SteadyLoad {
 
   constructor(private readonly clients: Client[]) {
     for (const client of clients) {
-      client.realtime.on('message:new', (payload) => {
-        const parsed = parseMessageNewPayload(payload);
-        const id = parsed?.message.clientMessageId;
-        const started = id === undefined ? undefined : this.sentAt.get(id);
-        if (id === undefined || started === undefined || this.arrived.has(id)) return;
+      client.realtime.on('message:new', ({ message }) => {
+        const id = message.clientMessageId;
+        const started = this.sentAt.get(id);
+        if (started === undefined || this.arrived.has(id)) return;
         this.arrived.add(id);
         this.latencies.push(performance.now() - started);
       });

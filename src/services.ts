@@ -16,6 +16,7 @@ import { SHARED_SERVER_REJOIN } from '@/core/realtime/socket-manager-rejoin';
 import { AuthSessionService } from '@/core/session/auth-session-service';
 import { createAuthStore } from '@/core/session/auth-store';
 import { createSecureValues } from '@/core/storage/secure-values';
+import { createMessagingStore, keepHistoryWithLists } from '@/messaging/messaging-store';
 import { createPresenceStore } from '@/messaging/presence/presence-store';
 import { configureNotificationChannels } from '@/notifications/notification-channels';
 import { NotificationService } from '@/notifications/notification-service';
@@ -35,6 +36,7 @@ import { createSecureStore } from '@/platform/secure-store';
 import { splash } from '@/platform/splash';
 import { createWebRtcEngine } from '@/platform/webrtc';
 import type { AppServices } from '@/app-services/app-services';
+import { appEventParsers, type AppEventPayloads } from '@/app-services/realtime-event-parsers';
 import { UpdateService } from '@/updates/update-service';
 
 export { appConfig };
@@ -45,6 +47,8 @@ export const callStore = createCallStore();
 export const callOutcomeStore = createCallOutcomeStore();
 export const queryClient = createQueryClient();
 export const usePresenceStore = createPresenceStore();
+export const messagingStore = createMessagingStore();
+keepHistoryWithLists(queryClient, messagingStore);
 
 const http = { baseURL: appConfig.apiBaseUrl, timeoutMs: appConfig.requestTimeoutMs };
 
@@ -58,8 +62,9 @@ export const apiClient = createApiClient({
   refresh: () => authSessionService.refresh(),
 });
 
-export const socketManager: SocketManager = new SocketManager({
+export const socketManager: SocketManager<AppEventPayloads> = new SocketManager({
   url: appConfig.socketUrl,
+  parsers: appEventParsers,
   session: () => authSessionService,
   rejoin: SHARED_SERVER_REJOIN,
 });
@@ -78,6 +83,7 @@ export const authSessionService: AuthSessionService = new AuthSessionService({
   auth: authStore,
   queryClient,
   presence: { clear: () => usePresenceStore.getState().clear() },
+  clientState: { clear: () => messagingStore.getState().clear() },
   realtime: () => socketManager,
   push: () => notificationService,
   exclusive: (work) => runExclusive('lumarek.refresh-token', work),
@@ -126,6 +132,7 @@ export const appServices: AppServices = {
   callStore,
   callOutcomeStore,
   usePresenceStore,
+  messagingStore,
   authSessionService,
   socketManager,
   callManager,

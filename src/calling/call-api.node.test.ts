@@ -2,7 +2,7 @@
 // own realtime connection, then read back over HTTP as each person sees them.
 import { ApiClientError } from '@/core/errors/api-client-error';
 import type { HttpClient } from '@/core/http/http-client';
-import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import type { UserSummary } from '@/core/records/user-summary';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { type SignedInClient, signInConnected } from '@/test-support/test-client';
@@ -11,7 +11,7 @@ import { getCall, listCalls } from './call-api';
 import { readCallSignal } from './call-payloads';
 import type { CallRecord, CallType } from './call-records';
 
-type Phone = SignedInClient<SocketManager>;
+type Phone = SignedInClient<AppSocketManager>;
 
 let server: RunningServer;
 let alice: Phone;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { unreadableAck } from '@/core/realtime/ack-envelope';
+import type { PayloadsOf } from '@/core/realtime/realtime-events';
 import { realtimePayloadParser } from '@/core/realtime/realtime-payload-parser';
 import { idSchema } from '@/core/records/ids';
 import { type UserSummary, userSummarySchema } from '@/core/records/user-summary';
@@ -63,3 +64,25 @@ export function readCallSignal(value: unknown): CallSignal {
   if (signal === null) throw unreadableAck();
   return signal;
 }
+
+/** No part of the app reads "call:ringing" (the caller's screen rings from its own start): kept as received. */
+const parseCallRingingPayload = (payload: unknown): unknown => payload;
+
+/** Every call event the server sends, with the parser of its payload. */
+export const callingEventParsers = {
+  'call:incoming': parseCallIncomingPayload,
+  'call:ringing': parseCallRingingPayload,
+  'call:accepted': parseCallAcceptedPayload,
+  'call:declined': parseCallTerminalPayload,
+  'call:cancelled': parseCallTerminalPayload,
+  'call:ended': parseCallTerminalPayload,
+  'call:missed': parseCallTerminalPayload,
+  'call:failed': parseCallTerminalPayload,
+  'call:answered-elsewhere': parseCallAnsweredElsewherePayload,
+  'webrtc:offer': parseSessionDescriptionPayload,
+  'webrtc:answer': parseSessionDescriptionPayload,
+  'webrtc:ice-candidate': parseIceCandidatePayload,
+} as const;
+
+/** What the subscribers of each call event are given. */
+export type CallingEventPayloads = PayloadsOf<typeof callingEventParsers>;

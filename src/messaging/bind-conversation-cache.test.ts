@@ -2,8 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import type { RealtimeEventName } from '@/core/realtime/realtime-events';
 import { bindConversationCache } from '@/messaging/bind-conversation-cache';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
-import { toLocalMessage } from '@/messaging/message-list/to-local-message';
+import { createOptimisticMessage, toLocalMessage } from '@/messaging/message-list/message-entries';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 import { FakeRealtime } from '@/test-support/fake-realtime';

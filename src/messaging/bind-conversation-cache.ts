@@ -1,13 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { RealtimeEvents } from '@/core/realtime/realtime-events';
-import { applyConversationEvent, type ConversationEvent } from '@/messaging/conversation-events';
-import {
-  parseMessageDeliveredPayload,
-  parseMessageNewPayload,
-  parseMessageReadPayload,
-  parseMessageSentPayload,
-} from '@/messaging/messaging-payloads';
+import { applyConversationEvent, type ConversationEvent } from '@/messaging/message-list/conversation-events';
+import type { MessagingEvents } from '@/messaging/messaging-payloads';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 
@@ -25,7 +19,7 @@ export function updateConversationList(queryClient: QueryClient, conversationId:
 
 /** What `bindConversationCache` needs. */
 export type ConversationCacheBinding = {
-  events: Pick<RealtimeEvents, 'on'>;
+  events: Pick<MessagingEvents, 'on'>;
   queryClient: QueryClient;
   conversationId: string;
   /** Called after a "message:new" of this conversation is in the cache (the screen sends its delivery receipt). */
@@ -34,29 +28,25 @@ export type ConversationCacheBinding = {
 
 /**
  * Folds the realtime events of one conversation into its cached list: new messages, the server's copies
- * of this user's own, and delivery and read receipts. Events of other conversations, and payloads that do
- * not fit, are ignored. Returns the operation that ends every subscription.
+ * of this user's own, and delivery and read receipts. Events of other conversations are ignored (payloads
+ * that do not fit never reach it). Returns the operation that ends every subscription.
  */
 export function bindConversationCache({ events, queryClient, conversationId, onNewMessage }: ConversationCacheBinding): () => void {
   const update = (event: ConversationEvent) => updateConversationList(queryClient, conversationId, event);
   const removers = [
-    events.on('message:new', (payload) => {
-      const message = parseMessageNewPayload(payload)?.message;
-      if (message?.conversationId !== conversationId) return;
+    events.on('message:new', ({ message }) => {
+      if (message.conversationId !== conversationId) return;
       update({ kind: 'new-message', message });
       onNewMessage?.(message);
     }),
-    events.on('message:sent', (payload) => {
-      const message = parseMessageSentPayload(payload)?.message;
-      if (message?.conversationId === conversationId) update({ kind: 'echo', message });
+    events.on('message:sent', ({ message }) => {
+      if (message.conversationId === conversationId) update({ kind: 'echo', message });
     }),
-    events.on('message:delivered', (payload) => {
-      const receipt = parseMessageDeliveredPayload(payload)?.receipt;
-      if (receipt?.conversationId === conversationId) update({ kind: 'delivered', messageId: receipt.messageId });
+    events.on('message:delivered', ({ receipt }) => {
+      if (receipt.conversationId === conversationId) update({ kind: 'delivered', messageId: receipt.messageId });
     }),
-    events.on('message:read', (payload) => {
-      const receipt = parseMessageReadPayload(payload)?.receipt;
-      if (receipt?.conversationId === conversationId) update({ kind: 'read', messageId: receipt.lastReadMessageId });
+    events.on('message:read', ({ receipt }) => {
+      if (receipt.conversationId === conversationId) update({ kind: 'read', messageId: receipt.lastReadMessageId });
     }),
   ];
   return () => {

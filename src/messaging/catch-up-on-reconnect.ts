@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { RealtimeEvents } from '@/core/realtime/realtime-events';
+import type { MessagingEvents } from '@/messaging/messaging-payloads';
 import { invalidateConversations, messagingKeys } from '@/messaging/messaging-queries';
 
 /** The prefix of every conversation's cached messages. */
@@ -12,7 +12,7 @@ const ALL_MESSAGES = [messagingKeys.messages('')[0]] as const;
  * screen at once, the rest when next shown; folding keeps what is sending, failed or older) and the
  * conversation list. The first connection finds nothing missed. Returns the operation that stops it.
  */
-export function catchUpOnReconnect(events: Pick<RealtimeEvents, 'on'>, queryClient: QueryClient): () => void {
+export function catchUpOnReconnect(events: Pick<MessagingEvents, 'on'>, queryClient: QueryClient): () => void {
   let lost = false;
   const removers = [
     events.on('disconnect', () => {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import type { PayloadsOf, RealtimeEvents } from '@/core/realtime/realtime-events';
 import { realtimePayloadParser } from '@/core/realtime/realtime-payload-parser';
 
 import {
@@ -60,3 +61,9 @@ export const messagingEventParsers = {
   'typing:stop': parseTypingPayload,
   'presence:update': parsePresenceUpdatePayload,
 } as const;
+
+/** What the subscribers of each messaging event are given. */
+export type MessagingEventPayloads = PayloadsOf<typeof messagingEventParsers>;
+
+/** The messaging events of the realtime connection, parsed, and whether it is up right now. */
+export type MessagingEvents = RealtimeEvents<MessagingEventPayloads>;

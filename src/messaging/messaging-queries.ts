@@ -1,19 +1,16 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import type { HttpClient } from '@/core/http/http-client';
-import { applyConversationEvent } from '@/messaging/conversation-events';
-import { historyAfterNewestPage, joinsHistory, type MessageHistory } from '@/messaging/history/message-history';
+import { applyConversationEvent } from '@/messaging/message-list/conversation-events';
+import { historyAfterNewestPage, joinsHistory } from '@/messaging/history/message-history';
 import { listContacts, listConversations, listMessages } from '@/messaging/messaging-api';
 import type { LocalMessage } from '@/messaging/messaging-records';
+import type { MessagingStore } from '@/messaging/messaging-store';
 
 /** Cache keys of conversations, messages and contacts. */
 export const messagingKeys = {
   conversations: () => ['conversations'] as const,
   messages: (conversationId: string) => ['messages', { conversationId }] as const,
-  /** How far back the cached messages of a conversation reach (`MessageHistory`). */
-  history: (conversationId: string) => ['message-history', { conversationId }] as const,
-  /** The sends whose last attempt failed, with what they failed with (`FailedSend`), of every conversation. */
-  failedSends: () => ['failed-sends'] as const,
   contacts: (search: string) => ['contacts', { search: search.trim() }] as const,
   /** The prefix of every contacts search, for marking them all stale at once. */
   allContacts: () => ['contacts'] as const,
@@ -29,19 +26,19 @@ export const conversationsQuery = (api: HttpClient) =>
 /**
  * One conversation's messages as the device holds them, oldest first: the newest page folded into the list
  * cached when it arrives, so that entries still sending or failed, and older pages loaded by scrolling
- * back, are kept (see `applyConversationEvent`). How far back the list then reaches is noted beside it.
+ * back, are kept (see `applyConversationEvent`). How far back the list then reaches is noted beside it, in
+ * the messaging store.
  */
-export const messagesQuery = (api: HttpClient, conversationId: string) =>
+export const messagesQuery = (api: HttpClient, store: Pick<MessagingStore, 'getState'>, conversationId: string) =>
   queryOptions({
     queryKey: messagingKeys.messages(conversationId),
     queryFn: async ({ client }): Promise<readonly LocalMessage[]> => {
       const page = await listMessages(api, conversationId);
       // The list as it is now, after the wait: events and sends that came in meanwhile are kept.
       const current = client.getQueryData<readonly LocalMessage[]>(messagingKeys.messages(conversationId)) ?? [];
-      const historyKey = messagingKeys.history(conversationId);
-      const history = client.getQueryData<MessageHistory>(historyKey);
+      const history = store.getState().historyById.get(conversationId);
       const folded = applyConversationEvent(current, { kind: 'fetched', messages: page.messages, keepsOlder: joinsHistory(history, page) });
-      client.setQueryData<MessageHistory>(historyKey, historyAfterNewestPage(history, page));
+      store.getState().setHistory(conversationId, historyAfterNewestPage(history, page));
       return folded;
     },
   });

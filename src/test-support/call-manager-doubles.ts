@@ -1,7 +1,7 @@
 // Doubles of the realtime connection and the media service for the call manager's unit and model tests.
 // Both record what they were asked, and the signalling double delivers server events on demand.
 import { EventSubscribers } from '@/core/realtime/event-subscribers';
-import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
+import type { ConnectionEventPayloads, PayloadOf, RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
 import type {
   IceCandidatePayload,
   IceCandidateRecord,
@@ -14,6 +14,7 @@ import type { Deferred } from '@/test-support/deferred';
 import type { CallSignal, CallType, PermissionState } from '@/calling/call-records';
 import type { PeerCallbacks } from '@/calling/media/peer-callbacks';
 import type { CallMedia, CallSignalling } from '@/calling/call-manager/call-manager-ports';
+import { appEventParsers, type AppEventPayloads } from '@/app-services/realtime-event-parsers';
 
 /** One request the manager sent, acknowledged or not. */
 export interface SentRequest {
@@ -27,15 +28,15 @@ export type Acknowledge = (request: SentRequest) => Promise<Record<string, unkno
 /** A realtime connection double: requests are recorded and acknowledged by `acknowledge`. */
 export class FakeSignalling implements CallSignalling {
   readonly sent: SentRequest[] = [];
-  private readonly subscribers = new EventSubscribers();
+  private readonly subscribers = new EventSubscribers(appEventParsers);
 
   constructor(public acknowledge: Acknowledge) {}
 
-  on(event: RealtimeEventName, handler: RealtimeHandler): () => void {
+  on<E extends keyof (AppEventPayloads & ConnectionEventPayloads)>(event: E, handler: RealtimeHandler<PayloadOf<AppEventPayloads, E>>): () => void {
     return this.subscribers.on(event, handler);
   }
 
-  /** Delivers a server event (or the connection's own "disconnect") to every subscriber. */
+  /** Delivers a server event, parsed as the app parses it (or the connection's own "disconnect"), to every subscriber. */
   deliver(event: RealtimeEventName, payload?: unknown): void {
     this.subscribers.emit(event, payload);
   }

@@ -1,6 +1,6 @@
 // One phone of a call test or benchmark: a signed-in test client with the app's own SocketManager, a
 // WebRtcService over @roamhq/wrtc, a call store and the CallManager wired as the app wires them.
-import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { createRecordingAudioRoute, createScriptedPermissions, type RecordingAudioRoute } from '@/test-support/call-media-fakes';
 import { waitUntil } from '@/test-support/realtime-waits';
 import type { RunningServer } from '@/test-support/start-test-server';
@@ -16,7 +16,7 @@ import { WebRtcService } from '@/calling/media/webrtc-service';
 /** A phone that can place and answer calls. */
 export interface CallPhone {
   name: string;
-  client: SignedInClient<SocketManager>;
+  client: SignedInClient<AppSocketManager>;
   engine: WrtcTestEngine;
   audioRoute: RecordingAudioRoute;
   webRtc: WebRtcService;

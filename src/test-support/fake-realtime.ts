@@ -1,16 +1,17 @@
 import { EventSubscribers } from '@/core/realtime/event-subscribers';
-import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
+import type { ConnectionEventPayloads, PayloadOf, RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
 import type { AppServices } from '@/app-services/app-services';
+import { appEventParsers, type AppEventPayloads } from '@/app-services/realtime-event-parsers';
 
 type SocketPart = AppServices['socketManager'];
 
 /**
  * The realtime connection for screen tests: a test plays the server's events with `emit` and reads what
- * the screen sent from the jest mocks. Acknowledged requests answer with `{}` unless a test says otherwise.
+ * the screen sent from the jest mocks. Payloads go through the app's parsers, as on the real connection. Acknowledged requests answer with `{}` unless a test says otherwise.
  */
 export class FakeRealtime implements SocketPart {
   connected = true;
-  private readonly subscribers = new EventSubscribers();
+  private readonly subscribers = new EventSubscribers(appEventParsers);
 
   readonly sendMessage = jest.fn<ReturnType<SocketPart['sendMessage']>, Parameters<SocketPart['sendMessage']>>(
     async () => ({}),
@@ -26,7 +27,7 @@ export class FakeRealtime implements SocketPart {
     return this.connected;
   }
 
-  on(event: RealtimeEventName, handler: RealtimeHandler): () => void {
+  on<E extends keyof (AppEventPayloads & ConnectionEventPayloads)>(event: E, handler: RealtimeHandler<PayloadOf<AppEventPayloads, E>>): () => void {
     return this.subscribers.on(event, handler);
   }
 

@@ -32,6 +32,7 @@ export function servicesWithRealSession() {
     auth: services.authStore,
     queryClient: services.queryClient,
     presence: { clear: () => services.usePresenceStore.getState().clear() },
+    clientState: { clear: () => services.messagingStore.getState().clear() },
     realtime: () => realtime,
     push: () => ({ unregisterCurrentDevice: async () => undefined }),
   });

@@ -5,7 +5,9 @@ import { createApiClient } from '@/core/http/api-client';
 import type { HttpClient } from '@/core/http/http-client';
 import { createRawApiClient } from '@/core/http/raw-api-client';
 import { SocketManager } from '@/core/realtime/socket-manager';
+import { appEventParsers, type AppEventPayloads } from '@/app-services/realtime-event-parsers';
 import { createDirectConversation } from '@/messaging/messaging-api';
+import { createMessagingStore, type MessagingStore } from '@/messaging/messaging-store';
 import { createPresenceStore, type PresenceStore } from '@/messaging/presence/presence-store';
 import { createQueryClient } from '@/core/query/query-client';
 import { AuthSessionService } from '@/core/session/auth-session-service';
@@ -46,9 +48,9 @@ export class RecordingRealtime implements RealtimeConnection {
  */
 export function realSocketManager(
   options: { ackTimeoutMs?: number } = {},
-): (wiring: { session: AuthSessionService; server: RunningServer }) => SocketManager {
+): (wiring: { session: AuthSessionService; server: RunningServer }) => SocketManager<AppEventPayloads> {
   return ({ session, server }) =>
-    new SocketManager({ url: server.origin, session: () => session, ackTimeoutMs: options.ackTimeoutMs });
+    new SocketManager({ url: server.origin, session: () => session, parsers: appEventParsers, ackTimeoutMs: options.ackTimeoutMs });
 }
 
 /** A push registration that counts how often the device was unregistered. */
@@ -84,6 +86,8 @@ export interface TestClient<R extends RealtimeConnection = RecordingRealtime> {
   queryClient: QueryClient;
   /** The device's presence record, forgotten with the session. */
   presence: PresenceStore;
+  /** The device's failed sends and history paging, forgotten with the session. */
+  messaging: MessagingStore;
   session: AuthSessionService;
   realtime: R;
   push: PushRegistration;
@@ -106,6 +110,7 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
   const auth = createAuthStore();
   const queryClient = createQueryClient();
   const presence = createPresenceStore();
+  const messaging = createMessagingStore();
   const push = options.push ?? new RecordingPush();
 
   // The HTTP client and the session need each other: the client reaches the session at the moment of use.
@@ -131,6 +136,7 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
     auth,
     queryClient,
     presence: { clear: () => presence.getState().clear() },
+    clientState: { clear: () => messaging.getState().clear() },
     realtime: () => {
       if (!realtime) throw new Error('The realtime connection is not wired yet.');
       return realtime;
@@ -151,6 +157,7 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
     secure,
     queryClient,
     presence,
+    messaging,
     session: wired,
     realtime: connection,
     push,
@@ -191,7 +198,7 @@ export async function signIn<R extends RealtimeConnection = RecordingRealtime>(
  * A phone signed in as the fixture person with the app's own socket manager, once its realtime connection
  * is up. A phone whose connection never comes up is disposed before the failure is passed on.
  */
-export async function signInConnected(server: RunningServer, name: string): Promise<SignedInClient<SocketManager>> {
+export async function signInConnected(server: RunningServer, name: string): Promise<SignedInClient<SocketManager<AppEventPayloads>>> {
   const client = await signIn(server, name, { realtime: realSocketManager() });
   try {
     await waitUntil(() => client.realtime.isConnected(), `${name} is connected`);
@@ -207,9 +214,9 @@ export async function signInConnected(server: RunningServer, name: string): Prom
  * `signInConnected`) and keeps it, `disposeAll` disposes every phone kept so far.
  */
 export function connectedPhones(server: () => RunningServer) {
-  const kept: SignedInClient<SocketManager>[] = [];
+  const kept: SignedInClient<SocketManager<AppEventPayloads>>[] = [];
   return {
-    phone: async (name: string): Promise<SignedInClient<SocketManager>> => {
+    phone: async (name: string): Promise<SignedInClient<SocketManager<AppEventPayloads>>> => {
       const client = await signInConnected(server(), name);
       kept.push(client);
       return client;

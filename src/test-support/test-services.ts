@@ -6,6 +6,7 @@ import { QUERY_DEFAULTS } from '@/core/query/query-client';
 import type { AuthUser } from '@/core/session/auth-records';
 import { createAuthStore } from '@/core/session/auth-store';
 import { createSecureValues } from '@/core/storage/secure-values';
+import { createMessagingStore } from '@/messaging/messaging-store';
 import { createPresenceStore } from '@/messaging/presence/presence-store';
 import { NotificationService } from '@/notifications/notification-service';
 import type { AppLifecycle } from '@/platform/app-state/types';
@@ -97,6 +98,7 @@ export function createTestServices({ signedInAs, restoresAs }: TestServicesOptio
     callStore: createCallStore(),
     callOutcomeStore: createCallOutcomeStore(),
     usePresenceStore: createPresenceStore(),
+    messagingStore: createMessagingStore(),
     authSessionService: fakeAuthSession(authStore, restoresAs ?? null),
     socketManager: realtime,
     callManager: fakeCallManager(),

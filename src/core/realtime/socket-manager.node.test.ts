@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { Server } from 'socket.io';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
-import { SERVER_EVENTS } from '@/core/realtime/realtime-events';
+import { SERVER_EVENTS, type EventParsers, type ServerEventPayloads } from '@/core/realtime/realtime-events';
 import { SocketManager } from '@/core/realtime/socket-manager';
 import type { RejoinPolicy } from '@/core/realtime/socket-manager-rejoin';
 import { apiFailureOf } from '@/test-support/api-failure';
@@ -23,8 +23,12 @@ const ALICE_NEXT_TOKEN = 'alice-access-2';
 let server: ScriptedSocketServer;
 const managers: SocketManager[] = [];
 
+// The tests here are of the connection, not of any payload: every payload is handed on as received, but
+// for null, which a parser answers for one that does not fit.
+const asReceived = Object.fromEntries(SERVER_EVENTS.map((event) => [event, (payload: unknown) => payload])) as EventParsers<ServerEventPayloads>;
+
 function createManager(refresh: () => Promise<string> = () => Promise.reject(new Error('no refresh')), ackTimeoutMs?: number) {
-  const manager = new SocketManager({ url: server.url, session: () => ({ refresh }), ackTimeoutMs });
+  const manager = new SocketManager({ url: server.url, parsers: asReceived, session: () => ({ refresh }), ackTimeoutMs });
   managers.push(manager);
   return manager;
 }
@@ -32,7 +36,7 @@ function createManager(refresh: () => Promise<string> = () => Promise.reject(new
 /** A manager whose rejoins follow the given policy, with no randomness unless the policy asks for it. */
 function rejoiningManager(rejoin: Partial<RejoinPolicy>) {
   const policy: RejoinPolicy = { serverCloseFirstMs: 50, networkLossFirstMs: 50, maxDelayMs: 800, jitter: 0, holdMs: 10_000, ...rejoin };
-  const manager = new SocketManager({ url: server.url, session: () => ({ refresh: () => Promise.reject(new Error('no refresh')) }), rejoin: policy });
+  const manager = new SocketManager({ url: server.url, parsers: asReceived, session: () => ({ refresh: () => Promise.reject(new Error('no refresh')) }), rejoin: policy });
   managers.push(manager);
   return manager;
 }
@@ -184,6 +188,7 @@ describe('rejoining', () => {
     const draws = [1, 0];
     const manager = new SocketManager({
       url: server.url,
+      parsers: asReceived,
       session: () => ({ refresh: () => Promise.reject(new Error('no refresh')) }),
       rejoin: { serverCloseFirstMs: 400, networkLossFirstMs: 400, maxDelayMs: 400, jitter: 0.75, holdMs: 10_000 },
       random: () => draws.shift() ?? 0,
@@ -223,6 +228,7 @@ describe('rejoining', () => {
       const { port } = http.address() as AddressInfo;
       const manager = new SocketManager({
         url: `http://127.0.0.1:${port}`,
+        parsers: asReceived,
         session: () => ({ refresh: () => Promise.reject(new Error('no refresh')) }),
         rejoin: { serverCloseFirstMs: 40, networkLossFirstMs: 40, maxDelayMs: 160, jitter: 0, holdMs: 10_000 },
       });
@@ -242,6 +248,7 @@ describe('rejoining', () => {
     const refresh = jest.fn(() => Promise.resolve(ALICE_NEXT_TOKEN));
     const manager = new SocketManager({
       url: server.url,
+      parsers: asReceived,
       session: () => ({ refresh }),
       rejoin: { serverCloseFirstMs: 40, networkLossFirstMs: 40, maxDelayMs: 160, jitter: 0, holdMs: 10_000 },
     });
@@ -374,6 +381,7 @@ describe('authentication recovery', () => {
     let session: { refresh: () => Promise<string> } | null = null;
     const manager = new SocketManager({
       url: server.url,
+      parsers: asReceived,
       session: () => {
         if (!session) throw new Error('the session is not wired yet');
         return session;
@@ -605,7 +613,7 @@ describe('subscriptions', () => {
     expect(manager.isConnected()).toBe(true);
   });
 
-  it('relays any payload the server sends, whatever its shape, without breaking the connection', async () => {
+  it('relays any payload its parser keeps, whatever its shape, without breaking the connection', async () => {
     const manager = createManager();
     await connected(manager);
     const seen: unknown[] = [];
@@ -621,8 +629,31 @@ describe('subscriptions', () => {
       { numRuns: 150, seed: 42 },
     );
     for (const [event, payload] of samples) server.connected()[0]!.emit(event, payload);
-    await waitUntil(() => seen.length === samples.length, 'every payload is relayed');
-    expect(seen).toEqual(samples.map(([, payload]) => payload));
+    const kept = samples.map(([, payload]) => payload).filter((payload) => payload !== null);
+    await waitUntil(() => seen.length === kept.length, 'every payload is relayed');
+    await settle();
+    expect(seen).toEqual(kept);
+    expect(manager.isConnected()).toBe(true);
+  });
+
+  it('hands each subscriber what the parser made of the payload, and nothing when it refuses or throws', async () => {
+    const parsers = {
+      ...asReceived,
+      'message:new': (payload: unknown) => (typeof payload === 'object' && payload !== null && 'n' in payload ? { parsed: payload.n } : null),
+      'typing:start': () => {
+        throw new Error('a faulty parser');
+      },
+    };
+    const manager = new SocketManager({ url: server.url, parsers, session: () => ({ refresh: () => Promise.reject(new Error('no refresh')) }) });
+    managers.push(manager);
+    await connected(manager);
+    const seen: unknown[] = [];
+    manager.on('message:new', (payload) => seen.push(payload));
+    manager.on('typing:start', (payload) => seen.push(payload));
+    for (const payload of [{ n: 1 }, { m: 2 }, 'text', { n: 3, extra: true }]) server.connected()[0]!.emit('message:new', payload);
+    server.connected()[0]!.emit('typing:start', { conversationId: 'c', userId: 'bob' });
+    await emitFromServer(manager, 'message:new', { n: 4 });
+    expect(seen).toEqual([{ parsed: 1 }, { parsed: 3 }, { parsed: 4 }]);
     expect(manager.isConnected()).toBe(true);
   });
 

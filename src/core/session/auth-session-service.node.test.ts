@@ -65,6 +65,7 @@ function steppedSession() {
   };
   const push = { unregisterCurrentDevice: record('unregister push', async () => undefined) };
   const presence = { clear: record('forget presence', () => undefined) };
+  const clientState = { clear: record('forget client state', () => undefined) };
   let session: AuthSessionService | undefined;
   const api = createApiClient({
     baseURL: server.apiBaseUrl,
@@ -73,7 +74,7 @@ function steppedSession() {
     refresh: () => session!.refresh(),
   });
   const raw = createRawApiClient({ baseURL: server.apiBaseUrl, timeoutMs: 15000 });
-  session = new AuthSessionService({ raw, api, secure: storage, auth, queryClient, presence, realtime: () => realtime, push: () => push });
+  session = new AuthSessionService({ raw, api, secure: storage, auth, queryClient, presence, clientState, realtime: () => realtime, push: () => push });
   return { session, steps, store, auth, queryClient };
 }
 
@@ -337,7 +338,7 @@ describe('restore at start', () => {
 });
 
 describe.each(['logout', 'logoutAll'] as const)('%s', (operation) => {
-  it('unregisters push, asks the server, then clears token, state, realtime, cache and presence in that order', async () => {
+  it('unregisters push, asks the server, then clears token, state, realtime, cache, presence and client state in that order', async () => {
     await registerAccount(server, 'alice');
     const { session, steps, store } = steppedSession();
     const alice = accountFixture('alice');
@@ -346,7 +347,7 @@ describe.each(['logout', 'logoutAll'] as const)('%s', (operation) => {
 
     await session[operation]();
 
-    expect(steps).toEqual(['unregister push', 'delete token', 'status unauthenticated', 'disconnect realtime', 'empty cache', 'forget presence']);
+    expect(steps).toEqual(['unregister push', 'delete token', 'status unauthenticated', 'disconnect realtime', 'empty cache', 'forget presence', 'forget client state']);
     expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
     expect(server.requests(operation === 'logout' ? '/auth/logout' : '/auth/logout-all')).toEqual([
       expect.objectContaining({ status: 200 }),

@@ -19,6 +19,8 @@ export interface AuthSessionDeps {
   queryClient: QueryClient;
   /** The presence record: the next account on this device must not be shown the last one's contacts as online. */
   presence: SessionMemory;
+  /** What the features keep beside the cache (the failed sends, the history's paging): never the next account's. */
+  clientState: SessionMemory;
   realtime: () => RealtimeConnection;
   push: () => PushRegistration;
   /**
@@ -158,6 +160,7 @@ export class AuthSessionService {
     this.deps.queryClient.clear();
     // After the disconnect, so that no presence event still on its way fills it again.
     this.deps.presence.clear();
+    this.deps.clientState.clear();
   }
 
   private async clearAfterFailedRestore(): Promise<void> {

@@ -12,7 +12,7 @@ export interface PushRegistration {
   unregisterCurrentDevice(): Promise<void>;
 }
 
-/** What the app remembers of the signed-in account's world (who is online); forgotten when the session ends. */
+/** What the app remembers of the signed-in account's world (who is online, what failed to send); forgotten when the session ends. */
 export interface SessionMemory {
   /** Forgets everything held, so that the next account on this device starts from nothing. */
   clear(): void;

@@ -1,11 +1,12 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import type { RealtimeEventName } from '@/core/realtime/realtime-events';
-import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { CHAT_LIST_EVENTS, keepChatListFresh } from '@/messaging/chats/keep-chat-list-fresh';
 import { parseSendMessageResult } from '@/messaging/messaging-payloads';
 import { conversationsQuery, messagingKeys } from '@/messaging/messaging-queries';
 import type { Conversation } from '@/messaging/messaging-records';
+import { storedMessage } from '@/test-support/chat-fixtures';
 import { FakeRealtime } from '@/test-support/fake-realtime';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
@@ -57,6 +58,18 @@ describe('the 300 ms window', () => {
     },
   ];
 
+  // A payload that fits each event: one that does not never reaches a subscriber.
+  const message = storedMessage({ senderId: 'bob', text: 'hello' });
+  const receipt = { conversationId: message.conversationId, messageId: message.id, lastReadMessageId: message.id };
+  const fitting: Partial<Record<RealtimeEventName, unknown>> = {
+    'message:new': { message },
+    'message:sent': { message },
+    'message:delivered': { receipt },
+    'message:read': { receipt },
+    'typing:start': { conversationId: message.conversationId, userId: 'bob' },
+    'presence:update': { userId: 'bob', isOnline: true },
+  };
+
   beforeEach(() => jest.useFakeTimers({ now: 0 }));
   afterEach(() => jest.useRealTimers());
 
@@ -73,7 +86,7 @@ describe('the 300 ms window', () => {
     for (const step of steps) {
       jest.advanceTimersByTime(step.at - Date.now());
       if ('unsubscribe' in step) stop();
-      else realtime.emit(step.emit, {});
+      else realtime.emit(step.emit, fitting[step.emit]);
     }
     jest.advanceTimersByTime(2000);
 
@@ -85,7 +98,7 @@ describe('the 300 ms window', () => {
 });
 
 describe('against the stand-in server', () => {
-  type Phone = SignedInClient<SocketManager>;
+  type Phone = SignedInClient<AppSocketManager>;
   let server: RunningServer;
   const cleanups: (() => void)[] = [];
 

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { RealtimeEventName, RealtimeEvents } from '@/core/realtime/realtime-events';
+import type { RealtimeEventName } from '@/core/realtime/realtime-events';
+import type { MessagingEvents } from '@/messaging/messaging-payloads';
 import { dropChatListRefresh, markChatListStale } from '@/messaging/chat-list-staleness';
 
 /**
@@ -23,7 +24,7 @@ export const CHAT_LIST_EVENTS = [
  * by it, since it is made after they arrived. The open conversation's read marks share the window
  * (`markChatListStale`). Returns the operation that ends the subscriptions and drops a refetch still waiting.
  */
-export function keepChatListFresh(events: Pick<RealtimeEvents, 'on'>, queryClient: QueryClient): () => void {
+export function keepChatListFresh(events: Pick<MessagingEvents, 'on'>, queryClient: QueryClient): () => void {
   const scheduleRefetch = () => markChatListStale(queryClient);
   const removers = CHAT_LIST_EVENTS.map((event) => events.on(event, scheduleRefetch));
   return () => {

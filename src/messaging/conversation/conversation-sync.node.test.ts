@@ -3,11 +3,11 @@
 // session, talking to the stand-in server on loopback.
 import { QueryObserver } from '@tanstack/react-query';
 
-import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { updateConversationList } from '@/messaging/bind-conversation-cache';
 import { READ_MARK_WINDOW_MS, startConversationSync } from '@/messaging/conversation/conversation-sync';
-import { deliverMessage } from '@/messaging/conversation/deliver-message';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { deliverMessage } from '@/messaging/outbox/outbox';
+import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import { conversationsQuery, messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
 import { parseMessageDeliveredPayload } from '@/messaging/messaging-payloads';
 import type { LocalMessage } from '@/messaging/messaging-records';
@@ -15,7 +15,7 @@ import { settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { connectedPhones, conversationBetween, type SignedInClient } from '@/test-support/test-client';
 
-type Phone = SignedInClient<SocketManager>;
+type Phone = SignedInClient<AppSocketManager>;
 
 let server: RunningServer;
 const { phone, disposeAll } = connectedPhones(() => server);
@@ -23,7 +23,7 @@ const stops: (() => void)[] = [];
 
 /** Opens the conversation screen's logic on a phone: the fetch, then the realtime binding and the marks. */
 async function openConversation(on: Phone, conversationId: string): Promise<() => readonly LocalMessage[]> {
-  await on.queryClient.fetchQuery(messagesQuery(on.api, conversationId));
+  await on.queryClient.fetchQuery(messagesQuery(on.api, on.messaging, conversationId));
   stops.push(
     startConversationSync({
       socket: on.realtime,
@@ -50,7 +50,7 @@ async function send(from: Phone, conversationId: string, text: string): Promise<
     kind: 'send',
     entry: createOptimisticMessage({ conversationId, senderId, clientMessageId, text }),
   });
-  const error = await deliverMessage({ socket: from.realtime, api: from.api, queryClient: from.queryClient }, { conversationId, clientMessageId, text });
+  const error = await deliverMessage({ socket: from.realtime, api: from.api, queryClient: from.queryClient, store: from.messaging }, { conversationId, clientMessageId, text });
   expect(error).toBeNull();
 }
 

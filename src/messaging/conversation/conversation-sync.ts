@@ -2,10 +2,11 @@ import { hashKey, type QueryClient } from '@tanstack/react-query';
 
 import type { HttpClient } from '@/core/http/http-client';
 import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { MessagingEvents } from '@/messaging/messaging-payloads';
 import { atMostOncePer } from '@/core/timing/at-most-once-per';
 import { bindConversationCache } from '@/messaging/bind-conversation-cache';
 import { markChatListStale } from '@/messaging/chat-list-staleness';
-import { isLocalMessageId } from '@/messaging/message-list/local-message-id';
+import { isLocalMessageId } from '@/messaging/message-list/message-entries';
 import { markConversationRead } from '@/messaging/messaging-api';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';
@@ -15,7 +16,7 @@ export const READ_MARK_WINDOW_MS = 300;
 
 /** What an open conversation keeps in step with the server. */
 export type ConversationSyncDeps = {
-  socket: Pick<SocketManager, 'on' | 'markDelivered'>;
+  socket: Pick<MessagingEvents, 'on'> & Pick<SocketManager, 'markDelivered'>;
   api: HttpClient;
   queryClient: QueryClient;
   conversationId: string;

@@ -1,21 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useStore } from 'zustand';
 
 import type { CallType } from '@/calling/call-records';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
-import { updateConversationList } from '@/messaging/bind-conversation-cache';
 import { startConversationSync } from '@/messaging/conversation/conversation-sync';
-import { deliverMessage } from '@/messaging/conversation/deliver-message';
 import { useHeaderParticipant } from '@/messaging/conversation/use-header-participant';
 import { useOtherPersonTyping } from '@/messaging/conversation/use-other-person-typing';
 import { useTypingSignals } from '@/messaging/conversation/use-typing-signals';
-import { createClientMessageId } from '@/messaging/message-list/create-client-message-id';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { createClientMessageId } from '@/messaging/message-list/client-message-id';
 import { messagesQuery } from '@/messaging/messaging-queries';
-import { clearFailedSend } from '@/messaging/resend/failed-sends-cache';
-import { useHasFailedSends } from '@/messaging/resend/use-has-failed-sends';
 import type { LocalMessage } from '@/messaging/messaging-records';
+import { discardSend, type OutboxDeps, retrySend, sendNewMessage } from '@/messaging/outbox/outbox';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
 
@@ -29,9 +26,9 @@ export const CALL_FAILED = 'The call could not be started.';
  */
 export function useConversation(conversationId: string, selfId: string) {
   const services = useServices();
-  const { apiClient, queryClient, socketManager, authStore, notificationService, callManager } = services;
+  const { apiClient, queryClient, socketManager, authStore, notificationService, callManager, messagingStore } = services;
   const router = useRouter();
-  const messages = useQuery(messagesQuery(apiClient, conversationId));
+  const messages = useQuery(messagesQuery(apiClient, messagingStore, conversationId));
   const participant = useHeaderParticipant(conversationId);
   const otherTyping = useOtherPersonTyping(socketManager, conversationId, participant.userId);
   const composer = useTypingSignals(conversationId, socketManager);
@@ -39,7 +36,7 @@ export function useConversation(conversationId: string, selfId: string) {
   // A send's failure is about the messages that wait; once none does (resent by itself when the
   // connection came back, or deleted), its sentence is news no longer. A call's failure keeps its own.
   const [errorFromSend, setErrorFromSend] = useState(false);
-  const hasFailedSends = useHasFailedSends(conversationId);
+  const hasFailedSends = useStore(messagingStore, (state) => state.failedSends.some((failure) => failure.conversationId === conversationId));
   if (errorFromSend && !hasFailedSends && error !== null) {
     setError(null);
     setErrorFromSend(false);
@@ -63,45 +60,40 @@ export function useConversation(conversationId: string, selfId: string) {
     return () => notificationService.setActiveConversationId(null);
   }, [notificationService, conversationId]);
 
-  const deliver = useCallback(
-    async (clientMessageId: string, text: string) => {
-      const sentence = await deliverMessage({ socket: socketManager, api: apiClient, queryClient }, { conversationId, clientMessageId, text });
-      if (sentence === null) return;
-      setError(sentence);
-      setErrorFromSend(true);
-    },
-    [socketManager, apiClient, queryClient, conversationId],
+  const outbox = useMemo<OutboxDeps>(
+    () => ({ socket: socketManager, api: apiClient, queryClient, store: messagingStore }),
+    [socketManager, apiClient, queryClient, messagingStore],
   );
+  const showSendFailure = useCallback((sentence: string | null) => {
+    if (sentence === null) return;
+    setError(sentence);
+    setErrorFromSend(true);
+  }, []);
 
   const { text, endTyping, clearText } = composer;
   const send = useCallback(() => {
     const body = text.trim();
     if (body === '') return;
     endTyping();
-    const clientMessageId = createClientMessageId();
-    const entry = createOptimisticMessage({ conversationId, senderId: selfId, clientMessageId, text: body });
-    updateConversationList(queryClient, conversationId, { kind: 'send', entry });
+    const delivery = sendNewMessage(outbox, { conversationId, senderId: selfId, clientMessageId: createClientMessageId(), text: body });
     clearText();
     setError(null);
-    void deliver(clientMessageId, body);
-  }, [text, endTyping, clearText, conversationId, selfId, queryClient, deliver]);
+    void delivery.then(showSendFailure);
+  }, [text, endTyping, clearText, conversationId, selfId, outbox, showSendFailure]);
 
   const retry = useCallback(
     (entry: LocalMessage) => {
-      updateConversationList(queryClient, conversationId, { kind: 'retry', clientMessageId: entry.clientMessageId });
+      const delivery = retrySend(outbox, { conversationId, clientMessageId: entry.clientMessageId, text: entry.text });
       setError(null);
-      void deliver(entry.clientMessageId, entry.text);
+      void delivery.then(showSendFailure);
     },
-    [queryClient, conversationId, deliver],
+    [outbox, conversationId, showSendFailure],
   );
 
   // A message the server refused stays failed whatever is tried: the person can let it go.
   const discard = useCallback(
-    (entry: LocalMessage) => {
-      updateConversationList(queryClient, conversationId, { kind: 'discard', clientMessageId: entry.clientMessageId });
-      clearFailedSend(queryClient, conversationId, entry.clientMessageId);
-    },
-    [queryClient, conversationId],
+    (entry: LocalMessage) => discardSend(outbox, { conversationId, clientMessageId: entry.clientMessageId }),
+    [outbox, conversationId],
   );
 
   const startCall = useCallback(

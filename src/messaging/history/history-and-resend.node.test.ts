@@ -2,23 +2,22 @@
 // SocketManager and endpoint functions wired to its own session.
 import { QueryObserver } from '@tanstack/react-query';
 
-import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { updateConversationList } from '@/messaging/bind-conversation-cache';
 import { catchUpOnReconnect } from '@/messaging/catch-up-on-reconnect';
 import { startConversationSync } from '@/messaging/conversation/conversation-sync';
-import { deliverMessage } from '@/messaging/conversation/deliver-message';
+import { deliverMessage } from '@/messaging/outbox/outbox';
 import { loadOlderMessages } from '@/messaging/history/load-older-messages';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import { listMessages, sendTextMessage } from '@/messaging/messaging-api';
 import { messagesQuery, messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage } from '@/messaging/messaging-records';
-import { readFailedSends } from '@/messaging/resend/failed-sends-cache';
-import { resendOnReconnect } from '@/messaging/resend/resend-on-reconnect';
+import { resendOnReconnect } from '@/messaging/outbox/resend-on-reconnect';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { connectedPhones, conversationBetween, type SignedInClient } from '@/test-support/test-client';
 
-type Phone = SignedInClient<SocketManager>;
+type Phone = SignedInClient<AppSocketManager>;
 
 let server: RunningServer;
 const { phone, disposeAll } = connectedPhones(() => server);
@@ -48,10 +47,10 @@ describe('reading a conversation back to its first message', () => {
     for (const [index, text] of numbered(120).entries()) {
       await sendTextMessage(bob.api, { conversationId, clientMessageId: `seed-${index}`, text });
     }
-    const deps = { api: alice.api, queryClient: alice.queryClient };
+    const deps = { api: alice.api, queryClient: alice.queryClient, store: alice.messaging };
 
     await expect(loadOlderMessages(deps, conversationId)).resolves.toBe('unknown');
-    await alice.queryClient.fetchQuery(messagesQuery(alice.api, conversationId));
+    await alice.queryClient.fetchQuery(messagesQuery(alice.api, alice.messaging, conversationId));
     expect(texts(listOf(alice, conversationId))).toEqual(numbered(50, 71));
 
     // The reader's place is noted once the page has come, just before it goes in: what was on screen then.
@@ -70,7 +69,7 @@ describe('reading a conversation back to its first message', () => {
     expect(server.requests('/messages').filter((request) => request.method === 'GET')).toHaveLength(3);
 
     await sendTextMessage(bob.api, { conversationId, clientMessageId: 'seed-120', text: 'message 121' });
-    await alice.queryClient.fetchQuery({ ...messagesQuery(alice.api, conversationId), staleTime: 0 });
+    await alice.queryClient.fetchQuery({ ...messagesQuery(alice.api, alice.messaging, conversationId), staleTime: 0 });
     expect(texts(listOf(alice, conversationId))).toEqual(numbered(121));
     await expect(loadOlderMessages(deps, conversationId)).resolves.toBe('at-start');
   });
@@ -80,13 +79,13 @@ describe('reading a conversation back to its first message', () => {
     const bob = await phone('bob');
     const conversationId = await conversationBetween(alice, bob);
     for (const [index, text] of numbered(10).entries()) await sendTextMessage(bob.api, { conversationId, clientMessageId: `a-${index}`, text });
-    await alice.queryClient.fetchQuery(messagesQuery(alice.api, conversationId));
+    await alice.queryClient.fetchQuery(messagesQuery(alice.api, alice.messaging, conversationId));
     // Sixty more while alice's phone heard of none of them (no conversation open).
     for (const [index, text] of numbered(60, 11).entries()) await sendTextMessage(bob.api, { conversationId, clientMessageId: `b-${index}`, text });
 
-    await alice.queryClient.fetchQuery({ ...messagesQuery(alice.api, conversationId), staleTime: 0 });
+    await alice.queryClient.fetchQuery({ ...messagesQuery(alice.api, alice.messaging, conversationId), staleTime: 0 });
     expect(texts(listOf(alice, conversationId))).toEqual(numbered(50, 21));
-    await loadOlderMessages({ api: alice.api, queryClient: alice.queryClient }, conversationId);
+    await loadOlderMessages({ api: alice.api, queryClient: alice.queryClient, store: alice.messaging }, conversationId);
     expect(texts(listOf(alice, conversationId))).toEqual(numbered(70));
   });
 });
@@ -97,17 +96,17 @@ describe('messages typed while the server is out of reach', () => {
     const bob = await phone('bob');
     const conversationId = await conversationBetween(alice, bob);
     for (const on of [alice, bob]) {
-      await on.queryClient.fetchQuery(messagesQuery(on.api, conversationId));
+      await on.queryClient.fetchQuery(messagesQuery(on.api, on.messaging, conversationId));
       const selfId = on.auth.getState().user!.id;
       // The conversation on screen: its query is watched, so a list marked stale is fetched again at once.
-      const onScreen = new QueryObserver(on.queryClient, messagesQuery(on.api, conversationId));
+      const onScreen = new QueryObserver(on.queryClient, messagesQuery(on.api, on.messaging, conversationId));
       stops.push(
         onScreen.subscribe(() => undefined),
         startConversationSync({ socket: on.realtime, api: on.api, queryClient: on.queryClient, conversationId, selfId: () => selfId }),
         catchUpOnReconnect(on.realtime, on.queryClient),
       );
     }
-    stops.push(resendOnReconnect({ socket: alice.realtime, api: alice.api, queryClient: alice.queryClient }));
+    stops.push(resendOnReconnect({ socket: alice.realtime, api: alice.api, queryClient: alice.queryClient, store: alice.messaging }));
 
     await server.pause();
     await waitUntil(() => !alice.realtime.isConnected() && !bob.realtime.isConnected(), 'both phones lost the connection');
@@ -116,10 +115,10 @@ describe('messages typed while the server is out of reach', () => {
     for (const [index, text] of typed.entries()) {
       const clientMessageId = `offline-${index}`;
       updateConversationList(alice.queryClient, conversationId, { kind: 'send', entry: createOptimisticMessage({ conversationId, senderId, clientMessageId, text }) });
-      await deliverMessage({ socket: alice.realtime, api: alice.api, queryClient: alice.queryClient }, { conversationId, clientMessageId, text });
+      await deliverMessage({ socket: alice.realtime, api: alice.api, queryClient: alice.queryClient, store: alice.messaging }, { conversationId, clientMessageId, text });
     }
     expect(listOf(alice, conversationId).map((entry) => entry.localState)).toEqual(['failed', 'failed', 'failed', 'failed', 'failed']);
-    expect(readFailedSends(alice.queryClient).map((failure) => failure.code)).toEqual(Array(5).fill('NETWORK_ERROR'));
+    expect(alice.messaging.getState().failedSends.map((failure) => failure.code)).toEqual(Array(5).fill('NETWORK_ERROR'));
 
     await server.resume();
     await waitUntil(() => texts(listOf(bob, conversationId)).length >= 5, "bob's phone has alice's messages", 20000);
@@ -127,7 +126,7 @@ describe('messages typed while the server is out of reach', () => {
 
     expect(texts(listOf(bob, conversationId))).toEqual(typed);
     expect(texts(listOf(alice, conversationId))).toEqual(typed);
-    expect(readFailedSends(alice.queryClient)).toEqual([]);
+    expect(alice.messaging.getState().failedSends).toEqual([]);
     // Once each on the server: the newest page as anyone reads it holds each message once.
     const page = await listMessages(bob.api, conversationId);
     expect(page.messages.map((message) => message.text)).toEqual(typed);

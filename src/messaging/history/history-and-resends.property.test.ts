@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 
-import { applyConversationEvent, type ConversationEvent } from '@/messaging/conversation-events';
+import { applyConversationEvent, type ConversationEvent } from '@/messaging/message-list/conversation-events';
 import { historyAfterNewestPage, historyAfterOlderPage, joinsHistory, type MessageHistory } from '@/messaging/history/message-history';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
-import { sortMessages } from '@/messaging/message-list/sort-messages';
-import { toLocalMessage } from '@/messaging/message-list/to-local-message';
+import { createOptimisticMessage, toLocalMessage } from '@/messaging/message-list/message-entries';
+import { sortMessages } from '@/messaging/message-list/message-order';
 import type { MessagePage } from '@/messaging/messaging-api';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
-import { type FailedSend, selectResends, withFailure, withoutFailure } from '@/messaging/resend/resend-rule';
+import { type FailedSend, withFailure, withoutFailure } from '@/messaging/messaging-store';
+import { selectResends } from '@/messaging/outbox/resend-on-reconnect';
 
 // One conversation on alice's phone, against a model of the server: bob writes (alice may or may not hear
 // of it by "message:new"), alice sends (an attempt may go through, be refused, fail for want of a

@@ -1,4 +1,4 @@
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import { isAtEnd, staysAtEnd, unseenCount } from '@/messaging/history/reader-place';
 import type { LocalMessage } from '@/messaging/messaging-records';
 

@@ -1,9 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 
 import { loadOlderMessages } from '@/messaging/history/load-older-messages';
-import { type MessageHistory, reachesFirstMessage } from '@/messaging/history/message-history';
-import { messagingKeys } from '@/messaging/messaging-queries';
+import { reachesFirstMessage } from '@/messaging/history/message-history';
 import { useServices } from '@/app-services/services-context';
 
 /** Where loading the page before stands: nothing under way, a page on its way, or the last attempt failed. */
@@ -14,20 +13,14 @@ export const OLDER_FAILED = 'Earlier messages could not be loaded. Tap to try ag
 
 /**
  * Loading a conversation's history backwards, one page at a time, for the list's top. One load at a time;
- * once the first message is held there is nothing more to load. The history is watched here, so it stays
- * cached with the list while the conversation is on screen.
+ * once the first message is held there is nothing more to load.
  */
 export function useOlderMessages(conversationId: string) {
-  const { apiClient, queryClient } = useServices();
-  const history = useQuery<MessageHistory | null>({
-    queryKey: messagingKeys.history(conversationId),
-    // Written by the fetches of the messages, never fetched itself.
-    queryFn: () => null,
-    enabled: false,
-  }).data;
+  const { apiClient, queryClient, messagingStore } = useServices();
+  const history = useStore(messagingStore, (state) => state.historyById.get(conversationId));
   const [status, setStatus] = useState<OlderMessagesStatus>('idle');
   const busy = useRef(false);
-  const atStart = reachesFirstMessage(history ?? undefined);
+  const atStart = reachesFirstMessage(history);
 
   /** Loads the page before, unless one is on its way; `beforeInsert` runs just before it goes into the list. */
   const loadOlder = useCallback(async (beforeInsert?: () => void) => {
@@ -35,14 +28,14 @@ export function useOlderMessages(conversationId: string) {
     busy.current = true;
     setStatus('loading');
     try {
-      await loadOlderMessages({ api: apiClient, queryClient }, conversationId, beforeInsert);
+      await loadOlderMessages({ api: apiClient, queryClient, store: messagingStore }, conversationId, beforeInsert);
       setStatus('idle');
     } catch {
       setStatus('failed');
     } finally {
       busy.current = false;
     }
-  }, [apiClient, queryClient, conversationId]);
+  }, [apiClient, queryClient, messagingStore, conversationId]);
 
-  return { status, atStart, canLoad: history != null && !atStart, loadOlder };
+  return { status, atStart, canLoad: history !== undefined && !atStart, loadOlder };
 }

@@ -1,5 +1,4 @@
-import { makeClientMessageId } from './client-message-id';
-import { createClientMessageId } from './create-client-message-id';
+import { makeClientMessageId, createClientMessageId } from './client-message-id';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';

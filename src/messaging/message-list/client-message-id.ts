@@ -1,3 +1,5 @@
+import { randomUUID } from 'expo-crypto';
+
 /** A platform generator of random version 4 UUIDs. */
 export type RandomUuid = () => unknown;
 
@@ -25,4 +27,9 @@ function freshUuid(randomUuid: RandomUuid | undefined): string | null {
 export function makeClientMessageId(randomUuid: RandomUuid | undefined, now: () => number = Date.now): string {
   madeSoFar += 1;
   return freshUuid(randomUuid) ?? `android-${Math.trunc(now())}-${madeSoFar}`;
+}
+
+/** A new client message id, from the platform's UUID generator when it has one. */
+export function createClientMessageId(): string {
+  return makeClientMessageId(randomUUID);
 }

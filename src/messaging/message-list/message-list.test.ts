@@ -1,12 +1,7 @@
 import type { LocalMessage, Message, MessageStatus } from '@/messaging/messaging-records';
 
-import { applyMessageStatus } from './apply-message-status';
-import { createOptimisticMessage } from './create-optimistic-message';
-import { dedupeMessages } from './dedupe-messages';
-import { markMessageFailed } from './mark-message-failed';
-import { reconcileMessage } from './reconcile-message';
-import { sortMessages } from './sort-messages';
-import { toLocalMessage } from './to-local-message';
+import { applyMessageStatus, createOptimisticMessage, markMessageFailed, toLocalMessage } from './message-entries';
+import { reconcileMessage, sortMessages } from './message-order';
 
 const CONVERSATION = 'conversation-alice-bob';
 
@@ -199,23 +194,5 @@ describe('applyMessageStatus', () => {
   ])('changes nothing for %s', (_case, messageId) => {
     const list = [hello, pending];
     expect(applyMessageStatus(list, messageId, 'read')).toEqual(list);
-  });
-});
-
-describe('dedupeMessages', () => {
-  const failedTry = { ...pending, localState: 'failed' as const };
-  const resend = { ...pending, text: 'fine, thanks (again)' };
-
-  it.each([
-    ['a failed entry followed by a sending one', [failedTry, resend], resend],
-    ['a sending entry followed by a failed one', [resend, failedTry], resend],
-    ['two server entries with the same id', [hello, { ...hello, status: 'read' as const }], { ...hello, status: 'read' }],
-  ])('%s keeps one entry', (_case, list, expected) => {
-    expect(dedupeMessages(list)).toEqual([expected]);
-  });
-
-  it('keeps an optimistic entry and the server copy of the same message apart, sorted', () => {
-    const serverCopy = toLocalMessage(aliceCopy);
-    expect(ids(dedupeMessages([pending, hello, serverCopy]))).toEqual(['m1', 'm3', 'local:c-alice-1']);
   });
 });

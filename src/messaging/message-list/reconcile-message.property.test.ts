@@ -2,10 +2,8 @@ import * as fc from 'fast-check';
 
 import type { LocalMessage, LocalMessageState, Message, MessageStatus } from '@/messaging/messaging-records';
 
-import { applyMessageStatus } from './apply-message-status';
-import { markMessageFailed } from './mark-message-failed';
-import { reconcileMessage } from './reconcile-message';
-import { sortMessages } from './sort-messages';
+import { applyMessageStatus, markMessageFailed } from './message-entries';
+import { reconcileMessage, sortMessages } from './message-order';
 
 // The defining form of the fold, written out plainly: replace the first entry with the same id, or the
 // first optimistic entry of the same sender with the same client id (or append), then sort the whole list stably with the locale-aware comparison. The fast fold must give

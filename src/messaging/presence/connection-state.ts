@@ -1,4 +1,4 @@
-import type { RealtimeEvents } from '@/core/realtime/realtime-events';
+import type { MessagingEvents } from '@/messaging/messaging-payloads';
 
 /**
  * "connected": the realtime connection is up; "reconnecting": it was lost or failed to open and the client
@@ -7,7 +7,7 @@ import type { RealtimeEvents } from '@/core/realtime/realtime-events';
 export type ConnectionState = 'connected' | 'reconnecting' | 'offline';
 
 /** The state a screen starts with. */
-export function initialConnectionState(events: Pick<RealtimeEvents, 'isConnected'>): ConnectionState {
+export function initialConnectionState(events: Pick<MessagingEvents, 'isConnected'>): ConnectionState {
   return events.isConnected() ? 'connected' : 'offline';
 }
 
@@ -16,7 +16,7 @@ export function initialConnectionState(events: Pick<RealtimeEvents, 'isConnected
  * "connected", "disconnect" and "connect_error" mean "reconnecting". Payloads are not read.
  */
 export function followConnectionState(
-  events: Pick<RealtimeEvents, 'on'>,
+  events: Pick<MessagingEvents, 'on'>,
   onChange: (state: ConnectionState) => void,
 ): () => void {
   const removers = [
@@ -45,7 +45,7 @@ export interface ConnectionTracker {
 }
 
 /** Starts a screen's connection state from the connection as it is now. */
-export function createConnectionTracker(events: RealtimeEvents): ConnectionTracker {
+export function createConnectionTracker(events: MessagingEvents): ConnectionTracker {
   let state = initialConnectionState(events);
   return {
     getSnapshot: () => state,

@@ -1,27 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { RealtimeEventName, RealtimeEvents, RealtimeHandler } from '@/core/realtime/realtime-events';
+import { EventSubscribers } from '@/core/realtime/event-subscribers';
+import type { RealtimeEventName } from '@/core/realtime/realtime-events';
+import { appEventParsers } from '@/app-services/realtime-event-parsers';
 import { createPresenceStore } from '@/messaging/presence/presence-store';
-import { useSocketConnection } from '@/messaging/presence/use-socket-connection';
-import { useSocketPresence } from '@/messaging/presence/use-socket-presence';
+import { useSocketConnection , useSocketPresence } from '@/messaging/presence/presence-hooks';
 
 // The screens only see the manager's subscription surface; this stands in for it where no socket can run.
 function createEventSource(connected: boolean) {
-  const handlers = new Map<RealtimeEventName, Set<RealtimeHandler>>();
-  const source: RealtimeEvents & {
-    fire(event: RealtimeEventName, payload?: unknown): void;
-    count(): number;
-    connected: boolean;
-  } = {
+  const subscribers = new EventSubscribers(appEventParsers);
+  const source = {
     connected,
     isConnected: () => source.connected,
-    on: (event, handler) => {
-      const set = handlers.get(event) ?? new Set();
-      handlers.set(event, set.add(handler));
-      return () => set.delete(handler);
-    },
-    fire: (event, payload) => act(() => handlers.get(event)?.forEach((handler) => handler(payload))),
-    count: () => [...handlers.values()].reduce((sum, set) => sum + set.size, 0),
+    on: subscribers.on.bind(subscribers),
+    fire: (event: RealtimeEventName, payload?: unknown) => act(() => subscribers.emit(event, payload)),
+    count: () => subscribers.count(),
   };
   return source;
 }

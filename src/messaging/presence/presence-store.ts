@@ -1,5 +1,6 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
+import type { MessagingEvents } from '@/messaging/messaging-payloads';
 import type { PresenceEntry } from '@/messaging/messaging-records';
 
 /** Who is online, as the last "presence:update" of each user said. */
@@ -29,4 +30,12 @@ export function createPresenceStore(): PresenceStore {
 /** Online exactly when an entry is held for the user and it says `isOnline` true. */
 export function isUserOnline(byUserId: ReadonlyMap<string, PresenceEntry>, userId: string): boolean {
   return byUserId.get(userId)?.isOnline === true;
+}
+
+/** Feeds the presence store from "presence:update" until the returned remover is called. */
+export function bindPresenceUpdates(
+  events: Pick<MessagingEvents, 'on'>,
+  store: Pick<StoreApi<PresenceState>, 'getState'>,
+): () => void {
+  return events.on('presence:update', (entry) => store.getState().setPresence(entry));
 }

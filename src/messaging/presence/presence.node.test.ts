@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
 
+import { appEventParsers, type AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { SocketManager } from '@/core/realtime/socket-manager';
 import type { PresenceEntry } from '@/messaging/messaging-records';
-import { bindPresenceUpdates } from '@/messaging/presence/bind-presence-updates';
+import { bindPresenceUpdates , createPresenceStore, isUserOnline } from '@/messaging/presence/presence-store';
 import {
   catchUpConnectionState,
   type ConnectionState,
   createConnectionTracker,
 } from '@/messaging/presence/connection-state';
-import { createPresenceStore, isUserOnline } from '@/messaging/presence/presence-store';
 import { nextEvent, settle, waitUntil } from '@/test-support/realtime-waits';
 import { startScriptedSocketServer, type ScriptedSocketServer } from '@/test-support/scripted-socket-server';
 
@@ -56,12 +56,12 @@ describe('presence store', () => {
 
 describe('following the realtime connection', () => {
   let server: ScriptedSocketServer;
-  let manager: SocketManager;
+  let manager: AppSocketManager;
 
   beforeEach(async () => {
     server = await startScriptedSocketServer();
     server.acceptedTokens.add('alice-access');
-    manager = new SocketManager({ url: server.url, session: () => ({ refresh: () => Promise.resolve('alice-access') }) });
+    manager = new SocketManager({ url: server.url, session: () => ({ refresh: () => Promise.resolve('alice-access') }), parsers: appEventParsers });
   });
 
   afterEach(async () => {

@@ -1,7 +1,8 @@
 import { EventSubscribers } from '@/core/realtime/event-subscribers';
-import type { RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
+import type { ConnectionEventPayloads, PayloadOf, RealtimeEventName, RealtimeHandler } from '@/core/realtime/realtime-events';
 import type { SendMessagePayload } from '@/core/realtime/socket-manager';
 import type { AppServices } from '@/app-services/app-services';
+import { appEventParsers, type AppEventPayloads } from '@/app-services/realtime-event-parsers';
 
 type SocketPart = AppServices['socketManager'];
 
@@ -11,14 +12,14 @@ type SocketPart = AppServices['socketManager'];
  * a send is answered at once with the message as the server would store it.
  */
 export class BenchRealtime implements SocketPart {
-  private readonly subscribers = new EventSubscribers();
+  private readonly subscribers = new EventSubscribers(appEventParsers);
   private stored = 0;
 
   isConnected(): boolean {
     return true;
   }
 
-  on(event: RealtimeEventName, handler: RealtimeHandler): () => void {
+  on<E extends keyof (AppEventPayloads & ConnectionEventPayloads)>(event: E, handler: RealtimeHandler<PayloadOf<AppEventPayloads, E>>): () => void {
     return this.subscribers.on(event, handler);
   }
 

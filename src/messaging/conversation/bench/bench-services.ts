@@ -7,6 +7,7 @@ import { BenchRealtime } from '@/messaging/conversation/bench/bench-realtime';
 import { BENCH_ME, BENCH_OLDER_CURSOR, benchOlderPage } from '@/messaging/conversation/bench/bench-conversation-data';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import type { Conversation, LocalMessage } from '@/messaging/messaging-records';
+import { createMessagingStore } from '@/messaging/messaging-store';
 import { createPresenceStore } from '@/messaging/presence/presence-store';
 import { notificationRoute } from '@/notifications/notification-route';
 import { appLifecycle } from '@/platform/app-state';
@@ -106,6 +107,7 @@ export function createBenchServices() {
     callStore: createCallStore(),
     callOutcomeStore: createCallOutcomeStore(),
     usePresenceStore: createPresenceStore(),
+    messagingStore: createMessagingStore(),
     authSessionService: { restore: nothingLater, login: nothingLater, register: nothingLater, logout: nothingLater, logoutAll: nothingLater },
     socketManager: realtime,
     callManager: {

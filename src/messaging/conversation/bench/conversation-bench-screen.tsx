@@ -14,7 +14,6 @@ import {
 import { hasBenchPages } from '@/messaging/chats/bench-pages';
 import { createBenchServices } from '@/messaging/conversation/bench/bench-services';
 import { ChatScreen } from '@/messaging/conversation/chat-screen';
-import type { MessageHistory } from '@/messaging/history/message-history';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import { ServicesProvider } from '@/app-services/services-context';
 import { AppText } from '@/ui/app-text';
@@ -96,7 +95,7 @@ export function ConversationBenchScreen() {
         queryClient.setQueryData(messagingKeys.messages(conversationId), messages);
         // The whole conversation is cached (there is nothing older to load when the list reaches its top),
         // unless a page from before is asked for.
-        queryClient.setQueryData<MessageHistory>(messagingKeys.history(conversationId), {
+        services.messagingStore.getState().setHistory(conversationId, {
           olderCursor: options.olderPage ? BENCH_OLDER_CURSOR : null,
           newestId: messages[messages.length - 1]?.id ?? null,
         });

@@ -1,11 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
-import { readFailedSends, recordFailedSend } from '@/messaging/resend/failed-sends-cache';
-import { resendOnReconnect } from '@/messaging/resend/resend-on-reconnect';
+import { createMessagingStore } from '@/messaging/messaging-store';
+import { resendOnReconnect } from '@/messaging/outbox/resend-on-reconnect';
 import { FakeHttp } from '@/test-support/fake-http';
 import { FakeRealtime } from '@/test-support/fake-realtime';
 import { waitUntil } from '@/test-support/realtime-waits';
@@ -24,6 +24,7 @@ function storedCopy(clientMessageId: string, text: string): Message {
 /** Alice's phone with three messages that failed: c1 and c3 for want of a connection, c2 refused. */
 function setUp(gcTime = Infinity) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime } } });
+  const store = createMessagingStore();
   const socket = new FakeRealtime();
   socket.connected = false;
   const http = new FakeHttp();
@@ -33,28 +34,28 @@ function setUp(gcTime = Infinity) {
   }));
   queryClient.setQueryData(messagingKeys.messages(CONVERSATION), entries);
   for (const [id, code] of [['c1', 'NETWORK_ERROR'], ['c2', 'RATE_LIMITED'], ['c3', 'SOCKET_TIMEOUT']]) {
-    recordFailedSend(queryClient, { conversationId: CONVERSATION, clientMessageId: id, code });
+    store.getState().recordFailedSend({ conversationId: CONVERSATION, clientMessageId: id, code });
   }
   const list = () => queryClient.getQueryData<readonly LocalMessage[]>(messagingKeys.messages(CONVERSATION)) ?? [];
   const states = () => list().map((entry) => `${entry.clientMessageId}:${entry.localState}`);
   const sentIds = () => socket.sendMessage.mock.calls.map(([payload]) => payload.clientMessageId);
-  const stop = resendOnReconnect({ socket, api: http.client, queryClient });
+  const stop = resendOnReconnect({ socket, api: http.client, queryClient, store });
   const reconnect = () => {
     socket.connected = true;
     socket.emit('connect');
   };
-  return { queryClient, socket, list, states, sentIds, stop, reconnect };
+  return { queryClient, store, socket, list, states, sentIds, stop, reconnect };
 }
 
 describe('resendOnReconnect', () => {
   it('sends the connection failures again on reconnection, oldest first, each with its own client id; a refused one waits', async () => {
-    const { socket, states, sentIds, stop, reconnect, queryClient } = setUp();
+    const { socket, states, sentIds, stop, reconnect, store } = setUp();
     socket.sendMessage.mockImplementation(async (payload) => ({ message: storedCopy(payload.clientMessageId, payload.text) }));
     reconnect();
     await waitUntil(() => sentIds().length === 2, 'two messages went again');
     expect(sentIds()).toEqual(['c1', 'c3']);
     expect(socket.sendMessage.mock.calls[1][0]).toEqual({ conversationId: CONVERSATION, clientMessageId: 'c3', type: 'text', text: 'text c3' });
-    await waitUntil(() => readFailedSends(queryClient).length === 1, 'the sent ones are forgotten');
+    await waitUntil(() => store.getState().failedSends.length === 1, 'the sent ones are forgotten');
     expect(states()).toEqual(['c2:failed', 'c1:sent', 'c3:sent']);
     stop();
   });
@@ -108,13 +109,13 @@ describe('resendOnReconnect', () => {
   });
 
   it('keeps a list holding a message that waits for the connection in the cache, however long nobody looks at it', async () => {
-    const { queryClient, socket, list, stop, reconnect } = setUp(5);
+    const { queryClient, store, socket, list, stop, reconnect } = setUp(5);
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(list()).toHaveLength(3);
 
     socket.sendMessage.mockImplementation(async (payload) => ({ message: storedCopy(payload.clientMessageId, payload.text) }));
     reconnect();
-    await waitUntil(() => readFailedSends(queryClient).length === 1, 'the waiting ones went');
+    await waitUntil(() => store.getState().failedSends.length === 1, 'the waiting ones went');
     // Only the refused one is left, which the person may never tap: the list is let go as usual.
     await waitUntil(() => queryClient.getQueryData(messagingKeys.messages(CONVERSATION)) === undefined, 'the list is let go');
     stop();

@@ -1,6 +1,7 @@
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import type { LocalMessage } from '@/messaging/messaging-records';
-import { type FailedSend, isResentByItself, selectResends, withFailure, withoutFailure } from '@/messaging/resend/resend-rule';
+import { type FailedSend, withFailure, withoutFailure } from '@/messaging/messaging-store';
+import { isResentByItself, selectResends } from '@/messaging/outbox/resend-on-reconnect';
 
 const at = (second: number) => new Date(Date.UTC(2026, 2, 1, 10, 0, second)).toISOString();
 const entry = (conversationId: string, clientMessageId: string, second: number, localState: LocalMessage['localState'] = 'failed'): LocalMessage => ({

@@ -1,9 +1,8 @@
 import * as fc from 'fast-check';
 
-import { applyConversationEvent, type ConversationEvent } from '@/messaging/conversation-events';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
-import { sortMessages } from '@/messaging/message-list/sort-messages';
-import { toLocalMessage } from '@/messaging/message-list/to-local-message';
+import { applyConversationEvent, type ConversationEvent } from '@/messaging/message-list/conversation-events';
+import { createOptimisticMessage, toLocalMessage } from '@/messaging/message-list/message-entries';
+import { sortMessages } from '@/messaging/message-list/message-order';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 
 const CONVERSATION = 'alice-bob';

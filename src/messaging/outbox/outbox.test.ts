@@ -2,10 +2,10 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { REQUEST_FAILED, REQUEST_FAILED_MESSAGE } from '@/core/errors/client-failures';
-import { deliverMessage, sendOverRealtime } from '@/messaging/conversation/deliver-message';
-import { createOptimisticMessage } from '@/messaging/message-list/create-optimistic-message';
+import { createMessagingStore } from '@/messaging/messaging-store';
+import { deliverMessage, sendOverRealtime } from '@/messaging/outbox/outbox';
+import { createOptimisticMessage } from '@/messaging/message-list/message-entries';
 import { messagingKeys } from '@/messaging/messaging-queries';
-import { readFailedSends } from '@/messaging/resend/failed-sends-cache';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 import { FakeHttp } from '@/test-support/fake-http';
 import { FakeRealtime } from '@/test-support/fake-realtime';
@@ -32,7 +32,7 @@ function setUp() {
   ]);
   const socket = new FakeRealtime();
   const http = new FakeHttp();
-  const deps = { socket, api: http.client, queryClient };
+  const deps = { socket, api: http.client, queryClient, store: createMessagingStore() };
   const entry = () => queryClient.getQueryData<readonly LocalMessage[]>(messagingKeys.messages(CONVERSATION))?.[0];
   return { deps, socket, http, entry };
 }
@@ -92,14 +92,14 @@ describe('deliverMessage', () => {
     const { deps, socket } = setUp();
     socket.sendMessage.mockRejectedValueOnce(new ApiClientError('SOCKET_DISCONNECTED', 'The realtime connection was lost before the server answered.'));
     await deliverMessage(deps, input);
-    expect(readFailedSends(deps.queryClient)).toEqual([{ conversationId: CONVERSATION, clientMessageId: 'c-1', code: 'SOCKET_DISCONNECTED' }]);
+    expect(deps.store.getState().failedSends).toEqual([{ conversationId: CONVERSATION, clientMessageId: 'c-1', code: 'SOCKET_DISCONNECTED' }]);
 
     socket.sendMessage.mockRejectedValueOnce(new Error('socket gone'));
     await deliverMessage(deps, input);
-    expect(readFailedSends(deps.queryClient)).toEqual([{ conversationId: CONVERSATION, clientMessageId: 'c-1', code: REQUEST_FAILED }]);
+    expect(deps.store.getState().failedSends).toEqual([{ conversationId: CONVERSATION, clientMessageId: 'c-1', code: REQUEST_FAILED }]);
 
     socket.sendMessage.mockResolvedValueOnce({ message: stored });
     await deliverMessage(deps, input);
-    expect(readFailedSends(deps.queryClient)).toEqual([]);
+    expect(deps.store.getState().failedSends).toEqual([]);
   });
 });

@@ -1,14 +1,15 @@
 // Payloads that look almost right (a member missing, of the wrong type, a text far too long) arrive
-// through the real connection at the parsers and the presence binder the app subscribes: none throws, none
-// lets a malformed record through, and the connection stays up.
+// through the real connection, which parses them with the app's parsers before any subscriber sees them:
+// exactly the ones that fit get through, none malformed reaches the presence store, and the connection
+// stays up.
 import * as fc from 'fast-check';
 
+import { appEventParsers, type AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { SocketManager } from '@/core/realtime/socket-manager';
-import { messagingEventParsers } from '@/messaging/messaging-payloads';
+import { messagingEventParsers, parseTypingPayload } from '@/messaging/messaging-payloads';
 import { messageSchema, presenceEntrySchema } from '@/messaging/messaging-records';
-import { bindPresenceUpdates } from '@/messaging/presence/bind-presence-updates';
-import { createPresenceStore } from '@/messaging/presence/presence-store';
-import { nextEvent, waitUntil } from '@/test-support/realtime-waits';
+import { bindPresenceUpdates , createPresenceStore } from '@/messaging/presence/presence-store';
+import { nextEvent } from '@/test-support/realtime-waits';
 import { startScriptedSocketServer, type ScriptedSocketServer } from '@/test-support/scripted-socket-server';
 
 const wrongValue = fc.oneof(
@@ -69,12 +70,12 @@ const payloadFor: Record<(typeof events)[number], fc.Arbitrary<unknown>> = {
 };
 
 let server: ScriptedSocketServer;
-let manager: SocketManager;
+let manager: AppSocketManager;
 
 beforeEach(async () => {
   server = await startScriptedSocketServer();
   server.acceptedTokens.add('alice-access');
-  manager = new SocketManager({ url: server.url, session: () => ({ refresh: () => Promise.resolve('alice-access') }) });
+  manager = new SocketManager({ url: server.url, session: () => ({ refresh: () => Promise.resolve('alice-access') }), parsers: appEventParsers });
   const up = nextEvent(manager, 'connect');
   manager.connect('alice-access');
   await up;
@@ -85,32 +86,28 @@ afterEach(async () => {
   await server.close();
 });
 
-it('reaches the parsers and the presence store without a crash or a malformed record', async () => {
+it('hands the subscribers exactly the payloads that fit, parsed, without a crash or a malformed record', async () => {
   const samples = fc.sample(
     fc.constantFrom(...events).chain((event) => fc.tuple(fc.constant(event), payloadFor[event])),
     { numRuns: 300, seed: 11 },
   );
-  const thrown: unknown[] = [];
   const accepted: [string, unknown][] = [];
-  let handled = 0;
-  for (const event of events) {
-    manager.on(event, (payload) => {
-      handled += 1;
-      try {
-        const parsed = messagingEventParsers[event](payload);
-        if (parsed !== null) accepted.push([event, parsed]);
-      } catch (error) {
-        thrown.push(error);
-      }
-    });
-  }
+  for (const event of events) manager.on(event, (payload) => accepted.push([event, payload]));
   const presence = createPresenceStore();
   bindPresenceUpdates(manager, presence);
 
   for (const [event, payload] of samples) server.connected()[0]!.emit(event, payload);
-  await waitUntil(() => handled === samples.length, 'every payload is handled');
+  // Events arrive in order: once this one is in, every sample has had its turn.
+  const last = nextEvent(manager, 'typing:stop', (signal) => parseTypingPayload(signal)?.conversationId === 'the-last');
+  server.connected()[0]!.emit('typing:stop', { conversationId: 'the-last', userId: 'bob' });
+  await last;
+  accepted.pop();
 
-  expect(thrown).toEqual([]);
+  const fitting = samples.flatMap(([event, payload]) => {
+    const parsed = messagingEventParsers[event](payload);
+    return parsed === null ? [] : [[event, parsed]];
+  });
+  expect(accepted).toEqual(fitting);
   expect(manager.isConnected()).toBe(true);
   for (const [event, parsed] of accepted) {
     if (event === 'message:new' || event === 'message:sent') {

@@ -1,12 +1,12 @@
-// The modules one by one rather than the folder's index: the index also brings the platform's UUID
-// generator, which the Node side (tests of two clients against the stand-in server) cannot load.
-import { applyMessageStatus } from '@/messaging/message-list/apply-message-status';
-import { isCopiedIn, senderClientKey } from '@/messaging/message-list/copy-of-entry';
-import { markMessageFailed } from '@/messaging/message-list/mark-message-failed';
-import { markMessageSending } from '@/messaging/message-list/mark-message-sending';
-import { reconcileMessage } from '@/messaging/message-list/reconcile-message';
-import { sortMessages } from '@/messaging/message-list/sort-messages';
-import { toLocalMessage } from '@/messaging/message-list/to-local-message';
+import {
+  applyMessageStatus,
+  isCopiedIn,
+  markMessageFailed,
+  markMessageSending,
+  senderClientKey,
+  toLocalMessage,
+} from '@/messaging/message-list/message-entries';
+import { reconcileMessage, sortMessages } from '@/messaging/message-list/message-order';
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 
 /** Everything that changes a conversation's cached list of messages. */

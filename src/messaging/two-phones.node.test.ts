@@ -1,6 +1,6 @@
 // Two phones, each the app's own SocketManager and endpoint functions wired to its own session, talking
 // to the stand-in server on loopback.
-import type { SocketManager } from '@/core/realtime/socket-manager';
+import type { AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { listMessages, markConversationRead, sendTextMessage } from '@/messaging/messaging-api';
 import {
   parseMessageDeliveredPayload,
@@ -12,14 +12,13 @@ import {
   parseTypingPayload,
 } from '@/messaging/messaging-payloads';
 import type { Message, SendTextMessageInput } from '@/messaging/messaging-records';
-import { bindPresenceUpdates } from '@/messaging/presence/bind-presence-updates';
-import { createPresenceStore, isUserOnline } from '@/messaging/presence/presence-store';
+import { bindPresenceUpdates , createPresenceStore, isUserOnline } from '@/messaging/presence/presence-store';
 import { apiFailureOf } from '@/test-support/api-failure';
 import { nextEvent, settle, waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
 import { connectedPhones, conversationBetween, type SignedInClient } from '@/test-support/test-client';
 
-type Phone = SignedInClient<SocketManager>;
+type Phone = SignedInClient<AppSocketManager>;
 
 let server: RunningServer;
 const { phone, disposeAll } = connectedPhones(() => server);
