@@ -1,22 +1,16 @@
-import type { RealtimeEventName } from '@/core/realtime/realtime-events';
 import type { AuthState, AuthStoreApi } from '@/core/session/auth-store';
+import type { SessionDescriptionPayload } from '@/core/records/webrtc-signals';
 
-import {
-  type CallIncomingPayload,
-  parseCallAcceptedPayload,
-  parseCallAnsweredElsewherePayload,
-  parseCallIncomingPayload,
-  parseCallTerminalPayload,
-  parseIceCandidatePayload,
-  parseSessionDescriptionPayload,
-} from '../call-payloads';
+import type { CallAcceptedPayload, CallIncomingPayload, CallTerminalPayload } from '../call-payloads';
 import type { CallOutcome } from '../call-outcome-store';
 import type { CallState } from '../call-store';
 import { callOutcomeFor } from './active-call';
 import type { CallEvent } from './call-transitions';
 import type { CallSignalling } from './call-manager-ports';
 
-const TERMINAL_EVENTS: readonly RealtimeEventName[] = [
+type TerminalEvent = 'call:declined' | 'call:cancelled' | 'call:ended' | 'call:missed' | 'call:failed';
+
+const TERMINAL_EVENTS: readonly TerminalEvent[] = [
   'call:declined',
   'call:cancelled',
   'call:ended',
@@ -59,28 +53,23 @@ export class CallEvents {
   subscribe(): void {
     if (this.initialized) return;
     this.initialized = true;
+    // Payloads arrive parsed by the connection: one that does not fit never reaches these handlers.
     const { socket, fire } = this.context;
-    const on = (event: RealtimeEventName, handler: (payload: unknown) => void) =>
-      this.unsubscribers.push(socket.on(event, handler));
-    on('call:incoming', (payload) => {
-      const incoming = parseCallIncomingPayload(payload);
-      if (incoming !== null) this.context.ring(incoming);
-    });
-    on('call:accepted', (payload) => this.handleAccepted(payload));
-    for (const event of TERMINAL_EVENTS) on(event, (payload) => this.handleTerminal(event, payload));
-    on('call:answered-elsewhere', (payload) => {
-      const elsewhere = parseCallAnsweredElsewherePayload(payload);
-      if (elsewhere !== null) this.context.over(elsewhere.callId, null);
-    });
-    on('webrtc:offer', (payload) => this.handleDescription('offer', payload));
-    on('webrtc:answer', (payload) => this.handleDescription('answer', payload));
-    on('webrtc:ice-candidate', (payload) => {
-      const candidate = parseIceCandidatePayload(payload);
-      if (candidate !== null && this.context.store().activeCall?.callId === candidate.callId) {
-        fire({ type: 'candidate', candidate: candidate.candidate });
-      }
-    });
-    on('disconnect', () => fire({ type: 'connection-lost' }));
+    const keep = (unsubscribe: () => void) => this.unsubscribers.push(unsubscribe);
+    keep(socket.on('call:incoming', (incoming) => this.context.ring(incoming)));
+    keep(socket.on('call:accepted', (accepted) => this.handleAccepted(accepted)));
+    for (const event of TERMINAL_EVENTS) keep(socket.on(event, (terminal) => this.handleTerminal(event, terminal)));
+    keep(socket.on('call:answered-elsewhere', (elsewhere) => this.context.over(elsewhere.callId, null)));
+    keep(socket.on('webrtc:offer', (signal) => this.handleDescription('offer', signal)));
+    keep(socket.on('webrtc:answer', (signal) => this.handleDescription('answer', signal)));
+    keep(
+      socket.on('webrtc:ice-candidate', (candidate) => {
+        if (this.context.store().activeCall?.callId === candidate.callId) {
+          fire({ type: 'candidate', candidate: candidate.candidate });
+        }
+      }),
+    );
+    keep(socket.on('disconnect', () => fire({ type: 'connection-lost' })));
     // Sign-out and a failed refresh close the connection without a "disconnect" report: the session's
     // end itself must release the call and its media.
     this.unsubscribers.push(this.context.authStore.subscribe((state, previous) => this.handleAuthChange(state, previous)));
@@ -93,28 +82,24 @@ export class CallEvents {
   }
 
   /** "call:accepted": the callee answered. */
-  private handleAccepted(payload: unknown): void {
-    const accepted = parseCallAcceptedPayload(payload);
+  private handleAccepted(accepted: CallAcceptedPayload): void {
     const call = this.context.store().activeCall;
-    if (accepted === null || call === null || call.callId !== accepted.call.id) return;
+    if (call === null || call.callId !== accepted.call.id) return;
     // Only the caller's side hears of the answer. Taken on the callee's side, a stray copy would move a
     // call that still rings here past ringing, where it can be neither answered, declined nor hung up.
     if (call.direction !== 'outgoing') return;
     this.context.fire({ type: 'answered', answeredAt: accepted.call.answeredAt });
   }
 
-  private handleTerminal(event: RealtimeEventName, payload: unknown): void {
-    const terminal = parseCallTerminalPayload(payload);
-    if (terminal === null) return;
+  private handleTerminal(event: TerminalEvent, terminal: CallTerminalPayload): void {
     const active = this.context.store().activeCall;
     const outcome = active?.callId === terminal.call.id ? callOutcomeFor(active, event) : null;
     this.context.over(terminal.call.id, outcome);
   }
 
   /** "webrtc:offer" and "webrtc:answer": the caller always offers and the callee always answers. */
-  private handleDescription(kind: 'offer' | 'answer', payload: unknown): void {
-    const signal = parseSessionDescriptionPayload(payload);
-    if (signal === null || signal.description.type !== kind) return;
+  private handleDescription(kind: 'offer' | 'answer', signal: SessionDescriptionPayload): void {
+    if (signal.description.type !== kind) return;
     const call = this.context.store().activeCall;
     if (call === null || call.callId !== signal.callId) return;
     if (call.direction !== (kind === 'offer' ? 'incoming' : 'outgoing')) return;

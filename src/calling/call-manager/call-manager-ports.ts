@@ -3,10 +3,11 @@ import type { StartCallPayload } from '@/core/realtime/socket-manager';
 import type { IceCandidatePayload, SessionDescriptionPayload } from '@/core/records/webrtc-signals';
 
 import type { CallType } from '../call-records';
+import type { CallingEventPayloads } from '../call-payloads';
 import type { WebRtcService } from '../media/webrtc-service';
 
 /** What the call manager asks of the realtime connection: call events, call requests and signalling. */
-export interface CallSignalling extends Pick<RealtimeEvents, 'on'> {
+export interface CallSignalling extends Pick<RealtimeEvents<CallingEventPayloads>, 'on'> {
   /** "call:start"; yields the acknowledged call. */
   startCall(payload: StartCallPayload): Promise<Record<string, unknown>>;
   acceptCall(callId: string): Promise<Record<string, unknown>>;
