@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { colors, fontWeights, layout, spacing } from '@/ui/theme';
 
@@ -14,16 +15,16 @@ export type ListRetryButtonProps = {
 /** The "Try again" under a list that failed to load. */
 export function ListRetryButton({ onPress, label = 'Try again' }: ListRetryButtonProps) {
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
     >
       <AppText color={colors.teal} style={styles.text}>
         Try again
       </AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -35,6 +36,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     marginBottom: spacing.xl,
   },
-  pressed: { opacity: 0.66 },
   text: { fontWeight: fontWeights.bold },
 });

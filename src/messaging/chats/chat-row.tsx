@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { deliveryMarkOf } from '@/messaging/chats/delivery-mark';
 import { DeliveryStatus } from '@/messaging/chats/delivery-status';
@@ -7,6 +7,7 @@ import { shownName } from '@/messaging/chats/shown-name';
 import { UnreadBadge } from '@/messaging/chats/unread-badge';
 import type { Conversation } from '@/messaging/messaging-records';
 import { useIsOnline } from '@/messaging/presence/presence-hooks';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { Avatar } from '@/ui/avatar';
 import { formatChatTime } from '@/ui/format/format-chat-time';
@@ -54,11 +55,12 @@ export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: Cha
       </View>
       {/* The press area lies over the row rather than around its texts: its name is "Open chat with ...",
           and the preview, time and count stay readable on their own instead of hiding behind that name. */}
-      <Pressable
+      <AppPressable
         accessibilityRole="button"
         accessibilityLabel={`Open chat with ${name}`}
         onPress={() => onOpen(conversation.id)}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+        style={StyleSheet.absoluteFill}
+        pressedLook="panelRow"
       />
     </View>
   );
@@ -78,7 +80,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     minHeight: 74,
   },
-  pressed: { backgroundColor: 'rgba(6,26,58,0.06)' },
   body: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   name: { flex: 1, fontSize: 15, fontWeight: fontWeights.bold, color: colors.navyDeep },

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CHAT_MENU_ENTRIES, type ChatMenuEntry } from '@/messaging/chats/chat-filter-chips';
 import { AppIcon } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { colors, iconSizes, layout, radii, spacing } from '@/ui/theme';
 
@@ -12,17 +13,18 @@ export type MenuItemProps = { label: string; onPress: () => void };
 /** One entry of the chat list's menu. */
 export function MenuItem({ label, onPress }: MenuItemProps) {
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      style={styles.item}
+      pressedLook="menuEntry"
     >
       <AppText variant="label" style={styles.itemLabel}>
         {label}
       </AppText>
       <AppIcon name="chevron-right" size={iconSizes.sm} color={colors.mutedLight} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -81,5 +83,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   itemLabel: { flex: 1, color: colors.navyDeep },
-  pressed: { backgroundColor: colors.cloud },
 });

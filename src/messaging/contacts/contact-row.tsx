@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { shownName } from '@/messaging/chats/shown-name';
 import { contactCaption } from '@/messaging/contacts/contact-caption';
 import type { Contact } from '@/messaging/messaging-records';
 import { useIsOnline } from '@/messaging/presence/presence-hooks';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { Avatar } from '@/ui/avatar';
 import { IconButton } from '@/ui/icon-button';
@@ -38,11 +39,12 @@ export const ContactRow = memo(function ContactRow({ contact, onOpen, onMore }: 
         </View>
         {/* Over the picture and texts rather than around them, so the handle and presence stay readable
             on their own instead of hiding behind the button's name. */}
-        <Pressable
+        <AppPressable
           accessibilityRole="button"
           accessibilityLabel={`Open chat with ${name}`}
           onPress={() => onOpen(contact)}
-          style={({ pressed }) => [StyleSheet.absoluteFill, styles.press, pressed && styles.pressed]}
+          style={[StyleSheet.absoluteFill, styles.press]}
+          pressedLook="row"
         />
       </View>
       <IconButton
@@ -67,7 +69,6 @@ const styles = StyleSheet.create({
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.sm },
   press: { borderRadius: radii.md },
-  pressed: { backgroundColor: 'rgba(16,37,43,0.06)' },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: fontWeights.bold },
 });

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { CREATE_ENTRIES, type CreateEntry } from '@/shell/main-bottom-nav/nav-tabs';
 import { colors, iconSizes, layout, radii, spacing } from '@/ui/theme';
@@ -12,17 +13,17 @@ export type ActionProps = { label: string; icon: IconName; onPress: () => void }
 /** One entry of the create sheet. */
 export function Action({ label, icon, onPress }: ActionProps) {
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      style={styles.action}
     >
       <View style={styles.actionIcon}>
         <AppIcon name={icon} size={iconSizes.md} color={colors.royal} />
       </View>
       <AppText variant="label">{label}</AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -83,7 +84,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.sm,
   },
-  pressed: { opacity: 0.66 },
   actionIcon: {
     width: 38,
     height: 38,
