@@ -1,6 +1,5 @@
+import { InlineError } from '@/ui/inline-error';
 import { PrimaryButton } from '@/ui/primary-button';
-
-import { FormError } from './form-error';
 
 /** Props of `FormSubmit`. */
 export type FormSubmitProps = {
@@ -15,7 +14,7 @@ export type FormSubmitProps = {
 export function FormSubmit({ formError, busy, onSubmit, children }: FormSubmitProps) {
   return (
     <>
-      <FormError message={formError} />
+      <InlineError message={formError} />
       <PrimaryButton loading={busy} onPress={onSubmit}>
         {children}
       </PrimaryButton>

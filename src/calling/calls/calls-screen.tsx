@@ -4,7 +4,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CallErrorBanner } from '@/calling/call-error-banner';
 import type { CallRecord } from '@/calling/call-records';
 import { callsQuery } from '@/calling/calling-queries';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
@@ -13,6 +12,7 @@ import { useServices } from '@/app-services/services-context';
 import { EmptyState } from '@/ui/empty-state';
 import { FutureHeader } from '@/ui/future-header';
 import { IconButton } from '@/ui/icon-button';
+import { InlineError } from '@/ui/inline-error';
 import { ListSkeleton } from '@/ui/list-skeleton';
 import { Screen } from '@/ui/screen';
 import { ScreenContent } from '@/ui/screen-content';
@@ -105,7 +105,7 @@ export function CallsScreen() {
         </View>
         <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search call history" />
         <CallFilterChips missedOnly={missedOnly} onChange={setMissedOnly} />
-        {rowError !== null ? <CallErrorBanner message={rowError} style={styles.errorBar} /> : null}
+        <InlineError variant="banner" message={rowError} style={styles.errorBar} />
         <View style={styles.panel}>{panel}</View>
       </ScreenContent>
     </Screen>

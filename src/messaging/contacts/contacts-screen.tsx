@@ -7,7 +7,6 @@ import { AddContactDialog } from '@/messaging/contacts/add-contact-dialog';
 import { ContactOptionsDialog } from '@/messaging/contacts/contact-options-dialog';
 import { ContactRow } from '@/messaging/contacts/contact-row';
 import { contactsEmptyContent } from '@/messaging/contacts/contacts-empty-content';
-import { DialogError } from '@/messaging/contacts/dialog-error';
 import { useContactActions } from '@/messaging/contacts/use-contact-actions';
 import { useContactsList } from '@/messaging/contacts/use-contacts-list';
 import type { Contact } from '@/messaging/messaging-records';
@@ -15,6 +14,7 @@ import { usePresenceFeed } from '@/messaging/presence/presence-hooks';
 import { AppText } from '@/ui/app-text';
 import { EmptyState } from '@/ui/empty-state';
 import { IconButton } from '@/ui/icon-button';
+import { InlineError } from '@/ui/inline-error';
 import { ListSkeleton } from '@/ui/list-skeleton';
 import { Screen } from '@/ui/screen';
 import { ScreenContent } from '@/ui/screen-content';
@@ -89,7 +89,7 @@ export function ContactsScreen() {
         {/* A failure to open a conversation has no dialog to show it in, so it stands above the list. */}
         {!dialogOpen && actions.error !== null ? (
           <View style={styles.error}>
-            <DialogError text={actions.error} />
+            <InlineError message={actions.error} />
           </View>
         ) : null}
         <View style={styles.list}>{panel}</View>

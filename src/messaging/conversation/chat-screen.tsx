@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { ChatHeader, type ChatStatus } from '@/messaging/conversation/chat-header';
 import { Composer } from '@/messaging/conversation/composer';
-import { ErrorBar } from '@/messaging/conversation/error-bar';
 import { MessageList } from '@/messaging/conversation/message-list';
 import { TypingIndicator } from '@/messaging/conversation/typing-indicator';
 import { useConversation } from '@/messaging/conversation/use-conversation';
@@ -14,6 +13,7 @@ import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { routes } from '@/app-services/routes';
 import { useAuth } from '@/app-services/use-auth';
 import { EmptyState } from '@/ui/empty-state';
+import { InlineError } from '@/ui/inline-error';
 import { ListSkeleton } from '@/ui/list-skeleton';
 import { Screen } from '@/ui/screen';
 import { spacing } from '@/ui/theme';
@@ -68,7 +68,7 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
           )}
         </View>
         <TypingIndicator visible={otherTyping} />
-        {error !== null ? <ErrorBar message={error} /> : null}
+        <InlineError variant="bar" message={error} />
         <Composer text={composer.text} onChangeText={composer.changeText} onBlur={composer.endTyping} onSend={send} />
       </KeyboardAvoidingView>
     </Screen>
