@@ -28,6 +28,6 @@ describe('InlineError', () => {
 
   it.each<InlineErrorVariant>(['text', 'bar', 'banner', 'notice'])('as a %s draws nothing without a sentence', async (variant) => {
     await renderKit(<InlineError variant={variant} message={null} />);
-    expect(screen.UNSAFE_root.findAll((node) => node.type === 'Text')).toHaveLength(0);
+    expect(screen.queryByText(/./, { includeHiddenElements: true })).toBeNull();
   });
 });

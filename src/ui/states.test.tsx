@@ -1,11 +1,8 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { Badge } from '@/ui/badge';
-import { EmptyState } from '@/ui/empty-state';
-import { ErrorState } from '@/ui/error-state';
+import { EmptyState, ErrorState, ListSkeleton, LoadingState } from '@/ui/states';
 import { FutureHeader } from '@/ui/future-header';
-import { ListSkeleton } from '@/ui/list-skeleton';
-import { LoadingState } from '@/ui/loading-state';
 import { colors } from '@/ui/theme';
 import { glyphText, hostParent, renderKit } from '@/test-support/render-kit';
 

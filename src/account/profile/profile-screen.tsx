@@ -10,7 +10,7 @@ import { SessionRow } from '@/account/profile/session-row';
 import type { DeviceSession } from '@/core/session/auth-records';
 import { useAuth } from '@/app-services/use-auth';
 import { useServices } from '@/app-services/services-context';
-import { ListSkeleton } from '@/ui/list-skeleton';
+import { ListSkeleton } from '@/ui/states';
 import { Screen } from '@/ui/screen';
 import { Surface } from '@/ui/surface';
 import { spacing } from '@/ui/theme';

@@ -1,6 +1,6 @@
 import { chatsEmptyContent } from '@/messaging/chats/chats-empty-content';
 import type { SearchMode } from '@/messaging/chats/search-mode';
-import { EmptyState } from '@/ui/empty-state';
+import { EmptyState } from '@/ui/states';
 
 /** Props of `ChatsEmptyState`. */
 export type ChatsEmptyStateProps = { mode: SearchMode; searchText: string };

@@ -13,13 +13,11 @@ import { ConversationSearch } from '@/messaging/chats/conversation-search';
 import { MenuModal } from '@/messaging/chats/menu-modal';
 import type { SearchMode } from '@/messaging/chats/search-mode';
 import { useChatList } from '@/messaging/chats/use-chat-list';
-import { ListRetryButton } from '@/messaging/list-retry-button';
+import { EmptyState, ListRetryButton, ListSkeleton } from '@/ui/states';
 import { useConnectionState, usePresenceFeed } from '@/messaging/presence/presence-hooks';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
 import { useAuth } from '@/app-services/use-auth';
-import { EmptyState } from '@/ui/empty-state';
-import { ListSkeleton } from '@/ui/list-skeleton';
 import { Screen } from '@/ui/screen';
 import { colors, radii, spacing } from '@/ui/theme';
 

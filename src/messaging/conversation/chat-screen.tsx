@@ -12,9 +12,8 @@ import { useConnectionState, useIsOnline } from '@/messaging/presence/presence-h
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { routes } from '@/app-services/routes';
 import { useAuth } from '@/app-services/use-auth';
-import { EmptyState } from '@/ui/empty-state';
+import { EmptyState, ListSkeleton } from '@/ui/states';
 import { InlineError } from '@/ui/inline-error';
-import { ListSkeleton } from '@/ui/list-skeleton';
 import { Screen } from '@/ui/screen';
 import { spacing } from '@/ui/theme';
 

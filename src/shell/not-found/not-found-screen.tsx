@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { routes } from '@/app-services/routes';
-import { EmptyState } from '@/ui/empty-state';
+import { EmptyState } from '@/ui/states';
 import { PrimaryButton } from '@/ui/primary-button';
 import { Screen } from '@/ui/screen';
 import { spacing } from '@/ui/theme';
