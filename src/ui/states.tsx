@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, type DimensionValue, StyleSheet, View } from 'react-native';
 
 import { AppIcon, type IconName } from '@/ui/app-icon';
@@ -6,7 +7,8 @@ import { AppText } from '@/ui/app-text';
 import { colors, fontWeights, layout, radii, spacing } from '@/ui/theme';
 
 // What a screen shows in place of its content: placeholders while it loads, a spinner, an empty or a
-// failed state, and the "Try again" under a list that failed to load.
+// failed state, the "Try again" under a list that failed to load, and the ladder of them all that every
+// list screen climbs.
 
 /** Props of `Skeleton`. */
 export type SkeletonProps = {
@@ -141,6 +143,45 @@ export function ListRetryButton({ onPress, label = 'Try again' }: ListRetryButto
   );
 }
 
+/** A query's status, as the query cache reports it. */
+export type QueryStatus = 'pending' | 'error' | 'success';
+
+/** Props of `QueryState`. Each screen says what its own states are; nothing here is the same for all. */
+export type QueryStateProps = {
+  status: QueryStatus;
+  /** Placeholder rows while the first load is under way; 5 when absent. */
+  skeletonRows?: number;
+  /** Insets the placeholders at the sides, for a screen whose content has no insets of its own. */
+  insetSkeleton?: boolean;
+  /** What a failed load says, under the "wifi-off" glyph; without it a failure leaves the place empty. */
+  failure?: EmptyStateProps;
+  /** The "Try again" under the failure; without it there is none. */
+  retry?: ListRetryButtonProps;
+  /** Shown in place of the content once loaded, while there is nothing to list; nothing of the kind when absent. */
+  empty?: EmptyStateProps;
+  /** The loaded content. */
+  children?: ReactNode;
+};
+
+/** A list screen's content by the state of its query: placeholders, the failure, the empty state or the content. */
+export function QueryState({ status, skeletonRows = 5, insetSkeleton = false, failure, retry, empty, children }: QueryStateProps) {
+  if (status === 'pending') {
+    const skeleton = <ListSkeleton rows={skeletonRows} />;
+    return insetSkeleton ? <View style={styles.skeletonInset}>{skeleton}</View> : skeleton;
+  }
+  if (status === 'error') {
+    if (failure === undefined) return null;
+    return (
+      <>
+        <EmptyState icon="wifi-off" {...failure} />
+        {retry !== undefined ? <ListRetryButton {...retry} /> : null}
+      </>
+    );
+  }
+  if (empty !== undefined) return <EmptyState {...empty} />;
+  return <>{children}</>;
+}
+
 /** The centred column shared by `EmptyState`, `ErrorState` and `LoadingState`. */
 const stateLayout = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
@@ -169,6 +210,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   skeletonBars: { flex: 1, gap: spacing.sm },
+  skeletonInset: { paddingHorizontal: spacing.md },
   retry: { fontWeight: fontWeights.bold, marginTop: spacing.sm },
   retryButton: {
     alignSelf: 'center',

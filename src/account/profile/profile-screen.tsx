@@ -10,7 +10,7 @@ import { SessionRow } from '@/account/profile/session-row';
 import type { DeviceSession } from '@/core/session/auth-records';
 import { useAuth } from '@/app-services/use-auth';
 import { useServices } from '@/app-services/services-context';
-import { ListSkeleton } from '@/ui/states';
+import { QueryState } from '@/ui/states';
 import { Screen } from '@/ui/screen';
 import { Surface } from '@/ui/surface';
 import { spacing } from '@/ui/theme';
@@ -44,7 +44,11 @@ export function ProfileScreen() {
         keyExtractor={sessionKey}
         renderItem={renderSession}
         ListHeaderComponent={<ProfileListHeader user={user} online={presence.data?.isOnline === true} />}
-        ListEmptyComponent={<Surface>{sessions.isPending ? <ListSkeleton rows={2} /> : null}</Surface>}
+        ListEmptyComponent={
+          <Surface>
+            <QueryState status={sessions.status} skeletonRows={2} />
+          </Surface>
+        }
         ListFooterComponent={<ProfileListFooter />}
         contentContainerStyle={styles.content}
       />

@@ -9,7 +9,7 @@ import { callsQuery } from '@/calling/calling-queries';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
-import { EmptyState, ListSkeleton } from '@/ui/states';
+import { QueryState } from '@/ui/states';
 import { FutureHeader } from '@/ui/future-header';
 import { IconButton } from '@/ui/icon-button';
 import { InlineError } from '@/ui/inline-error';
@@ -55,27 +55,18 @@ export function CallsScreen() {
     [callAgain],
   );
 
-  let panel;
-  if (query.isPending) {
-    panel = <ListSkeleton rows={5} />;
-  } else if (query.isError) {
-    panel = (
-      <EmptyState
-        icon="wifi-off"
-        title="Calls are out of reach."
-        description={getUserFacingError(query.error, 'Call history is unavailable right now.')}
-      />
-    );
-  } else if (listed.length === 0) {
-    panel = (
-      <EmptyState
-        icon="phone"
-        title="No calls yet"
-        description={missedOnly ? 'You have no missed calls.' : 'Your voice and video call history will appear here.'}
-      />
-    );
-  } else {
-    panel = (
+  const noneListed = {
+    icon: 'phone',
+    title: 'No calls yet',
+    description: missedOnly ? 'You have no missed calls.' : 'Your voice and video call history will appear here.',
+  } as const;
+  const panel = (
+    <QueryState
+      status={query.status}
+      skeletonRows={5}
+      failure={{ title: 'Calls are out of reach.', description: getUserFacingError(query.error, 'Call history is unavailable right now.') }}
+      empty={listed.length === 0 ? noneListed : undefined}
+    >
       <FlashList
         data={listed}
         keyExtractor={keyOf}
@@ -84,8 +75,8 @@ export function CallsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
       />
-    );
-  }
+    </QueryState>
+  );
 
   return (
     <Screen>

@@ -13,7 +13,7 @@ import { ConversationSearch } from '@/messaging/chats/conversation-search';
 import { MenuModal } from '@/messaging/chats/menu-modal';
 import type { SearchMode } from '@/messaging/chats/search-mode';
 import { useChatList } from '@/messaging/chats/use-chat-list';
-import { EmptyState, ListRetryButton, ListSkeleton } from '@/ui/states';
+import { QueryState } from '@/ui/states';
 import { useConnectionState, usePresenceFeed } from '@/messaging/presence/presence-hooks';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
@@ -60,22 +60,13 @@ export function ChatsScreen() {
       buttons: [{ text: 'OK' }],
     });
 
-  let panel;
-  if (query.isError) {
-    panel = (
-      <>
-        <EmptyState
-          icon="wifi-off"
-          title="Your chats are out of reach."
-          description="We could not load your conversations right now."
-        />
-        <ListRetryButton label="Try loading chats again" onPress={refetch} />
-      </>
-    );
-  } else if (query.isPending) {
-    panel = <ListSkeleton rows={6} />;
-  } else {
-    panel = (
+  const panel = (
+    <QueryState
+      status={query.status}
+      skeletonRows={6}
+      failure={{ title: 'Your chats are out of reach.', description: 'We could not load your conversations right now.' }}
+      retry={{ label: 'Try loading chats again', onPress: refetch }}
+    >
       <ChatList
         conversations={listed}
         myId={myId}
@@ -84,8 +75,8 @@ export function ChatsScreen() {
         refreshing={pulling}
         onRefresh={pull}
       />
-    );
-  }
+    </QueryState>
+  );
 
   return (
     <Screen edges={['left', 'right']}>

@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState, ListRetryButton, ListSkeleton } from '@/ui/states';
+import { EmptyState, QueryState } from '@/ui/states';
 import { AddContactDialog } from '@/messaging/contacts/add-contact-dialog';
 import { ContactOptionsDialog } from '@/messaging/contacts/contact-options-dialog';
 import { ContactRow } from '@/messaging/contacts/contact-row';
@@ -36,21 +36,16 @@ export function ContactsScreen() {
   const refetch = useCallback(() => void fetchAgain(), [fetchAgain]);
   const dialogOpen = actions.addDialog.visible || actions.optionsDialog.contact !== null;
 
-  let panel;
-  if (query.isError) {
-    panel = (
-      <>
-        <EmptyState icon="wifi-off" title="Contacts are out of reach." description="We could not load your contacts right now." />
-        <ListRetryButton onPress={refetch} />
-      </>
-    );
-  } else if (query.isPending) {
-    panel = <ListSkeleton rows={5} />;
-  } else {
-    const empty = contactsEmptyContent(searchText);
-    panel = (
+  const empty = contactsEmptyContent(searchText);
+  const panel = (
+    <QueryState
+      status={query.status}
+      skeletonRows={5}
+      failure={{ title: 'Contacts are out of reach.', description: 'We could not load your contacts right now.' }}
+      retry={{ onPress: refetch }}
+    >
       <FlashList
-        data={query.data.contacts}
+        data={query.data?.contacts}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListEmptyComponent={<EmptyState icon={empty.icon} title={empty.title} description={empty.description} />}
@@ -60,8 +55,8 @@ export function ContactsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
       />
-    );
-  }
+    </QueryState>
+  );
 
   return (
     <Screen>

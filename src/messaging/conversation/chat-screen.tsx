@@ -12,12 +12,12 @@ import { useConnectionState, useIsOnline } from '@/messaging/presence/presence-h
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { routes } from '@/app-services/routes';
 import { useAuth } from '@/app-services/use-auth';
-import { EmptyState, ListSkeleton } from '@/ui/states';
+import { QueryState } from '@/ui/states';
 import { InlineError } from '@/ui/inline-error';
 import { Screen } from '@/ui/screen';
-import { spacing } from '@/ui/theme';
 
 const allEdges = ['top', 'bottom', 'left', 'right'] as const;
+const noMessages = { icon: 'message-circle', title: 'No messages yet', description: 'Send the first message and start your conversation.' } as const;
 
 /** One conversation at "/chat/{conversationId}": the messages, typing both ways, sending and calls. */
 export function ChatScreen() {
@@ -42,13 +42,13 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
     return (
       <Screen edges={allEdges}>
         <ChatHeader participant={participant} online={false} onBack={goBack} />
-        {messages.isError ? (
-          <EmptyState icon="wifi-off" title="Messages are out of reach." description="We could not load this conversation right now." />
-        ) : (
-          <View style={styles.skeleton}>
-            <ListSkeleton rows={6} />
-          </View>
-        )}
+        {/* A failed load says why and offers no "Try again" of its own. */}
+        <QueryState
+          status={messages.isError ? 'error' : 'pending'}
+          skeletonRows={6}
+          insetSkeleton
+          failure={{ title: 'Messages are out of reach.', description: 'We could not load this conversation right now.' }}
+        />
       </Screen>
     );
   }
@@ -60,11 +60,9 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
       <ConnectionBanner state={connection} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <View style={styles.fill}>
-          {list.length === 0 ? (
-            <EmptyState icon="message-circle" title="No messages yet" description="Send the first message and start your conversation." />
-          ) : (
+          <QueryState status="success" empty={list.length === 0 ? noMessages : undefined}>
             <MessageList conversationId={conversationId} messages={list} selfId={selfId} otherName={participant.displayName} onRetry={retry} onDelete={discard} />
-          )}
+          </QueryState>
         </View>
         <TypingIndicator visible={otherTyping} />
         <InlineError variant="bar" message={error} />
@@ -76,5 +74,4 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  skeleton: { paddingHorizontal: spacing.md },
 });
