@@ -7,11 +7,11 @@ import { shownName } from '@/messaging/chats/shown-name';
 import { UnreadBadge } from '@/messaging/chats/unread-badge';
 import type { Conversation } from '@/messaging/messaging-records';
 import { useIsOnline } from '@/messaging/presence/presence-hooks';
-import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { Avatar } from '@/ui/avatar';
 import { formatChatTime } from '@/ui/format/format-chat-time';
-import { colors, fontWeights, layout, spacing } from '@/ui/theme';
+import { ListRow } from '@/ui/list-row';
+import { colors, layout, spacing } from '@/ui/theme';
 
 /** Props of `ChatRow`. */
 export type ChatRowProps = {
@@ -32,11 +32,16 @@ export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: Cha
   const online = useIsOnline(participant.user.id);
   const mark = deliveryMarkOf(lastMessage, myId);
   return (
-    <View testID="chat-row" style={styles.row}>
-      <Avatar name={name} uri={participant.user.avatarUrl} size={54} online={online} />
-      <View style={styles.body}>
+    // The press area lies over the row rather than around its texts: its name is "Open chat with ...", and
+    // the preview, time and count stay readable on their own instead of hiding behind that name.
+    <ListRow
+      testID="chat-row"
+      style={styles.row}
+      lineGap={4}
+      leading={<Avatar name={name} uri={participant.user.avatarUrl} size={54} online={online} />}
+      first={
         <View style={styles.line}>
-          <AppText variant="label" numberOfLines={1} style={styles.name}>
+          <AppText variant="rowTitle" color={colors.navyDeep} numberOfLines={1} style={styles.name}>
             {name}
           </AppText>
           {lastMessageAt !== null ? (
@@ -45,6 +50,8 @@ export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: Cha
             </AppText>
           ) : null}
         </View>
+      }
+      second={
         <View style={styles.line}>
           {mark ? <DeliveryStatus mark={mark} /> : null}
           <AppText variant="caption" color={colors.panelMuted} numberOfLines={1} style={styles.preview}>
@@ -52,17 +59,9 @@ export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: Cha
           </AppText>
           <UnreadBadge count={conversation.unreadCount} />
         </View>
-      </View>
-      {/* The press area lies over the row rather than around its texts: its name is "Open chat with ...",
-          and the preview, time and count stay readable on their own instead of hiding behind that name. */}
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={`Open chat with ${name}`}
-        onPress={() => onOpen(conversation.id)}
-        style={StyleSheet.absoluteFill}
-        pressedLook="panelRow"
-      />
-    </View>
+      }
+      press={{ label: `Open chat with ${name}`, onPress: () => onOpen(conversation.id), look: 'panelRow' }}
+    />
   );
 });
 
@@ -73,16 +72,13 @@ export function ChatRowSeparator() {
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     minHeight: 74,
   },
-  body: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  name: { flex: 1, fontSize: 15, fontWeight: fontWeights.bold, color: colors.navyDeep },
+  name: { flex: 1 },
   preview: { flex: 1, fontSize: 13 },
   // Starts under the text, so the line runs between names rather than through the pictures.
   separator: { height: layout.separator, backgroundColor: colors.panelBorder, marginLeft: spacing.md + 54 + spacing.md },
