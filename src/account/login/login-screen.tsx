@@ -11,11 +11,9 @@ import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
 
-import { AuthFormFrame } from './auth-form-frame';
+import { AuthFormFrame, FormSubmit, PasswordField } from './auth-form';
 import { BrandBlock } from './brand-block';
-import { FormSubmit } from './form-submit';
 import { checkLoginForm, initialLoginValues } from './login-form-rules';
-import { PasswordField } from './password-field';
 import { TextLink } from './text-link';
 import { useAuthForm } from './use-auth-form';
 

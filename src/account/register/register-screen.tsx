@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AuthFormFrame } from '@/account/login/auth-form-frame';
-import { FormSubmit } from '@/account/login/form-submit';
-import { PasswordField } from '@/account/login/password-field';
+import { AuthFormFrame, FormSubmit, PasswordField } from '@/account/login/auth-form';
 import { TextLink } from '@/account/login/text-link';
 import { useAuthForm } from '@/account/login/use-auth-form';
 import type { RegistrationFields } from '@/core/session/auth-api';
