@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { InlineError } from '@/ui/inline-error';
 import { PrimaryButton } from '@/ui/primary-button';
 import { Screen } from '@/ui/screen';
+import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { spacing } from '@/ui/theme';
 
 import type { AuthFieldProps } from './use-auth-form';
 
-// The parts the sign-in and registration screens share: their frame, the password field and the end of the form.
+// The parts the sign-in and registration screens share: their frame and the card of fields that ends with
+// the password, the sentence of the last failure and the button that sends.
 
 // No bottom navigation lies under the sign-in group, so the form keeps clear of every system area itself.
 const allEdges = ['top', 'bottom', 'left', 'right'] as const;
@@ -58,22 +60,41 @@ export function PasswordField({ purpose, onSubmit, ...field }: PasswordFieldProp
   );
 }
 
-/** Props of `FormSubmit`. */
-export type FormSubmitProps = {
+/** What `AuthFormCard` takes of the form's state (see `useAuthForm`). */
+export type AuthFormState = {
+  field: (name: 'password') => AuthFieldProps;
   formError: string | null;
   busy: boolean;
-  onSubmit: () => void;
-  /** The button's label. */
-  children: string;
+  submit: () => void;
 };
 
-/** The end of both forms: why the last submission failed, if it did, above the button that sends. */
-export function FormSubmit({ formError, busy, onSubmit, children }: FormSubmitProps) {
+/** Props of `AuthFormCard`. */
+export type AuthFormCardProps = {
+  form: AuthFormState;
+  /** What the password is for. */
+  passwordPurpose: PasswordFieldProps['purpose'];
+  /** The button's label. */
+  submitLabel: string;
+  /** What the card holds above the password: a heading, the other fields. */
+  children: ReactNode;
+};
+
+/**
+ * The card of a form's fields, the password last, then why the last submission failed, if it did, above the
+ * button that sends.
+ */
+export function AuthFormCard({ form, passwordPurpose, submitLabel, children }: AuthFormCardProps) {
   return (
     <>
-      <InlineError message={formError} />
-      <PrimaryButton loading={busy} onPress={onSubmit}>
-        {children}
+      <Surface>
+        <View style={styles.card}>
+          {children}
+          <PasswordField purpose={passwordPurpose} onSubmit={form.submit} {...form.field('password')} />
+        </View>
+      </Surface>
+      <InlineError message={form.formError} />
+      <PrimaryButton loading={form.busy} onPress={form.submit}>
+        {submitLabel}
       </PrimaryButton>
     </>
   );
@@ -83,6 +104,7 @@ export function FormSubmit({ formError, busy, onSubmit, children }: FormSubmitPr
 const FORM_MAX_WIDTH = 480;
 
 const styles = StyleSheet.create({
+  card: { gap: spacing.md },
   content: {
     flexGrow: 1,
     width: '100%',

@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AuthFormFrame, FormSubmit, PasswordField } from '@/account/login/auth-form';
+import { AuthFormCard, AuthFormFrame } from '@/account/login/auth-form';
 import { TextLink } from '@/account/login/text-link';
 import { useAuthForm } from '@/account/login/use-auth-form';
 import type { RegistrationFields } from '@/core/session/auth-api';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
 import { AppText } from '@/ui/app-text';
-import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
 
@@ -38,31 +37,25 @@ export function RegisterScreen() {
         </AppText>
         <AppText color={colors.muted}>Your account works across every Lumarek device.</AppText>
       </View>
-      <Surface>
-        <View style={styles.card}>
-          <TextField label="Your name" autoComplete="name" {...form.field('name')} />
-          <TextField
-            label="Username"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={newUsernameHint}
-            {...form.field('username')}
-          />
-          <TextField label="Phone number" keyboardType="phone-pad" autoComplete="tel" {...form.field('phone')} />
-          <TextField
-            label="Email (optional)"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType={emailKeyboard}
-            autoComplete="email"
-            {...form.field('email')}
-          />
-          <PasswordField purpose="new" onSubmit={form.submit} {...form.field('password')} />
-        </View>
-      </Surface>
-      <FormSubmit formError={form.formError} busy={form.busy} onSubmit={form.submit}>
-        Create account
-      </FormSubmit>
+      <AuthFormCard form={form} passwordPurpose="new" submitLabel="Create account">
+        <TextField label="Your name" autoComplete="name" {...form.field('name')} />
+        <TextField
+          label="Username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={newUsernameHint}
+          {...form.field('username')}
+        />
+        <TextField label="Phone number" keyboardType="phone-pad" autoComplete="tel" {...form.field('phone')} />
+        <TextField
+          label="Email (optional)"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType={emailKeyboard}
+          autoComplete="email"
+          {...form.field('email')}
+        />
+      </AuthFormCard>
     </AuthFormFrame>
   );
 }
@@ -70,5 +63,4 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   heading: { gap: spacing.xs },
   back: { alignItems: 'flex-start' },
-  card: { gap: spacing.md },
 });
