@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { colors } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 /** Props of `Screen`. */
 export type ScreenProps = {
@@ -23,6 +23,15 @@ export function Screen({ children, edges = defaultEdges }: ScreenProps) {
   );
 }
 
+/** Props of `ScreenContent`. */
+export type ScreenContentProps = { children?: ReactNode };
+
+/** Fills the rest of the screen and insets its content at the sides. */
+export function ScreenContent({ children }: ScreenContentProps) {
+  return <View style={styles.content}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cloud },
+  content: { flex: 1, paddingHorizontal: spacing.md },
 });

@@ -13,8 +13,7 @@ import { QueryState } from '@/ui/states';
 import { FutureHeader } from '@/ui/future-header';
 import { IconButton } from '@/ui/icon-button';
 import { InlineError } from '@/ui/inline-error';
-import { Screen } from '@/ui/screen';
-import { ScreenContent } from '@/ui/screen-content';
+import { Screen, ScreenContent } from '@/ui/screen';
 import { SearchField } from '@/ui/search-field';
 import { colors, spacing } from '@/ui/theme';
 

@@ -1,17 +1,17 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deliveryMarkOf } from '@/messaging/chats/delivery-mark';
-import { DeliveryStatus } from '@/messaging/chats/delivery-status';
+import { type DeliveryMark, deliveryMarkOf } from '@/messaging/chats/delivery-mark';
 import { shownName } from '@/messaging/chats/shown-name';
-import { UnreadBadge } from '@/messaging/chats/unread-badge';
+import { unreadBadgeText } from '@/messaging/chats/unread-badge-text';
 import type { Conversation } from '@/messaging/messaging-records';
 import { useIsOnline } from '@/messaging/presence/presence-hooks';
+import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { Avatar } from '@/ui/avatar';
 import { formatChatTime } from '@/ui/format/format-chat-time';
 import { ListRow } from '@/ui/list-row';
-import { colors, layout, spacing } from '@/ui/theme';
+import { colors, layout, radii, spacing } from '@/ui/theme';
 
 /** Props of `ChatRow`. */
 export type ChatRowProps = {
@@ -65,6 +65,34 @@ export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: Cha
   );
 });
 
+/** Props of `DeliveryStatus`. */
+export type DeliveryStatusProps = { mark: DeliveryMark; size?: number };
+
+/** The delivery mark of a chat row's newest message, named for screen readers by its status. */
+export function DeliveryStatus({ mark, size = 14 }: DeliveryStatusProps) {
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={mark.label}>
+      <AppIcon name={mark.icon} size={size} color={mark.color} />
+    </View>
+  );
+}
+
+/** Props of `UnreadBadge`. */
+export type UnreadBadgeProps = { count: number };
+
+/** The number of unread messages of a chat row; nothing when there are none. */
+export function UnreadBadge({ count }: UnreadBadgeProps) {
+  const text = unreadBadgeText(count);
+  if (text === null) return null;
+  return (
+    <View style={styles.badge}>
+      <AppText variant="caption" color={colors.white} style={styles.badgeText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
 /** The thin line between two chat rows. */
 export function ChatRowSeparator() {
   return <View style={styles.separator} />;
@@ -82,4 +110,14 @@ const styles = StyleSheet.create({
   preview: { flex: 1, fontSize: 13 },
   // Starts under the text, so the line runs between names rather than through the pictures.
   separator: { height: layout.separator, backgroundColor: colors.panelBorder, marginLeft: spacing.md + 54 + spacing.md },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radii.pill,
+    backgroundColor: colors.royal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontWeight: '700' },
 });

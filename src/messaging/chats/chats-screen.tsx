@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatFilterChip, ChatFilterKey, ChatMenuEntry } from '@/messaging/chats/chat-filter-chips';
 import { ChatFilters } from '@/messaging/chats/chat-filters';
-import { ChatList } from '@/messaging/chats/chat-list';
-import { ChatsEmptyState } from '@/messaging/chats/chats-empty-state';
+import { ChatList, ChatsEmptyState } from '@/messaging/chats/chat-list';
 import { ChatsHeader } from '@/messaging/chats/chats-header';
 import { ConnectionBanner } from '@/messaging/presence/connection-banner';
 import { ConversationSearch } from '@/messaging/chats/conversation-search';

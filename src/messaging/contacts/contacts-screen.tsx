@@ -14,8 +14,7 @@ import { usePresenceFeed } from '@/messaging/presence/presence-hooks';
 import { AppText } from '@/ui/app-text';
 import { IconButton } from '@/ui/icon-button';
 import { InlineError } from '@/ui/inline-error';
-import { Screen } from '@/ui/screen';
-import { ScreenContent } from '@/ui/screen-content';
+import { Screen, ScreenContent } from '@/ui/screen';
 import { SearchField } from '@/ui/search-field';
 import { colors, spacing } from '@/ui/theme';
 
