@@ -13,8 +13,7 @@ import { QueryState } from '@/ui/states';
 import { FutureHeader } from '@/ui/future-header';
 import { IconButton } from '@/ui/icon-button';
 import { InlineError } from '@/ui/inline-error';
-import { Screen, ScreenContent } from '@/ui/screen';
-import { SearchField } from '@/ui/search-field';
+import { ListScreen } from '@/ui/screen';
 import { colors, spacing } from '@/ui/theme';
 
 import { CallFilterChips } from './call-filter-chips';
@@ -77,34 +76,31 @@ export function CallsScreen() {
     </QueryState>
   );
 
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.title}>
+        <FutureHeader eyebrow="STAY CLOSE" title="Calls" />
+      </View>
+      <IconButton
+        label="Start a call from your contacts"
+        name="phone"
+        color={colors.teal}
+        backgroundColor={colors.mint}
+        onPress={() => router.push(routes.contacts)}
+      />
+    </View>
+  );
   return (
-    <Screen>
-      <ScreenContent>
-        <View style={styles.header}>
-          <View style={styles.title}>
-            <FutureHeader eyebrow="STAY CLOSE" title="Calls" />
-          </View>
-          <IconButton
-            label="Start a call from your contacts"
-            name="phone"
-            color={colors.teal}
-            backgroundColor={colors.mint}
-            onPress={() => router.push(routes.contacts)}
-          />
-        </View>
-        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search call history" />
-        <CallFilterChips missedOnly={missedOnly} onChange={setMissedOnly} />
-        <InlineError variant="banner" message={rowError} style={styles.errorBar} />
-        <View style={styles.panel}>{panel}</View>
-      </ScreenContent>
-    </Screen>
+    <ListScreen header={header} search={{ value: searchText, onChangeText: setSearchText, placeholder: 'Search call history' }} list={panel}>
+      <CallFilterChips missedOnly={missedOnly} onChange={setMissedOnly} />
+      <InlineError variant="banner" message={rowError} style={styles.errorBar} />
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
-  panel: { flex: 1 },
   list: { paddingTop: spacing.xs, paddingBottom: spacing.xl },
   gap: { height: spacing.sm },
   errorBar: { marginBottom: spacing.sm },

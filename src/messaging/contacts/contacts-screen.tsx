@@ -14,8 +14,7 @@ import { usePresenceFeed } from '@/messaging/presence/presence-hooks';
 import { AppText } from '@/ui/app-text';
 import { IconButton } from '@/ui/icon-button';
 import { InlineError } from '@/ui/inline-error';
-import { Screen, ScreenContent } from '@/ui/screen';
-import { SearchField } from '@/ui/search-field';
+import { ListScreen } from '@/ui/screen';
 import { colors, spacing } from '@/ui/theme';
 
 const keyOf = (contact: Contact) => contact.id;
@@ -57,38 +56,45 @@ export function ContactsScreen() {
     </QueryState>
   );
 
-  return (
-    <Screen>
-      <ScreenContent>
-        <View style={styles.header}>
-          <View style={styles.titles}>
-            <AppText variant="label" color={colors.teal}>
-              YOUR CIRCLE
-            </AppText>
-            <AppText variant="headline" headingLevel={1}>
-              Contacts
-            </AppText>
-          </View>
-          <IconButton
-            label="Add contact"
-            name="user-plus"
-            color={colors.white}
-            backgroundColor={colors.teal}
-            onPress={actions.openAddDialog}
-          />
-        </View>
-        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search contacts" />
-        {/* A failure to open a conversation has no dialog to show it in, so it stands above the list. */}
-        {!dialogOpen && actions.error !== null ? (
-          <View style={styles.error}>
-            <InlineError message={actions.error} />
-          </View>
-        ) : null}
-        <View style={styles.list}>{panel}</View>
-      </ScreenContent>
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.titles}>
+        <AppText variant="label" color={colors.teal}>
+          YOUR CIRCLE
+        </AppText>
+        <AppText variant="headline" headingLevel={1}>
+          Contacts
+        </AppText>
+      </View>
+      <IconButton
+        label="Add contact"
+        name="user-plus"
+        color={colors.white}
+        backgroundColor={colors.teal}
+        onPress={actions.openAddDialog}
+      />
+    </View>
+  );
+  const dialogs = (
+    <>
       <AddContactDialog {...actions.addDialog} />
       <ContactOptionsDialog {...actions.optionsDialog} />
-    </Screen>
+    </>
+  );
+  return (
+    <ListScreen
+      header={header}
+      search={{ value: searchText, onChangeText: setSearchText, placeholder: 'Search contacts' }}
+      list={panel}
+      overlays={dialogs}
+    >
+      {/* A failure to open a conversation has no dialog to show it in, so it stands above the list. */}
+      {!dialogOpen && actions.error !== null ? (
+        <View style={styles.error}>
+          <InlineError message={actions.error} />
+        </View>
+      ) : null}
+    </ListScreen>
   );
 }
 
@@ -103,6 +109,5 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, gap: spacing.xs },
   error: { paddingTop: spacing.sm },
-  list: { flex: 1 },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl },
 });
