@@ -10,8 +10,8 @@ import { SessionRow } from '@/account/profile/session-row';
 import type { DeviceSession } from '@/core/session/auth-records';
 import { useAuth } from '@/app-services/use-auth';
 import { useServices } from '@/app-services/services-context';
-import { QueryState } from '@/ui/states';
 import { Screen } from '@/ui/screen';
+import { QueryState } from '@/ui/states';
 import { Surface } from '@/ui/surface';
 import { spacing } from '@/ui/theme';
 

@@ -9,11 +9,11 @@ import { callsQuery } from '@/calling/calling-queries';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
-import { QueryState } from '@/ui/states';
 import { FutureHeader } from '@/ui/future-header';
 import { IconButton } from '@/ui/icon-button';
 import { InlineError } from '@/ui/inline-error';
 import { ListScreen } from '@/ui/screen';
+import { QueryState } from '@/ui/states';
 import { colors, spacing } from '@/ui/theme';
 
 import { CallFilterChips } from './call-filter-chips';

@@ -12,12 +12,12 @@ import { ConversationSearch } from '@/messaging/chats/conversation-search';
 import { MenuModal } from '@/messaging/chats/menu-modal';
 import type { SearchMode } from '@/messaging/chats/search-mode';
 import { useChatList } from '@/messaging/chats/use-chat-list';
-import { QueryState } from '@/ui/states';
 import { useConnectionState, usePresenceFeed } from '@/messaging/presence/presence-hooks';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
 import { useAuth } from '@/app-services/use-auth';
 import { Screen } from '@/ui/screen';
+import { QueryState } from '@/ui/states';
 import { colors, radii, spacing } from '@/ui/theme';
 
 /** The first tab: the user's conversations, their search, the connection banner and the ways onward. */

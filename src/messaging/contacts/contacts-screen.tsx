@@ -2,7 +2,6 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState, QueryState } from '@/ui/states';
 import { AddContactDialog } from '@/messaging/contacts/add-contact-dialog';
 import { ContactOptionsDialog } from '@/messaging/contacts/contact-options-dialog';
 import { ContactRow } from '@/messaging/contacts/contact-row';
@@ -15,6 +14,7 @@ import { AppText } from '@/ui/app-text';
 import { IconButton } from '@/ui/icon-button';
 import { InlineError } from '@/ui/inline-error';
 import { ListScreen } from '@/ui/screen';
+import { EmptyState, QueryState } from '@/ui/states';
 import { colors, spacing } from '@/ui/theme';
 
 const keyOf = (contact: Contact) => contact.id;

@@ -12,9 +12,9 @@ import { useConnectionState, useIsOnline } from '@/messaging/presence/presence-h
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { routes } from '@/app-services/routes';
 import { useAuth } from '@/app-services/use-auth';
-import { QueryState } from '@/ui/states';
 import { InlineError } from '@/ui/inline-error';
 import { Screen } from '@/ui/screen';
+import { QueryState } from '@/ui/states';
 
 const allEdges = ['top', 'bottom', 'left', 'right'] as const;
 const noMessages = { icon: 'message-circle', title: 'No messages yet', description: 'Send the first message and start your conversation.' } as const;

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
-import { EmptyState, ErrorState, ListSkeleton, LoadingState, Skeleton } from '@/ui/states';
 import { GallerySection } from '@/ui/gallery/gallery-section';
+import { EmptyState, ErrorState, ListSkeleton, LoadingState, Skeleton } from '@/ui/states';
 import { colors, radii, spacing } from '@/ui/theme';
 
 /** Loading, empty and failure states, and the still placeholders. */
