@@ -1,4 +1,3 @@
-import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ChatFilters } from '@/messaging/chats/chat-filters';
@@ -9,7 +8,7 @@ import { OlderMessagesRow } from '@/messaging/history/older-messages-row';
 import { OLDER_FAILED } from '@/messaging/history/use-older-messages';
 import { ListRetryButton } from '@/ui/states';
 import { colors } from '@/ui/theme';
-import { holdDown, renderKit } from '@/test-support/render-kit';
+import { expectPressedLook, renderKit } from '@/test-support/render-kit';
 
 type Control = (onPress: () => void) => ReactElement;
 type Name = string | RegExp;
@@ -26,11 +25,7 @@ describe('the pressed look of the messaging controls', () => {
   ])('%s, and is itself again once the finger lifts', async (_case, control, name, look) => {
     const onPress = jest.fn();
     await renderKit(control(onPress));
-    expect(screen.getByRole('button', { name })).not.toHaveStyle(look);
-    const lift = await holdDown(screen.getByRole('button', { name }));
-    expect(screen.getByRole('button', { name })).toHaveStyle(look);
-    await lift();
-    expect(screen.getByRole('button', { name })).not.toHaveStyle(look);
+    await expectPressedLook(name, look);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
