@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { routes } from '@/app-services/routes';
 import { LockedFeature } from '@/ui/locked-feature';
-import { Screen } from '@/ui/screen';
-import { ScreenContent } from '@/ui/screen-content';
+import { Screen, ScreenContent } from '@/ui/screen';
 import { spacing } from '@/ui/theme';
 
 /** Props of `PreviewScreen`. */

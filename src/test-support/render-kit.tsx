@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -80,4 +80,16 @@ export async function holdDown(element: ReactTestInstance): Promise<() => Promis
       await new Promise((settled) => setTimeout(settled, minimumPressMs + 20));
     });
   };
+}
+
+/**
+ * Holds a finger down on the button named `name` and checks that it wears `look` only while the finger is
+ * down; the lift then presses it.
+ */
+export async function expectPressedLook(name: string | RegExp, look: object): Promise<void> {
+  expect(screen.getByRole('button', { name })).not.toHaveStyle(look);
+  const lift = await holdDown(screen.getByRole('button', { name }));
+  expect(screen.getByRole('button', { name })).toHaveStyle(look);
+  await lift();
+  expect(screen.getByRole('button', { name })).not.toHaveStyle(look);
 }

@@ -22,6 +22,7 @@ describe('AppText', () => {
   it.each([
     ['headline', { fontSize: 34, lineHeight: 39, fontWeight: '800', letterSpacing: -0.8 }],
     ['label', { fontSize: 13, lineHeight: 18, fontWeight: '700', letterSpacing: 0.4 }],
+    ['rowTitle', { fontSize: 15, lineHeight: 18, fontWeight: '700', letterSpacing: 0.4 }],
     ['title', { fontSize: 23, lineHeight: 28, fontWeight: '700', letterSpacing: 0.1 }],
     ['caption', { fontSize: 12, lineHeight: 17, fontWeight: '400', letterSpacing: 0.1 }],
   ] as const)('draws the %s variant at its own size and spacing', async (variant, style) => {

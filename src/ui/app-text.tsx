@@ -2,8 +2,8 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { colors, fontWeights, typography } from '@/ui/theme';
 
-/** The five text styles of the app. */
-export type AppTextVariant = 'body' | 'caption' | 'title' | 'headline' | 'label';
+/** The six text styles of the app. */
+export type AppTextVariant = 'body' | 'caption' | 'title' | 'headline' | 'label' | 'rowTitle';
 
 /** Props of `AppText`: every text option plus a variant and a colour; `style` is applied last and wins. */
 export type AppTextProps = TextProps & {
@@ -35,4 +35,6 @@ const variantStyles = StyleSheet.create({
   title: { fontSize: typography.title, lineHeight: 28, fontWeight: fontWeights.bold },
   headline: { fontSize: typography.display, lineHeight: 39, fontWeight: fontWeights.extraBold, letterSpacing: -0.8 },
   label: { fontSize: typography.label, lineHeight: 18, fontWeight: fontWeights.bold, letterSpacing: 0.4 },
+  // The name on a row of a list: the label, a little larger.
+  rowTitle: { fontSize: typography.rowTitle, lineHeight: 18, fontWeight: fontWeights.bold, letterSpacing: 0.4 },
 });

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DialogButton, DialogRequest } from '@/platform/dialog';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { colors, radii, spacing } from '@/ui/theme';
 
@@ -34,17 +35,17 @@ export function DialogView({ request, onClose }: DialogViewProps) {
           <AppText color={colors.muted}>{request.message}</AppText>
           <View style={styles.buttons}>
             {request.buttons.map((button) => (
-              <Pressable
+              <AppPressable
                 key={button.text}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => onClose(button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={styles.button}
               >
                 <AppText variant="label" color={buttonColor[button.style ?? 'default']}>
                   {button.text}
                 </AppText>
-              </Pressable>
+              </AppPressable>
             ))}
           </View>
         </View>
@@ -65,5 +66,4 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.sm },
   button: { minHeight: 44, paddingHorizontal: spacing.md, alignItems: 'center', justifyContent: 'center', borderRadius: radii.sm },
-  pressed: { opacity: 0.66 },
 });

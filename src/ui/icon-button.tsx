@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppIcon, type IconName } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { colors, iconSizes, layout } from '@/ui/theme';
 
 /** Props of `IconButton`: a round control that shows one glyph and is named only by `label`. */
@@ -32,7 +33,7 @@ export function IconButton({
   disabled = false,
 }: IconButtonProps) {
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       // accessibilityState is what Android announces; the web build reads only the aria twin.
@@ -40,14 +41,11 @@ export function IconButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.circle,
-        { backgroundColor },
-        disabled ? styles.disabled : pressed && styles.pressed,
-      ]}
+      style={[styles.circle, { backgroundColor }, disabled && styles.disabled]}
+      pressedLook="shrink"
     >
       <AppIcon name={name} size={size} color={color} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -59,6 +57,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { transform: [{ scale: 0.94 }] },
   disabled: { opacity: 0.45 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon, type IconName } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { colors, iconSizes, radii, spacing } from '@/ui/theme';
 
@@ -18,13 +19,14 @@ export type LockedRowProps = {
 export function LockedRow({ icon, title, description, onPress }: LockedRowProps) {
   const pressable = onPress !== undefined;
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={`${title}, coming soon`}
       // A row without an action is inert but must look exactly like one with an action: no dimming.
       disabled={!pressable}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressable && pressed && styles.pressed]}
+      style={styles.row}
+      pressedLook="chip"
     >
       <View style={styles.tile}>
         <AppIcon name={icon} size={iconSizes.md} color={colors.muted} />
@@ -36,7 +38,7 @@ export function LockedRow({ icon, title, description, onPress }: LockedRowProps)
         </AppText>
       </View>
       <AppIcon name="lock" size={iconSizes.sm} color={colors.mutedLight} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -49,7 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.white,
   },
-  pressed: { opacity: 0.7 },
   tile: {
     width: 36,
     height: 36,

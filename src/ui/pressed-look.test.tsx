@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { IconButton } from '@/ui/icon-button';
 import { LockedRow } from '@/ui/locked-row';
 import { PrimaryButton } from '@/ui/primary-button';
-import { holdDown, renderKit } from '@/test-support/render-kit';
+import { expectPressedLook, holdDown, renderKit } from '@/test-support/render-kit';
 
 type Control = (onPress: () => void) => ReactElement;
 
@@ -41,13 +41,7 @@ describe('the look of a control while a finger is down on it', () => {
   ])('%s, and as before once it lifts', async (_case, control, name, pressedLook) => {
     const onPress = jest.fn();
     await renderKit(control(onPress));
-    expect(screen.getByRole('button', { name })).not.toHaveStyle(pressedLook);
-
-    const lift = await holdDown(screen.getByRole('button', { name }));
-    expect(screen.getByRole('button', { name })).toHaveStyle(pressedLook);
-
-    await lift();
-    expect(screen.getByRole('button', { name })).not.toHaveStyle(pressedLook);
+    await expectPressedLook(name, pressedLook);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { AppIcon, type IconName } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { colors, iconSizes, radii, spacing } from '@/ui/theme';
 
@@ -31,7 +32,7 @@ export function PrimaryButton({
   const inactive = loading || disabled;
   const contentColor = secondary ? colors.teal : colors.white;
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={children}
       // accessibilityState is what Android announces; the web build reads only the aria twins.
@@ -40,11 +41,8 @@ export function PrimaryButton({
       aria-busy={loading}
       disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.block,
-        { backgroundColor: secondary ? colors.mint : colors.teal },
-        inactive ? styles.inactive : pressed && styles.pressed,
-      ]}
+      style={[styles.block, { backgroundColor: secondary ? colors.mint : colors.teal }, inactive && styles.inactive]}
+      pressedLook="nudge"
     >
       {loading ? (
         <ActivityIndicator color={contentColor} />
@@ -59,7 +57,7 @@ export function PrimaryButton({
           {children}
         </AppText>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -71,6 +69,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { transform: [{ scale: 0.985 }] },
   inactive: { opacity: 0.55 },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { colors } from '@/ui/theme';
+import { SearchField, type SearchFieldProps } from '@/ui/search-field';
+import { colors, spacing } from '@/ui/theme';
 
 /** Props of `Screen`. */
 export type ScreenProps = {
@@ -23,6 +24,45 @@ export function Screen({ children, edges = defaultEdges }: ScreenProps) {
   );
 }
 
+/** Props of `ScreenContent`. */
+export type ScreenContentProps = { children?: ReactNode };
+
+/** Fills the rest of the screen and insets its content at the sides. */
+export function ScreenContent({ children }: ScreenContentProps) {
+  return <View style={styles.content}>{children}</View>;
+}
+
+/** Props of `ListScreen`. */
+export type ListScreenProps = {
+  /** The head: the titles and the screen's own action. */
+  header: ReactNode;
+  /** The search over the list. */
+  search: SearchFieldProps;
+  /** What stands between the search and the list: filters, a failure. */
+  children?: ReactNode;
+  /** The list, or what stands in its place while it cannot be shown; it fills the rest of the screen. */
+  list: ReactNode;
+  /** What lies over the screen: its dialogs. */
+  overlays?: ReactNode;
+};
+
+/** The frame of a tab that lists things: its head, a search, what stands between, and the list. */
+export function ListScreen({ header, search, children, list, overlays }: ListScreenProps) {
+  return (
+    <Screen>
+      <ScreenContent>
+        {header}
+        <SearchField {...search} />
+        {children}
+        <View style={styles.fill}>{list}</View>
+      </ScreenContent>
+      {overlays}
+    </Screen>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cloud },
+  content: { flex: 1, paddingHorizontal: spacing.md },
+  fill: { flex: 1 },
 });

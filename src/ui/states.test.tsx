@@ -1,11 +1,9 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { Badge } from '@/ui/badge';
-import { EmptyState } from '@/ui/empty-state';
-import { ErrorState } from '@/ui/error-state';
+import { EmptyState, ErrorState, ListSkeleton, LoadingState, QueryState, type QueryStateProps } from '@/ui/states';
+import { AppText } from '@/ui/app-text';
 import { FutureHeader } from '@/ui/future-header';
-import { ListSkeleton } from '@/ui/list-skeleton';
-import { LoadingState } from '@/ui/loading-state';
 import { colors } from '@/ui/theme';
 import { glyphText, hostParent, renderKit } from '@/test-support/render-kit';
 
@@ -49,6 +47,32 @@ describe('loading, empty and failure states', () => {
   ])('ListSkeleton asked for %s rows draws %d', async (rows, drawn) => {
     await renderKit(<ListSkeleton rows={rows} />);
     expect(screen.getAllByTestId('list-skeleton-row', { includeHiddenElements: true })).toHaveLength(drawn);
+  });
+});
+
+describe('QueryState, the ladder of a list screen', () => {
+  const failure = { title: 'Calls are out of reach.', description: 'Call history is unavailable right now.' };
+  const empty = { title: 'No calls yet', description: 'Your call history will appear here.' };
+  type Shown = { rows: number; texts: string[]; retry: string | null };
+
+  it.each<[string, Omit<QueryStateProps, 'children'>, Shown]>([
+    ['loading: the placeholder rows asked for', { status: 'pending', skeletonRows: 6, failure, empty }, { rows: 6, texts: [], retry: null }],
+    ['failed, with a retry: the failure and "Try again" under its own name', { status: 'error', failure, retry: { label: 'Try loading calls again', onPress: () => {} } }, { rows: 0, texts: [failure.title], retry: 'Try loading calls again' }],
+    ['failed, without a retry: the failure alone', { status: 'error', failure }, { rows: 0, texts: [failure.title, failure.description], retry: null }],
+    ['failed, with no failure to show: nothing', { status: 'error' }, { rows: 0, texts: [], retry: null }],
+    ['loaded and empty: the empty state in place of the content', { status: 'success', failure, empty }, { rows: 0, texts: [empty.title], retry: null }],
+    ['loaded: the content', { status: 'success', failure }, { rows: 0, texts: ['the rows'], retry: null }],
+  ])('%s', async (_case, props, shown) => {
+    await renderKit(
+      <QueryState {...props}>
+        <AppText>the rows</AppText>
+      </QueryState>,
+    );
+    expect(screen.queryAllByTestId('list-skeleton-row', { includeHiddenElements: true })).toHaveLength(shown.rows);
+    for (const text of shown.texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    if (!shown.texts.includes('the rows')) expect(screen.queryByText('the rows')).toBeNull();
+    if (shown.retry === null) expect(screen.queryByRole('button')).toBeNull();
+    else expect(screen.getByRole('button', { name: shown.retry })).toHaveTextContent('Try again');
   });
 });
 

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { colors, iconSizes, layout, radii, spacing } from '@/ui/theme';
 import type { AppUpdate } from '@/updates/app-update';
@@ -34,24 +35,26 @@ export function UpdateBanner({ update, onPress, onDismiss }: UpdateBannerProps) 
           {update.releaseNotes ?? DEFAULT_NOTES}
         </AppText>
       </View>
-      <Pressable
+      <AppPressable
         accessibilityRole="button"
         accessibilityLabel={`Download Lumarek Vuvedaz version ${update.version}`}
         onPress={onPress}
-        style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
+        style={styles.updateButton}
+        pressedLook="card"
       >
         <AppText variant="caption" color={colors.white}>
           Update
         </AppText>
-      </Pressable>
-      <Pressable
+      </AppPressable>
+      <AppPressable
         accessibilityRole="button"
         accessibilityLabel="Dismiss update notice"
         onPress={onDismiss}
-        style={({ pressed }) => [styles.dismissButton, pressed && styles.pressed]}
+        style={styles.dismissButton}
+        pressedLook="card"
       >
         <AppIcon name="x" size={iconSizes.sm} color={colors.panelMuted} />
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }
@@ -97,5 +100,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7, transform: [{ scale: 0.96 }] },
 });

@@ -7,15 +7,12 @@ import { useServices } from '@/app-services/services-context';
 import { AppText } from '@/ui/app-text';
 import { prepareChatTimeFormats } from '@/ui/format/format-chat-time';
 import { useIdlePreparation } from '@/ui/format/use-idle-preparation';
-import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
 
-import { AuthFormFrame } from './auth-form-frame';
+import { AuthFormCard, AuthFormFrame } from './auth-form';
 import { BrandBlock } from './brand-block';
-import { FormSubmit } from './form-submit';
 import { checkLoginForm, initialLoginValues } from './login-form-rules';
-import { PasswordField } from './password-field';
 import { TextLink } from './text-link';
 import { useAuthForm } from './use-auth-form';
 
@@ -38,27 +35,21 @@ export function LoginScreen() {
   return (
     <AuthFormFrame>
       <BrandBlock />
-      <Surface>
-        <View style={styles.card}>
-          <View style={styles.heading}>
-            <AppText variant="title" headingLevel={2}>
-              Welcome back
-            </AppText>
-            <AppText color={colors.muted}>Sign in to continue to your conversations.</AppText>
-          </View>
-          <TextField
-            label="Email, phone, or username"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-            {...form.field('identifier')}
-          />
-          <PasswordField purpose="current" onSubmit={form.submit} {...form.field('password')} />
+      <AuthFormCard form={form} passwordPurpose="current" submitLabel="Sign in">
+        <View style={styles.heading}>
+          <AppText variant="title" headingLevel={2}>
+            Welcome back
+          </AppText>
+          <AppText color={colors.muted}>Sign in to continue to your conversations.</AppText>
         </View>
-      </Surface>
-      <FormSubmit formError={form.formError} busy={form.busy} onSubmit={form.submit}>
-        Sign in
-      </FormSubmit>
+        <TextField
+          label="Email, phone, or username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          {...form.field('identifier')}
+        />
+      </AuthFormCard>
       <View style={styles.footer}>
         <AppText color={colors.muted}>New to Lumarek?</AppText>
         <TextLink href={routes.register}>Create an account</TextLink>
@@ -68,7 +59,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: spacing.md },
   heading: { gap: spacing.xs },
   footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
 });

@@ -10,8 +10,8 @@ import { SessionRow } from '@/account/profile/session-row';
 import type { DeviceSession } from '@/core/session/auth-records';
 import { useAuth } from '@/app-services/use-auth';
 import { useServices } from '@/app-services/services-context';
-import { ListSkeleton } from '@/ui/list-skeleton';
 import { Screen } from '@/ui/screen';
+import { QueryState } from '@/ui/states';
 import { Surface } from '@/ui/surface';
 import { spacing } from '@/ui/theme';
 
@@ -44,7 +44,11 @@ export function ProfileScreen() {
         keyExtractor={sessionKey}
         renderItem={renderSession}
         ListHeaderComponent={<ProfileListHeader user={user} online={presence.data?.isOnline === true} />}
-        ListEmptyComponent={<Surface>{sessions.isPending ? <ListSkeleton rows={2} /> : null}</Surface>}
+        ListEmptyComponent={
+          <Surface>
+            <QueryState status={sessions.status} skeletonRows={2} />
+          </Surface>
+        }
         ListFooterComponent={<ProfileListFooter />}
         contentContainerStyle={styles.content}
       />

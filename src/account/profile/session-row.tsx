@@ -5,6 +5,7 @@ import type { DeviceSession } from '@/core/session/auth-records';
 import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { formatSessionDate } from '@/ui/format/format-session-date';
+import { ListRow } from '@/ui/list-row';
 import { colors, iconSizes, radii, spacing } from '@/ui/theme';
 
 /** Props of `SessionRow`. */
@@ -22,25 +23,31 @@ export type SessionRowProps = {
 export const SessionRow = memo(function SessionRow({ session, first, last }: SessionRowProps) {
   return (
     <View style={[styles.slice, first && styles.first, last && styles.last]}>
-      <View style={styles.row}>
-        <View style={styles.tile}>
-          <AppIcon
-            name={session.platform === 'android' ? 'smartphone' : 'monitor'}
-            size={iconSizes.md}
-            color={colors.teal}
-          />
-        </View>
-        <View style={styles.texts}>
+      <ListRow
+        style={styles.row}
+        lineGap={2}
+        leading={
+          <View style={styles.tile}>
+            <AppIcon
+              name={session.platform === 'android' ? 'smartphone' : 'monitor'}
+              size={iconSizes.md}
+              color={colors.teal}
+            />
+          </View>
+        }
+        first={
           <AppText variant="label" numberOfLines={1}>
             {session.deviceName}
             {session.current ? ' - This device' : ''}
           </AppText>
+        }
+        second={
           <AppText variant="caption" color={colors.muted} numberOfLines={1}>
             {`${session.platform} - active ${formatSessionDate(session.lastUsedAt)}`}
           </AppText>
-        </View>
-        <View style={[styles.dot, { backgroundColor: session.current ? colors.success : colors.mutedLight }]} />
-      </View>
+        }
+        trailing={<View style={[styles.dot, { backgroundColor: session.current ? colors.success : colors.mutedLight }]} />}
+      />
     </View>
   );
 });
@@ -52,7 +59,7 @@ const styles = StyleSheet.create({
   slice: { backgroundColor: colors.white, paddingHorizontal: spacing.md },
   first: { borderTopLeftRadius: radii.lg, borderTopRightRadius: radii.lg, paddingTop: edgeSpace },
   last: { borderBottomLeftRadius: radii.lg, borderBottomRightRadius: radii.lg, paddingBottom: edgeSpace },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  row: { gap: spacing.md, paddingVertical: spacing.sm },
   tile: {
     width: 40,
     height: 40,
@@ -61,6 +68,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AuthFormFrame } from '@/account/login/auth-form-frame';
-import { FormSubmit } from '@/account/login/form-submit';
-import { PasswordField } from '@/account/login/password-field';
+import { AuthFormCard, AuthFormFrame } from '@/account/login/auth-form';
 import { TextLink } from '@/account/login/text-link';
 import { useAuthForm } from '@/account/login/use-auth-form';
 import type { RegistrationFields } from '@/core/session/auth-api';
@@ -10,7 +8,6 @@ import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
 import { emailKeyboard, newUsernameHint } from '@/platform/text-field';
 import { AppText } from '@/ui/app-text';
-import { Surface } from '@/ui/surface';
 import { TextField } from '@/ui/text-field';
 import { colors, spacing } from '@/ui/theme';
 
@@ -39,31 +36,25 @@ export function RegisterScreen() {
         </AppText>
         <AppText color={colors.muted}>Your account works across every Lumarek device.</AppText>
       </View>
-      <Surface>
-        <View style={styles.card}>
-          <TextField label="Your name" autoComplete="name" {...form.field('name')} />
-          <TextField
-            label="Username"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={newUsernameHint}
-            {...form.field('username')}
-          />
-          <TextField label="Phone number" keyboardType="phone-pad" autoComplete="tel" {...form.field('phone')} />
-          <TextField
-            label="Email (optional)"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType={emailKeyboard}
-            autoComplete="email"
-            {...form.field('email')}
-          />
-          <PasswordField purpose="new" onSubmit={form.submit} {...form.field('password')} />
-        </View>
-      </Surface>
-      <FormSubmit formError={form.formError} busy={form.busy} onSubmit={form.submit}>
-        Create account
-      </FormSubmit>
+      <AuthFormCard form={form} passwordPurpose="new" submitLabel="Create account">
+        <TextField label="Your name" autoComplete="name" {...form.field('name')} />
+        <TextField
+          label="Username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={newUsernameHint}
+          {...form.field('username')}
+        />
+        <TextField label="Phone number" keyboardType="phone-pad" autoComplete="tel" {...form.field('phone')} />
+        <TextField
+          label="Email (optional)"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType={emailKeyboard}
+          autoComplete="email"
+          {...form.field('email')}
+        />
+      </AuthFormCard>
     </AuthFormFrame>
   );
 }
@@ -71,5 +62,4 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   heading: { gap: spacing.xs },
   back: { alignItems: 'flex-start' },
-  card: { gap: spacing.md },
 });

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CallErrorBanner } from '@/calling/call-error-banner';
 import type { ActiveCall } from '@/calling/call-records';
 import { useCall } from '@/calling/use-call';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
+import { InlineError } from '@/ui/inline-error';
 import { colors, spacing } from '@/ui/theme';
 
 import { CallControls } from './call-controls';
@@ -73,7 +73,7 @@ function ActiveCallView({ call }: { call: ActiveCall }) {
       <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={styles.frame} pointerEvents="box-none">
         <CallTopBar call={call} onBack={back} withTitle={video} />
         {video ? <View style={styles.fill} pointerEvents="none" /> : <VoiceStage call={call} peerState={peerState} />}
-        {error !== null ? <CallErrorBanner message={error} style={styles.banner} /> : null}
+        <InlineError variant="banner" message={error} style={styles.banner} />
         {call.phase === 'incoming' ? (
           <IncomingControls
             type={call.type}

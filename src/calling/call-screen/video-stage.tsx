@@ -5,6 +5,7 @@ import type { ActiveCall } from '@/calling/call-records';
 import { callPhaseLabel } from '@/calling/call-labels';
 import { VideoView } from '@/platform/webrtc';
 import { AppIcon } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { Avatar } from '@/ui/avatar';
 import { colors, iconSizes, radii, spacing } from '@/ui/theme';
@@ -54,18 +55,19 @@ export function VideoStage({ call, layout, onToggleFocus }: VideoStageProps) {
           <VideoView streamHandle={large.handle} objectFit="cover" mirror={large.mirror} zOrder={0} style={styles.fill} />
         ) : null}
       </Pressable>
-      <Pressable
+      <AppPressable
         accessibilityRole="button"
         accessibilityLabel={layout.previewLabel}
         onPress={onToggleFocus}
-        style={({ pressed }) => [styles.preview, { top: insets.top + TOP_BAR_HEIGHT }, pressed && styles.pressed]}
+        style={[styles.preview, { top: insets.top + TOP_BAR_HEIGHT }]}
+        pressedLook="overlay"
       >
         {preview?.handle ? (
           <VideoView streamHandle={preview.handle} objectFit="cover" mirror={preview.mirror} zOrder={1} style={styles.fill} />
         ) : (
           <AppIcon name="user" size={iconSizes.xl} color={colors.white} />
         )}
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }
@@ -88,5 +90,4 @@ const styles = StyleSheet.create({
     borderColor: colors.darkGlass,
     zIndex: 1,
   },
-  pressed: { opacity: 0.85 },
 });

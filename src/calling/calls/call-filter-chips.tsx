@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { colors, layout, radii, spacing } from '@/ui/theme';
 
@@ -21,7 +22,7 @@ export function CallFilterChips({ missedOnly, onChange }: CallFilterChipsProps) 
       {chips.map((chip) => {
         const selected = chip.missedOnly === missedOnly;
         return (
-          <Pressable
+          <AppPressable
             key={chip.label}
             accessibilityRole="button"
             accessibilityLabel={chip.label}
@@ -29,12 +30,13 @@ export function CallFilterChips({ missedOnly, onChange }: CallFilterChipsProps) 
             accessibilityState={{ selected }}
             aria-pressed={selected}
             onPress={() => onChange(chip.missedOnly)}
-            style={({ pressed }) => [styles.chip, selected ? styles.selected : styles.plain, pressed && styles.pressed]}
+            style={[styles.chip, selected ? styles.selected : styles.plain]}
+            pressedLook="chip"
           >
             <AppText variant="label" color={selected ? colors.tealDark : colors.muted}>
               {chip.label}
             </AppText>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>
@@ -52,5 +54,4 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colors.mint, borderColor: colors.mint },
   plain: { backgroundColor: colors.white, borderColor: colors.border },
-  pressed: { opacity: 0.7 },
 });

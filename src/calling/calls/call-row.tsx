@@ -8,6 +8,7 @@ import { AppText } from '@/ui/app-text';
 import { Avatar } from '@/ui/avatar';
 import { formatCallTime } from '@/ui/format/format-call-time';
 import { IconButton } from '@/ui/icon-button';
+import { ListRow } from '@/ui/list-row';
 import { colors, radii, spacing } from '@/ui/theme';
 
 /** Props of `CallRow`. */
@@ -22,12 +23,16 @@ export const CallRow = memo(function CallRow({ call, onCallAgain }: CallRowProps
   const person = call.otherUser;
   const missed = call.status === 'missed';
   return (
-    <View style={styles.row}>
-      <Avatar name={person.displayName} uri={person.avatarUrl} size={48} />
-      <View style={styles.body}>
-        <AppText variant="label" numberOfLines={1} style={styles.name}>
+    <ListRow
+      style={styles.row}
+      lineGap={4}
+      leading={<Avatar name={person.displayName} uri={person.avatarUrl} size={48} />}
+      first={
+        <AppText variant="rowTitle" numberOfLines={1}>
           {person.displayName}
         </AppText>
+      }
+      second={
         <View style={styles.line}>
           <AppIcon
             name={call.direction === 'incoming' ? 'corner-left-down' : 'corner-right-up'}
@@ -38,30 +43,28 @@ export const CallRow = memo(function CallRow({ call, onCallAgain }: CallRowProps
             {`${callHistoryLabel(call.status, call.direction)} · ${formatCallTime(call.initiatedAt)}`}
           </AppText>
         </View>
-      </View>
-      <IconButton
-        label={`Call ${person.displayName}`}
-        name={call.type === 'video' ? 'video' : 'phone'}
-        size={18}
-        color={colors.teal}
-        backgroundColor={colors.mint}
-        onPress={() => onCallAgain(call)}
-      />
-    </View>
+      }
+      trailing={
+        <IconButton
+          label={`Call ${person.displayName}`}
+          name={call.type === 'video' ? 'video' : 'phone'}
+          size={18}
+          color={colors.teal}
+          backgroundColor={colors.mint}
+          onPress={() => onCallAgain(call)}
+        />
+      }
+    />
   );
 });
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.md,
     padding: spacing.sm,
     borderRadius: radii.md,
     backgroundColor: colors.white,
   },
-  body: { flex: 1, gap: 4 },
-  name: { fontSize: 15 },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   label: { flex: 1 },
 });

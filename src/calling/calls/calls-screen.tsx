@@ -4,19 +4,16 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CallErrorBanner } from '@/calling/call-error-banner';
 import type { CallRecord } from '@/calling/call-records';
 import { callsQuery } from '@/calling/calling-queries';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
-import { EmptyState } from '@/ui/empty-state';
 import { FutureHeader } from '@/ui/future-header';
 import { IconButton } from '@/ui/icon-button';
-import { ListSkeleton } from '@/ui/list-skeleton';
-import { Screen } from '@/ui/screen';
-import { ScreenContent } from '@/ui/screen-content';
-import { SearchField } from '@/ui/search-field';
+import { InlineError } from '@/ui/inline-error';
+import { ListScreen } from '@/ui/screen';
+import { QueryState } from '@/ui/states';
 import { colors, spacing } from '@/ui/theme';
 
 import { CallFilterChips } from './call-filter-chips';
@@ -56,27 +53,18 @@ export function CallsScreen() {
     [callAgain],
   );
 
-  let panel;
-  if (query.isPending) {
-    panel = <ListSkeleton rows={5} />;
-  } else if (query.isError) {
-    panel = (
-      <EmptyState
-        icon="wifi-off"
-        title="Calls are out of reach."
-        description={getUserFacingError(query.error, 'Call history is unavailable right now.')}
-      />
-    );
-  } else if (listed.length === 0) {
-    panel = (
-      <EmptyState
-        icon="phone"
-        title="No calls yet"
-        description={missedOnly ? 'You have no missed calls.' : 'Your voice and video call history will appear here.'}
-      />
-    );
-  } else {
-    panel = (
+  const noneListed = {
+    icon: 'phone',
+    title: 'No calls yet',
+    description: missedOnly ? 'You have no missed calls.' : 'Your voice and video call history will appear here.',
+  } as const;
+  const panel = (
+    <QueryState
+      status={query.status}
+      skeletonRows={5}
+      failure={{ title: 'Calls are out of reach.', description: getUserFacingError(query.error, 'Call history is unavailable right now.') }}
+      empty={listed.length === 0 ? noneListed : undefined}
+    >
       <FlashList
         data={listed}
         keyExtractor={keyOf}
@@ -85,37 +73,34 @@ export function CallsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
       />
-    );
-  }
+    </QueryState>
+  );
 
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.title}>
+        <FutureHeader eyebrow="STAY CLOSE" title="Calls" />
+      </View>
+      <IconButton
+        label="Start a call from your contacts"
+        name="phone"
+        color={colors.teal}
+        backgroundColor={colors.mint}
+        onPress={() => router.push(routes.contacts)}
+      />
+    </View>
+  );
   return (
-    <Screen>
-      <ScreenContent>
-        <View style={styles.header}>
-          <View style={styles.title}>
-            <FutureHeader eyebrow="STAY CLOSE" title="Calls" />
-          </View>
-          <IconButton
-            label="Start a call from your contacts"
-            name="phone"
-            color={colors.teal}
-            backgroundColor={colors.mint}
-            onPress={() => router.push(routes.contacts)}
-          />
-        </View>
-        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search call history" />
-        <CallFilterChips missedOnly={missedOnly} onChange={setMissedOnly} />
-        {rowError !== null ? <CallErrorBanner message={rowError} style={styles.errorBar} /> : null}
-        <View style={styles.panel}>{panel}</View>
-      </ScreenContent>
-    </Screen>
+    <ListScreen header={header} search={{ value: searchText, onChangeText: setSearchText, placeholder: 'Search call history' }} list={panel}>
+      <CallFilterChips missedOnly={missedOnly} onChange={setMissedOnly} />
+      <InlineError variant="banner" message={rowError} style={styles.errorBar} />
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
-  panel: { flex: 1 },
   list: { paddingTop: spacing.xs, paddingBottom: spacing.xl },
   gap: { height: spacing.sm },
   errorBar: { marginBottom: spacing.sm },

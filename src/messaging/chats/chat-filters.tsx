@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CHAT_FILTER_CHIPS, type ChatFilterChip, type ChatFilterKey } from '@/messaging/chats/chat-filter-chips';
 import { AppIcon } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { IconButton } from '@/ui/icon-button';
 import { colors, iconSizes, layout, radii, spacing } from '@/ui/theme';
@@ -21,7 +22,7 @@ export function ChatFilters({ selected, onPressChip, onCreate }: ChatFiltersProp
         {CHAT_FILTER_CHIPS.map((chip) => {
           const active = chip.key === selected;
           return (
-            <Pressable
+            <AppPressable
               key={chip.key}
               accessibilityRole="button"
               accessibilityLabel={`${chip.label} conversations`}
@@ -29,13 +30,14 @@ export function ChatFilters({ selected, onPressChip, onCreate }: ChatFiltersProp
               accessibilityState={{ selected: active }}
               aria-pressed={active}
               onPress={() => onPressChip(chip)}
-              style={({ pressed }) => [styles.chip, active && styles.chipActive, pressed && styles.pressed]}
+              style={[styles.chip, active && styles.chipActive]}
+              pressedLook="chip"
             >
               <AppIcon name={chip.icon} size={iconSizes.sm} color={active ? colors.white : colors.heroMuted} />
               <AppText variant="label" color={active ? colors.white : colors.heroMuted}>
                 {chip.label}
               </AppText>
-            </Pressable>
+            </AppPressable>
           );
         })}
       </ScrollView>
@@ -60,5 +62,4 @@ const styles = StyleSheet.create({
   },
   // Royal rather than the lighter electric blue: white label text on electric falls short of 4.5:1.
   chipActive: { backgroundColor: colors.royal, borderColor: colors.electric },
-  pressed: { opacity: 0.7 },
 });

@@ -3,8 +3,11 @@ import { type ReactElement, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ChatRow, ChatRowSeparator } from '@/messaging/chats/chat-row';
+import { chatsEmptyContent } from '@/messaging/chats/chats-empty-content';
+import type { SearchMode } from '@/messaging/chats/search-mode';
 import type { Conversation } from '@/messaging/messaging-records';
 import { ReadingOrderCell } from '@/platform/reading-order';
+import { EmptyState } from '@/ui/states';
 import { spacing } from '@/ui/theme';
 
 /** Props of `ChatList`. */
@@ -41,6 +44,15 @@ export function ChatList({ conversations, myId, onOpen, empty, refreshing = fals
       contentContainerStyle={styles.content}
     />
   );
+}
+
+/** Props of `ChatsEmptyState`. */
+export type ChatsEmptyStateProps = { mode: SearchMode; searchText: string };
+
+/** What the chat list shows in place of rows: the search mode's notice, no matches, or the first-use text. */
+export function ChatsEmptyState({ mode, searchText }: ChatsEmptyStateProps) {
+  const { icon, title, description } = chatsEmptyContent(mode, searchText);
+  return <EmptyState icon={icon} title={title} description={description} />;
 }
 
 const styles = StyleSheet.create({

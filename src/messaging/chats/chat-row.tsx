@@ -1,16 +1,17 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { deliveryMarkOf } from '@/messaging/chats/delivery-mark';
-import { DeliveryStatus } from '@/messaging/chats/delivery-status';
+import { type DeliveryMark, deliveryMarkOf } from '@/messaging/chats/delivery-mark';
 import { shownName } from '@/messaging/chats/shown-name';
-import { UnreadBadge } from '@/messaging/chats/unread-badge';
+import { unreadBadgeText } from '@/messaging/chats/unread-badge-text';
 import type { Conversation } from '@/messaging/messaging-records';
 import { useIsOnline } from '@/messaging/presence/presence-hooks';
+import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { Avatar } from '@/ui/avatar';
 import { formatChatTime } from '@/ui/format/format-chat-time';
-import { colors, fontWeights, layout, spacing } from '@/ui/theme';
+import { ListRow } from '@/ui/list-row';
+import { colors, layout, radii, spacing } from '@/ui/theme';
 
 /** Props of `ChatRow`. */
 export type ChatRowProps = {
@@ -31,11 +32,16 @@ export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: Cha
   const online = useIsOnline(participant.user.id);
   const mark = deliveryMarkOf(lastMessage, myId);
   return (
-    <View testID="chat-row" style={styles.row}>
-      <Avatar name={name} uri={participant.user.avatarUrl} size={54} online={online} />
-      <View style={styles.body}>
+    // The press area lies over the row rather than around its texts: its name is "Open chat with ...", and
+    // the preview, time and count stay readable on their own instead of hiding behind that name.
+    <ListRow
+      testID="chat-row"
+      style={styles.row}
+      lineGap={4}
+      leading={<Avatar name={name} uri={participant.user.avatarUrl} size={54} online={online} />}
+      first={
         <View style={styles.line}>
-          <AppText variant="label" numberOfLines={1} style={styles.name}>
+          <AppText variant="rowTitle" color={colors.navyDeep} numberOfLines={1} style={styles.name}>
             {name}
           </AppText>
           {lastMessageAt !== null ? (
@@ -44,6 +50,8 @@ export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: Cha
             </AppText>
           ) : null}
         </View>
+      }
+      second={
         <View style={styles.line}>
           {mark ? <DeliveryStatus mark={mark} /> : null}
           <AppText variant="caption" color={colors.panelMuted} numberOfLines={1} style={styles.preview}>
@@ -51,18 +59,39 @@ export const ChatRow = memo(function ChatRow({ conversation, myId, onOpen }: Cha
           </AppText>
           <UnreadBadge count={conversation.unreadCount} />
         </View>
-      </View>
-      {/* The press area lies over the row rather than around its texts: its name is "Open chat with ...",
-          and the preview, time and count stay readable on their own instead of hiding behind that name. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Open chat with ${name}`}
-        onPress={() => onOpen(conversation.id)}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
-      />
-    </View>
+      }
+      press={{ label: `Open chat with ${name}`, onPress: () => onOpen(conversation.id), look: 'panelRow' }}
+    />
   );
 });
+
+/** Props of `DeliveryStatus`. */
+export type DeliveryStatusProps = { mark: DeliveryMark; size?: number };
+
+/** The delivery mark of a chat row's newest message, named for screen readers by its status. */
+export function DeliveryStatus({ mark, size = 14 }: DeliveryStatusProps) {
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={mark.label}>
+      <AppIcon name={mark.icon} size={size} color={mark.color} />
+    </View>
+  );
+}
+
+/** Props of `UnreadBadge`. */
+export type UnreadBadgeProps = { count: number };
+
+/** The number of unread messages of a chat row; nothing when there are none. */
+export function UnreadBadge({ count }: UnreadBadgeProps) {
+  const text = unreadBadgeText(count);
+  if (text === null) return null;
+  return (
+    <View style={styles.badge}>
+      <AppText variant="caption" color={colors.white} style={styles.badgeText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
 
 /** The thin line between two chat rows. */
 export function ChatRowSeparator() {
@@ -71,18 +100,24 @@ export function ChatRowSeparator() {
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     minHeight: 74,
   },
-  pressed: { backgroundColor: 'rgba(6,26,58,0.06)' },
-  body: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  name: { flex: 1, fontSize: 15, fontWeight: fontWeights.bold, color: colors.navyDeep },
+  name: { flex: 1 },
   preview: { flex: 1, fontSize: 13 },
   // Starts under the text, so the line runs between names rather than through the pictures.
   separator: { height: layout.separator, backgroundColor: colors.panelBorder, marginLeft: spacing.md + 54 + spacing.md },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radii.pill,
+    backgroundColor: colors.royal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontWeight: '700' },
 });

@@ -5,22 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatFilterChip, ChatFilterKey, ChatMenuEntry } from '@/messaging/chats/chat-filter-chips';
 import { ChatFilters } from '@/messaging/chats/chat-filters';
-import { ChatList } from '@/messaging/chats/chat-list';
-import { ChatsEmptyState } from '@/messaging/chats/chats-empty-state';
+import { ChatList, ChatsEmptyState } from '@/messaging/chats/chat-list';
 import { ChatsHeader } from '@/messaging/chats/chats-header';
 import { ConnectionBanner } from '@/messaging/presence/connection-banner';
 import { ConversationSearch } from '@/messaging/chats/conversation-search';
 import { MenuModal } from '@/messaging/chats/menu-modal';
 import type { SearchMode } from '@/messaging/chats/search-mode';
 import { useChatList } from '@/messaging/chats/use-chat-list';
-import { ListRetryButton } from '@/messaging/list-retry-button';
 import { useConnectionState, usePresenceFeed } from '@/messaging/presence/presence-hooks';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
 import { useAuth } from '@/app-services/use-auth';
-import { EmptyState } from '@/ui/empty-state';
-import { ListSkeleton } from '@/ui/list-skeleton';
 import { Screen } from '@/ui/screen';
+import { QueryState } from '@/ui/states';
 import { colors, radii, spacing } from '@/ui/theme';
 
 /** The first tab: the user's conversations, their search, the connection banner and the ways onward. */
@@ -62,22 +59,13 @@ export function ChatsScreen() {
       buttons: [{ text: 'OK' }],
     });
 
-  let panel;
-  if (query.isError) {
-    panel = (
-      <>
-        <EmptyState
-          icon="wifi-off"
-          title="Your chats are out of reach."
-          description="We could not load your conversations right now."
-        />
-        <ListRetryButton label="Try loading chats again" onPress={refetch} />
-      </>
-    );
-  } else if (query.isPending) {
-    panel = <ListSkeleton rows={6} />;
-  } else {
-    panel = (
+  const panel = (
+    <QueryState
+      status={query.status}
+      skeletonRows={6}
+      failure={{ title: 'Your chats are out of reach.', description: 'We could not load your conversations right now.' }}
+      retry={{ label: 'Try loading chats again', onPress: refetch }}
+    >
       <ChatList
         conversations={listed}
         myId={myId}
@@ -86,8 +74,8 @@ export function ChatsScreen() {
         refreshing={pulling}
         onRefresh={pull}
       />
-    );
-  }
+    </QueryState>
+  );
 
   return (
     <Screen edges={['left', 'right']}>

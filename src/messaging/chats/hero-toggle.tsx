@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppIcon, type IconName } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { colors, iconSizes, layout } from '@/ui/theme';
 
 /** Props of `HeroToggle`. */
@@ -17,21 +18,18 @@ export type HeroToggleProps = {
 export function HeroToggle({ label, icon, active, onPress, emphasised = false }: HeroToggleProps) {
   const glyph = active ? colors.white : emphasised ? colors.cyan : colors.heroMuted;
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       // accessibilityState is what Android announces; the web build reads only the aria twin.
       accessibilityState={{ selected: active }}
       aria-pressed={active}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.circle,
-        active ? styles.active : emphasised && styles.emphasised,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.circle, active ? styles.active : emphasised && styles.emphasised]}
+      pressedLook="shrink"
     >
       <AppIcon name={icon} size={iconSizes.md} color={glyph} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -46,5 +44,4 @@ const styles = StyleSheet.create({
   // The same royal fill as the selected filter chip, so every "on" control of the header looks alike.
   active: { backgroundColor: colors.royal, borderWidth: 1, borderColor: colors.electric },
   emphasised: { backgroundColor: colors.heroGlass },
-  pressed: { transform: [{ scale: 0.94 }] },
 });

@@ -1,9 +1,11 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CHAT_MENU_ENTRIES, type ChatMenuEntry } from '@/messaging/chats/chat-filter-chips';
 import { AppIcon } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
+import { Sheet } from '@/ui/sheet';
 import { colors, iconSizes, layout, radii, spacing } from '@/ui/theme';
 
 /** Props of `MenuItem`. */
@@ -12,17 +14,18 @@ export type MenuItemProps = { label: string; onPress: () => void };
 /** One entry of the chat list's menu. */
 export function MenuItem({ label, onPress }: MenuItemProps) {
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      style={styles.item}
+      pressedLook="menuEntry"
     >
       <AppText variant="label" style={styles.itemLabel}>
         {label}
       </AppText>
       <AppIcon name="chevron-right" size={iconSizes.sm} color={colors.mutedLight} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -38,28 +41,17 @@ export type MenuModalProps = {
 export function MenuModal({ visible, onClose, onChoose }: MenuModalProps) {
   const { top } = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label="Menu">
-      <View style={styles.layer}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-        />
-        {/* A sibling of the backdrop rather than its child, so a tap on the card never reaches it. */}
-        <View style={[styles.card, { top: top + 64 }]}>
-          {CHAT_MENU_ENTRIES.map((entry) => (
-            <MenuItem key={entry.label} label={entry.label} onPress={() => onChoose(entry)} />
-          ))}
-        </View>
+    <Sheet visible={visible} label="Menu" onClose={onClose} animation="fade" backdropLabel="Close menu" placement="free">
+      <View style={[styles.card, { top: top + 64 }]}>
+        {CHAT_MENU_ENTRIES.map((entry) => (
+          <MenuItem key={entry.label} label={entry.label} onPress={() => onChoose(entry)} />
+        ))}
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1 },
-  backdrop: { backgroundColor: colors.overlay },
   card: {
     position: 'absolute',
     right: spacing.md,
@@ -81,5 +73,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   itemLabel: { flex: 1, color: colors.navyDeep },
-  pressed: { backgroundColor: colors.cloud },
 });

@@ -1,5 +1,5 @@
-import { DialogError } from '@/messaging/contacts/dialog-error';
 import { SheetDialog } from '@/messaging/contacts/sheet-dialog';
+import { InlineError } from '@/ui/inline-error';
 import { PrimaryButton } from '@/ui/primary-button';
 import { TextField } from '@/ui/text-field';
 
@@ -41,7 +41,7 @@ export function AddContactDialog(props: AddContactDialogProps) {
         returnKeyType="go"
         onSubmitEditing={submit}
       />
-      <DialogError text={props.error} />
+      <InlineError message={props.error} />
       <PrimaryButton onPress={props.onAdd} disabled={!props.canAdd} loading={props.adding}>
         Add contact
       </PrimaryButton>

@@ -1,6 +1,6 @@
-import { DialogError } from '@/messaging/contacts/dialog-error';
 import { SheetDialog } from '@/messaging/contacts/sheet-dialog';
 import type { Contact } from '@/messaging/messaging-records';
+import { InlineError } from '@/ui/inline-error';
 import { PrimaryButton } from '@/ui/primary-button';
 import { TextField } from '@/ui/text-field';
 
@@ -32,7 +32,7 @@ export function ContactOptionsDialog(props: ContactOptionsDialogProps) {
         value={props.renameText}
         onChangeText={props.onChangeRenameText}
       />
-      <DialogError text={props.error} />
+      <InlineError message={props.error} />
       <PrimaryButton onPress={props.onSave} loading={props.renaming}>
         Save name
       </PrimaryButton>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { shownName } from '@/messaging/chats/shown-name';
 import { contactCaption } from '@/messaging/contacts/contact-caption';
@@ -8,7 +8,8 @@ import { useIsOnline } from '@/messaging/presence/presence-hooks';
 import { AppText } from '@/ui/app-text';
 import { Avatar } from '@/ui/avatar';
 import { IconButton } from '@/ui/icon-button';
-import { colors, fontWeights, radii, spacing } from '@/ui/theme';
+import { ListRow } from '@/ui/list-row';
+import { colors, radii, spacing } from '@/ui/theme';
 
 /** Props of `ContactRow`. */
 export type ContactRowProps = {
@@ -25,49 +26,45 @@ export const ContactRow = memo(function ContactRow({ contact, onOpen, onMore }: 
   const name = shownName(contact.customName, contactUser);
   const online = useIsOnline(contactUser.id);
   return (
-    <View testID="contact-row" style={styles.row}>
-      <View style={styles.main}>
-        <Avatar name={name} uri={contactUser.avatarUrl} size={48} online={online} />
-        <View style={styles.texts}>
-          <AppText variant="label" numberOfLines={1} style={styles.name}>
-            {name}
-          </AppText>
-          <AppText variant="caption" color={colors.muted} numberOfLines={1}>
-            {contactCaption(contactUser.username, online)}
-          </AppText>
-        </View>
-        {/* Over the picture and texts rather than around them, so the handle and presence stay readable
-            on their own instead of hiding behind the button's name. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Open chat with ${name}`}
-          onPress={() => onOpen(contact)}
-          style={({ pressed }) => [StyleSheet.absoluteFill, styles.press, pressed && styles.pressed]}
+    // The press area lies over the picture and texts rather than around them, so the handle and presence
+    // stay readable on their own instead of hiding behind the button's name.
+    <ListRow
+      testID="contact-row"
+      style={styles.row}
+      mainStyle={styles.main}
+      lineGap={2}
+      leading={<Avatar name={name} uri={contactUser.avatarUrl} size={48} online={online} />}
+      first={
+        <AppText variant="rowTitle" numberOfLines={1}>
+          {name}
+        </AppText>
+      }
+      second={
+        <AppText variant="caption" color={colors.muted} numberOfLines={1}>
+          {contactCaption(contactUser.username, online)}
+        </AppText>
+      }
+      press={{ label: `Open chat with ${name}`, onPress: () => onOpen(contact), look: 'row', style: styles.press }}
+      trailing={
+        <IconButton
+          label={`More actions for ${name}`}
+          name="more-horizontal"
+          color={colors.muted}
+          onPress={() => onMore(contact)}
         />
-      </View>
-      <IconButton
-        label={`More actions for ${name}`}
-        name="more-horizontal"
-        color={colors.muted}
-        onPress={() => onMore(contact)}
-      />
-    </View>
+      }
+    />
   );
 });
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.xs,
     paddingRight: spacing.xs,
     marginBottom: spacing.sm,
     borderRadius: radii.md,
     backgroundColor: colors.white,
   },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.sm },
+  main: { flex: 1, gap: spacing.md, padding: spacing.sm },
   press: { borderRadius: radii.md },
-  pressed: { backgroundColor: 'rgba(16,37,43,0.06)' },
-  texts: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: fontWeights.bold },
 });

@@ -2,23 +2,19 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ListRetryButton } from '@/messaging/list-retry-button';
 import { AddContactDialog } from '@/messaging/contacts/add-contact-dialog';
 import { ContactOptionsDialog } from '@/messaging/contacts/contact-options-dialog';
 import { ContactRow } from '@/messaging/contacts/contact-row';
 import { contactsEmptyContent } from '@/messaging/contacts/contacts-empty-content';
-import { DialogError } from '@/messaging/contacts/dialog-error';
 import { useContactActions } from '@/messaging/contacts/use-contact-actions';
 import { useContactsList } from '@/messaging/contacts/use-contacts-list';
 import type { Contact } from '@/messaging/messaging-records';
 import { usePresenceFeed } from '@/messaging/presence/presence-hooks';
 import { AppText } from '@/ui/app-text';
-import { EmptyState } from '@/ui/empty-state';
 import { IconButton } from '@/ui/icon-button';
-import { ListSkeleton } from '@/ui/list-skeleton';
-import { Screen } from '@/ui/screen';
-import { ScreenContent } from '@/ui/screen-content';
-import { SearchField } from '@/ui/search-field';
+import { InlineError } from '@/ui/inline-error';
+import { ListScreen } from '@/ui/screen';
+import { EmptyState, QueryState } from '@/ui/states';
 import { colors, spacing } from '@/ui/theme';
 
 const keyOf = (contact: Contact) => contact.id;
@@ -38,21 +34,16 @@ export function ContactsScreen() {
   const refetch = useCallback(() => void fetchAgain(), [fetchAgain]);
   const dialogOpen = actions.addDialog.visible || actions.optionsDialog.contact !== null;
 
-  let panel;
-  if (query.isError) {
-    panel = (
-      <>
-        <EmptyState icon="wifi-off" title="Contacts are out of reach." description="We could not load your contacts right now." />
-        <ListRetryButton onPress={refetch} />
-      </>
-    );
-  } else if (query.isPending) {
-    panel = <ListSkeleton rows={5} />;
-  } else {
-    const empty = contactsEmptyContent(searchText);
-    panel = (
+  const empty = contactsEmptyContent(searchText);
+  const panel = (
+    <QueryState
+      status={query.status}
+      skeletonRows={5}
+      failure={{ title: 'Contacts are out of reach.', description: 'We could not load your contacts right now.' }}
+      retry={{ onPress: refetch }}
+    >
       <FlashList
-        data={query.data.contacts}
+        data={query.data?.contacts}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListEmptyComponent={<EmptyState icon={empty.icon} title={empty.title} description={empty.description} />}
@@ -62,41 +53,48 @@ export function ContactsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
       />
-    );
-  }
+    </QueryState>
+  );
 
-  return (
-    <Screen>
-      <ScreenContent>
-        <View style={styles.header}>
-          <View style={styles.titles}>
-            <AppText variant="label" color={colors.teal}>
-              YOUR CIRCLE
-            </AppText>
-            <AppText variant="headline" headingLevel={1}>
-              Contacts
-            </AppText>
-          </View>
-          <IconButton
-            label="Add contact"
-            name="user-plus"
-            color={colors.white}
-            backgroundColor={colors.teal}
-            onPress={actions.openAddDialog}
-          />
-        </View>
-        <SearchField value={searchText} onChangeText={setSearchText} placeholder="Search contacts" />
-        {/* A failure to open a conversation has no dialog to show it in, so it stands above the list. */}
-        {!dialogOpen && actions.error !== null ? (
-          <View style={styles.error}>
-            <DialogError text={actions.error} />
-          </View>
-        ) : null}
-        <View style={styles.list}>{panel}</View>
-      </ScreenContent>
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.titles}>
+        <AppText variant="label" color={colors.teal}>
+          YOUR CIRCLE
+        </AppText>
+        <AppText variant="headline" headingLevel={1}>
+          Contacts
+        </AppText>
+      </View>
+      <IconButton
+        label="Add contact"
+        name="user-plus"
+        color={colors.white}
+        backgroundColor={colors.teal}
+        onPress={actions.openAddDialog}
+      />
+    </View>
+  );
+  const dialogs = (
+    <>
       <AddContactDialog {...actions.addDialog} />
       <ContactOptionsDialog {...actions.optionsDialog} />
-    </Screen>
+    </>
+  );
+  return (
+    <ListScreen
+      header={header}
+      search={{ value: searchText, onChangeText: setSearchText, placeholder: 'Search contacts' }}
+      list={panel}
+      overlays={dialogs}
+    >
+      {/* A failure to open a conversation has no dialog to show it in, so it stands above the list. */}
+      {!dialogOpen && actions.error !== null ? (
+        <View style={styles.error}>
+          <InlineError message={actions.error} />
+        </View>
+      ) : null}
+    </ListScreen>
   );
 }
 
@@ -111,6 +109,5 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, gap: spacing.xs },
   error: { paddingTop: spacing.sm },
-  list: { flex: 1 },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl },
 });

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { ChatHeader, type ChatStatus } from '@/messaging/conversation/chat-header';
 import { Composer } from '@/messaging/conversation/composer';
-import { ErrorBar } from '@/messaging/conversation/error-bar';
 import { MessageList } from '@/messaging/conversation/message-list';
 import { TypingIndicator } from '@/messaging/conversation/typing-indicator';
 import { useConversation } from '@/messaging/conversation/use-conversation';
@@ -13,12 +12,12 @@ import { useConnectionState, useIsOnline } from '@/messaging/presence/presence-h
 import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { routes } from '@/app-services/routes';
 import { useAuth } from '@/app-services/use-auth';
-import { EmptyState } from '@/ui/empty-state';
-import { ListSkeleton } from '@/ui/list-skeleton';
+import { InlineError } from '@/ui/inline-error';
 import { Screen } from '@/ui/screen';
-import { spacing } from '@/ui/theme';
+import { QueryState } from '@/ui/states';
 
 const allEdges = ['top', 'bottom', 'left', 'right'] as const;
+const noMessages = { icon: 'message-circle', title: 'No messages yet', description: 'Send the first message and start your conversation.' } as const;
 
 /** One conversation at "/chat/{conversationId}": the messages, typing both ways, sending and calls. */
 export function ChatScreen() {
@@ -43,13 +42,13 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
     return (
       <Screen edges={allEdges}>
         <ChatHeader participant={participant} online={false} onBack={goBack} />
-        {messages.isError ? (
-          <EmptyState icon="wifi-off" title="Messages are out of reach." description="We could not load this conversation right now." />
-        ) : (
-          <View style={styles.skeleton}>
-            <ListSkeleton rows={6} />
-          </View>
-        )}
+        {/* A failed load says why and offers no "Try again" of its own. */}
+        <QueryState
+          status={messages.isError ? 'error' : 'pending'}
+          skeletonRows={6}
+          insetSkeleton
+          failure={{ title: 'Messages are out of reach.', description: 'We could not load this conversation right now.' }}
+        />
       </Screen>
     );
   }
@@ -61,14 +60,12 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
       <ConnectionBanner state={connection} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <View style={styles.fill}>
-          {list.length === 0 ? (
-            <EmptyState icon="message-circle" title="No messages yet" description="Send the first message and start your conversation." />
-          ) : (
+          <QueryState status="success" empty={list.length === 0 ? noMessages : undefined}>
             <MessageList conversationId={conversationId} messages={list} selfId={selfId} otherName={participant.displayName} onRetry={retry} onDelete={discard} />
-          )}
+          </QueryState>
         </View>
         <TypingIndicator visible={otherTyping} />
-        {error !== null ? <ErrorBar message={error} /> : null}
+        <InlineError variant="bar" message={error} />
         <Composer text={composer.text} onChangeText={composer.changeText} onBlur={composer.endTyping} onSend={send} />
       </KeyboardAvoidingView>
     </Screen>
@@ -77,5 +74,4 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  skeleton: { paddingHorizontal: spacing.md },
 });

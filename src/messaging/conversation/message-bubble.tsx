@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { messageLabel } from '@/messaging/conversation/message-label';
 import { Status } from '@/messaging/conversation/message-status';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { AppIcon } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { formatMessageTime } from '@/ui/format/format-message-time';
 import { colors, radii, spacing } from '@/ui/theme';
@@ -66,24 +67,26 @@ export const MessageBubble = memo(function MessageBubble({ entry, mine, otherNam
           {failed ? (
             // The button lies over the bubble rather than around it: a screen reader reads the message
             // itself, then offers the retry under its own name.
-            <Pressable
+            <AppPressable
               accessibilityRole="button"
               accessibilityLabel="Message not sent. Tap to retry."
               onPress={() => onRetry(entry)}
-              style={({ pressed }) => [StyleSheet.absoluteFill, styles.cover, pressed && styles.pressed]}
+              style={[StyleSheet.absoluteFill, styles.cover]}
+              pressedLook="bubble"
             />
           ) : null}
         </View>
         {failed ? (
-          <Pressable
+          <AppPressable
             accessibilityRole="button"
             accessibilityLabel="Delete unsent message"
             hitSlop={8}
             onPress={() => onDelete(entry)}
-            style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
+            style={styles.delete}
+            pressedLook="danger"
           >
             <AppIcon name="trash-2" size={16} color={colors.danger} />
-          </Pressable>
+          </AppPressable>
         ) : null}
       </View>
     </View>
@@ -116,7 +119,5 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 5, marginTop: 2 },
   strong: { fontWeight: '700' },
   cover: { borderRadius: radii.md },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.18)' },
   delete: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: radii.pill },
-  deletePressed: { backgroundColor: colors.dangerSoft },
 });

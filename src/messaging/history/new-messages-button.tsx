@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { colors, radii, spacing } from '@/ui/theme';
 
@@ -16,12 +17,13 @@ export type NewMessagesButtonProps = {
 export function NewMessagesButton({ count, onPress }: NewMessagesButtonProps) {
   return (
     <View style={styles.place} pointerEvents="box-none">
-      <Pressable
+      <AppPressable
         // Named by what it shows, "New messages" and the count, so the name a screen reader gives is
         // what the eye reads (and what voice control is told to press).
         accessibilityRole="button"
         onPress={onPress}
-        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+        style={styles.pill}
+        pressedLook="pill"
       >
         <AppIcon name="chevron-down" size={16} color={colors.white} />
         <AppText variant="label" color={colors.white}>
@@ -32,7 +34,7 @@ export function NewMessagesButton({ count, onPress }: NewMessagesButtonProps) {
             {count}
           </AppText>
         </View>
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }
@@ -56,5 +58,4 @@ const styles = StyleSheet.create({
   },
   count: { minWidth: 22, borderRadius: radii.pill, backgroundColor: colors.white, paddingHorizontal: 6, alignItems: 'center' },
   countText: { fontWeight: '700' },
-  pressed: { opacity: 0.8 },
 });

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { OLDER_FAILED, type OlderMessagesStatus } from '@/messaging/history/use-older-messages';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import { colors, spacing } from '@/ui/theme';
 
@@ -27,11 +28,11 @@ export function OlderMessagesRow({ status, onRetry }: OlderMessagesRowProps) {
   }
   if (status === 'failed') {
     return (
-      <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      <AppPressable accessibilityRole="button" onPress={onRetry} style={styles.row} pressedLook="inline">
         <AppText variant="caption" color={colors.danger}>
           {OLDER_FAILED}
         </AppText>
-      </Pressable>
+      </AppPressable>
     );
   }
   // The row keeps its height when empty: its coming and going would move every message below it.
@@ -40,5 +41,4 @@ export function OlderMessagesRow({ status, onRetry }: OlderMessagesRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 40, paddingHorizontal: spacing.md },
-  pressed: { opacity: 0.75 },
 });

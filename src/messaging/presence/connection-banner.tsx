@@ -1,9 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { ConnectionState } from '@/messaging/presence/connection-state';
-import { AppIcon, type IconName } from '@/ui/app-icon';
-import { AppText } from '@/ui/app-text';
-import { colors, iconSizes, radii, spacing } from '@/ui/theme';
+import type { IconName } from '@/ui/app-icon';
+import { InlineError } from '@/ui/inline-error';
 
 const BANNERS: Record<Exclude<ConnectionState, 'connected'>, { icon: IconName; text: string }> = {
   offline: { icon: 'wifi-off', text: 'Offline mode · messages will sync when you reconnect' },
@@ -17,27 +14,5 @@ export type ConnectionBannerProps = { state: ConnectionState };
 export function ConnectionBanner({ state }: ConnectionBannerProps) {
   if (state === 'connected') return null;
   const { icon, text } = BANNERS[state];
-  return (
-    <View style={styles.banner} accessibilityLiveRegion="polite">
-      <AppIcon name={icon} size={iconSizes.sm} color={colors.warning} />
-      <AppText variant="caption" style={styles.text}>
-        {text}
-      </AppText>
-    </View>
-  );
+  return <InlineError variant="notice" icon={icon} message={text} />;
 }
-
-const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginTop: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.sm,
-    backgroundColor: colors.warningSoft,
-  },
-  text: { flex: 1 },
-});

@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon, type IconName } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
+import { Sheet } from '@/ui/sheet';
 import { CREATE_ENTRIES, type CreateEntry } from '@/shell/main-bottom-nav/nav-tabs';
 import { colors, iconSizes, layout, radii, spacing } from '@/ui/theme';
 
@@ -12,17 +13,17 @@ export type ActionProps = { label: string; icon: IconName; onPress: () => void }
 /** One entry of the create sheet. */
 export function Action({ label, icon, onPress }: ActionProps) {
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      style={styles.action}
     >
       <View style={styles.actionIcon}>
         <AppIcon name={icon} size={iconSizes.md} color={colors.royal} />
       </View>
       <AppText variant="label">{label}</AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -36,43 +37,30 @@ export type CreateSheetProps = {
 
 /** The sheet that slides up from the create button with the four ways to start something new. */
 export function CreateSheet({ visible, onClose, onChoose }: CreateSheetProps) {
-  const { bottom } = useSafeAreaInsets();
   return (
-    // Named on the modal itself: in a page it is the modal's own layer that is announced as the dialog.
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Create something new">
-      <View style={styles.layer}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={[styles.sheet, { paddingBottom: Math.max(bottom, spacing.lg) }]}>
-          <View style={styles.handle} />
-          <AppText variant="title">Create something new</AppText>
-          <AppText variant="caption" color={colors.panelMuted} style={styles.intro}>
-            Start a conversation or explore what is coming next.
-          </AppText>
-          {CREATE_ENTRIES.map((entry) => (
-            <Action key={entry.label} label={entry.label} icon={entry.icon} onPress={() => onChoose(entry)} />
-          ))}
-        </View>
-      </View>
-    </Modal>
+    <Sheet
+      visible={visible}
+      label="Create something new"
+      onClose={onClose}
+      animation="slide"
+      backdropLabel="Close"
+      placement="bottom"
+      panelStyle={styles.sheet}
+    >
+      <View style={styles.handle} />
+      <AppText variant="title">Create something new</AppText>
+      <AppText variant="caption" color={colors.panelMuted} style={styles.intro}>
+        Start a conversation or explore what is coming next.
+      </AppText>
+      {CREATE_ENTRIES.map((entry) => (
+        <Action key={entry.label} label={entry.label} icon={entry.icon} onPress={() => onChoose(entry)} />
+      ))}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: colors.overlay },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: radii.xl,
-    borderTopRightRadius: radii.xl,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
-    gap: spacing.sm,
-  },
+  sheet: { paddingTop: spacing.sm, gap: spacing.sm },
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: radii.pill, backgroundColor: colors.borderStrong },
   // Drawn 6 closer to the title and 10 farther from the first entry than the sheet's own gap.
   intro: { marginTop: -spacing.xs, marginBottom: spacing.sm },
@@ -83,7 +71,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.sm,
   },
-  pressed: { opacity: 0.66 },
   actionIcon: {
     width: 38,
     height: 38,

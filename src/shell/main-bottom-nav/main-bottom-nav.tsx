@@ -1,9 +1,10 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { activeTab } from '@/shell/main-bottom-nav/active-tab';
 import { CreateSheet } from '@/shell/main-bottom-nav/create-sheet';
 import { NavItem } from '@/shell/main-bottom-nav/nav-item';
@@ -33,14 +34,15 @@ export function MainBottomNav() {
     <View role="navigation" aria-label="Main" style={[styles.bar, { paddingBottom: Math.max(bottom, spacing.sm) }]}>
       {first}
       {second}
-      <Pressable
+      <AppPressable
         accessibilityRole="button"
         accessibilityLabel="Create new"
         onPress={() => setSheetOpen(true)}
-        style={({ pressed }) => [styles.create, pressed && styles.createPressed]}
+        style={styles.create}
+        pressedLook="shrink"
       >
         <AppIcon name="plus" size={30} color={colors.white} />
-      </Pressable>
+      </AppPressable>
       {rest}
       <CreateSheet
         visible={sheetOpen}
@@ -87,5 +89,4 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 8,
   },
-  createPressed: { transform: [{ scale: 0.94 }] },
 });

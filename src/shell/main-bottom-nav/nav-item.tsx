@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/ui/app-icon';
+import { AppPressable } from '@/ui/app-pressable';
 import { AppText } from '@/ui/app-text';
 import type { NavTab } from '@/shell/main-bottom-nav/nav-tabs';
 import { selectedTabProps } from '@/platform/selected-tab';
@@ -13,25 +14,24 @@ export type NavItemProps = { tab: NavTab; active: boolean; onPress: () => void }
 export function NavItem({ tab, active, onPress }: NavItemProps) {
   const color = active ? colors.royal : colors.panelMuted;
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={tab.label}
       {...selectedTabProps(active)}
       onPress={onPress}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      style={styles.item}
     >
       <AppIcon name={tab.icon} size={iconSizes.lg} color={color} />
       <AppText variant="caption" color={color}>
         {tab.label}
       </AppText>
       {active && <View style={styles.indicator} />}
-    </Pressable>
+    </AppPressable>
   );
 }
 
 const styles = StyleSheet.create({
   item: { flex: 1, minHeight: layout.touchTarget, alignItems: 'center', justifyContent: 'flex-end', gap: 3 },
-  pressed: { opacity: 0.66 },
   indicator: {
     position: 'absolute',
     bottom: -10,

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { routes } from '@/app-services/routes';
-import { EmptyState } from '@/ui/empty-state';
 import { PrimaryButton } from '@/ui/primary-button';
 import { Screen } from '@/ui/screen';
+import { EmptyState } from '@/ui/states';
 import { spacing } from '@/ui/theme';
 
 const allEdges = ['top', 'bottom', 'left', 'right'] as const;

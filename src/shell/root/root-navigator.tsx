@@ -11,7 +11,7 @@ import { useUpdateOffer } from '@/shell/root/use-update-offer';
 import { coveredScreenLayout } from '@/shell/screen-layout/covered-screen-layout';
 import { useAuth } from '@/app-services/use-auth';
 import { useServices } from '@/app-services/services-context';
-import { LoadingState } from '@/ui/loading-state';
+import { LoadingState } from '@/ui/states';
 import { colors } from '@/ui/theme';
 import { UpdateBanner } from '@/updates/update-banner';
 

@@ -8,7 +8,7 @@ import { LockedFeature } from '@/ui/locked-feature';
 import { LockedRow } from '@/ui/locked-row';
 import { PrimaryButton } from '@/ui/primary-button';
 import { SearchField } from '@/ui/search-field';
-import { ScreenContent } from '@/ui/screen-content';
+import { ScreenContent } from '@/ui/screen';
 import { FutureHeader } from '@/ui/future-header';
 import { Surface } from '@/ui/surface';
 import { colors, radii, spacing } from '@/ui/theme';

@@ -2,12 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
-import { EmptyState } from '@/ui/empty-state';
-import { ErrorState } from '@/ui/error-state';
 import { GallerySection } from '@/ui/gallery/gallery-section';
-import { ListSkeleton } from '@/ui/list-skeleton';
-import { LoadingState } from '@/ui/loading-state';
-import { Skeleton } from '@/ui/skeleton';
+import { EmptyState, ErrorState, ListSkeleton, LoadingState, Skeleton } from '@/ui/states';
 import { colors, radii, spacing } from '@/ui/theme';
 
 /** Loading, empty and failure states, and the still placeholders. */

@@ -4,6 +4,7 @@ export const typography = {
   title: 23,
   subtitle: 18,
   body: 16,
+  rowTitle: 15,
   label: 13,
   caption: 12,
   micro: 10,
