@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app-text';
 import { EmptyState } from '@/ui/empty-state';
 import { ErrorState } from '@/ui/error-state';
-import { GallerySection } from '@/ui/gallery/gallery-section';
+import { GallerySection } from '@/dev/gallery/gallery-section';
 import { ListSkeleton } from '@/ui/list-skeleton';
 import { LoadingState } from '@/ui/loading-state';
 import { Skeleton } from '@/ui/skeleton';
