@@ -4,6 +4,7 @@ import type { LoginFields } from '@/core/session/auth-api';
 import { conversationsQuery } from '@/messaging/messaging-queries';
 import { routes } from '@/shell/routes';
 import { useServices } from '@/shell/services/services-context';
+import { preloadIconFont } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { prepareChatTimeFormats } from '@/ui/format/format-chat-time';
 import { useIdlePreparation } from '@/ui/format/use-idle-preparation';
@@ -19,6 +20,15 @@ import { PasswordField } from './password-field';
 import { TextLink } from './text-link';
 import { useAuthForm } from './use-auth-form';
 
+/**
+ * What the chat list that follows a sign-in needs in its first frame and this screen does not: the time
+ * formatters of its rows and the font of its glyphs.
+ */
+function prepareChatList(): void {
+  prepareChatTimeFormats();
+  preloadIconFont();
+}
+
 /** "/(auth)/login": an existing person signs in with an e-mail address, phone number or username. */
 export function LoginScreen() {
   const { authSessionService, apiClient, queryClient } = useServices();
@@ -32,8 +42,7 @@ export function LoginScreen() {
     },
     fallback: 'Unable to sign in right now.',
   });
-  // The chat list that follows a sign-in formats a time on every row.
-  useIdlePreparation(prepareChatTimeFormats);
+  useIdlePreparation(prepareChatList);
 
   return (
     <AuthFormFrame>
