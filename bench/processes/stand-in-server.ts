@@ -1,6 +1,6 @@
 // The stand-in server as people run it, with the settings of its environment, on a free loopback port (or
-// on LUMAREK_BENCH_PORT when it is set, for a web build made for that address), with its log off so that the one line
-// on stdout is the announcement the bench reads.
+// on LUMAREK_BENCH_PORT when set, for a web build made for that address), with its log off so that the one
+// line on stdout is the announcement the bench reads.
 import { readServerSettings } from '../../server/settings';
 import { startServer } from '../../server/start-server';
 import { endWithParent } from './end-with-parent';

@@ -5,17 +5,15 @@ import { bundleDevPageFaults, DEV_PAGE_TEXTS } from './bundle-dev-pages';
 
 const src = path.join(__dirname, '..', '..', 'src');
 
-/** The product source files (no tests) under a folder of src, by path. */
-function sources(under: string): Map<string, string> {
-  const files = readdirSync(path.join(src, under), { recursive: true, encoding: 'utf8' })
-    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
-    .map((name) => path.join(src, under, name));
-  return new Map(files.map((file) => [path.relative(src, file), readFileSync(file, 'utf8')]));
+/** The app's source files (no tests), by their path within src. */
+function appSources(): Map<string, string> {
+  const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name));
+  return new Map(files.map((name) => [name, readFileSync(path.join(src, name), 'utf8')]));
 }
 
 describe('the development pages in a release bundle', () => {
   it('finds each page by a text that is in the pages and in no other module of the app', () => {
-    const all = sources('.');
+    const all = appSources();
     for (const text of DEV_PAGE_TEXTS) {
       const holders = [...all].filter(([, code]) => code.includes(text)).map(([file]) => file);
       expect(holders.length).toBeGreaterThan(0);
