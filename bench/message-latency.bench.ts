@@ -19,10 +19,10 @@ import { waitUntil } from '@/test-support/realtime-waits';
 import type { RunningServer } from '@/test-support/start-test-server';
 import { realSocketManager, signIn, type SignedInClient } from '@/test-support/test-client';
 
-import { defaultServerSettings } from '../server/settings';
-import { spawnBenchProcess, type BenchProcess } from './spawn-bench-process';
+import { spawnBenchProcess } from './spawn-bench-process';
 import { rounds } from './support/bench-mode';
 import { atMost } from './support/goals';
+import { remoteServer } from './support/remote-server';
 
 // Enough rounds for the JIT to settle on every road: what is compared is the steady state.
 const WARM_UP = rounds(2000, 200);
@@ -116,24 +116,6 @@ async function bareSocketIoRoad(): Promise<Road> {
       return finished - started;
     },
     close,
-  };
-}
-
-/** The stand-in server process, seen from here as the test helpers see a server they started. */
-function remoteServer(child: BenchProcess<{ origin: string; apiBaseUrl: string; port: number }>): RunningServer {
-  const { origin, apiBaseUrl, port } = child.ready;
-  return {
-    origin,
-    apiBaseUrl,
-    port,
-    settings: { ...defaultServerSettings, host: '127.0.0.1', port, logLevel: 'silent' },
-    close: () => child.stop(),
-    restart: () => Promise.reject(new Error('The bench server is not restarted.')),
-    pause: () => Promise.reject(new Error('The bench server is not paused.')),
-    resume: () => Promise.reject(new Error('The bench server is not paused.')),
-    requests: () => {
-      throw new Error('The bench server does not record requests.');
-    },
   };
 }
 

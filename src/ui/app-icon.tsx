@@ -30,3 +30,11 @@ export function AppIcon({ name, size = iconSizes.md, color = colors.ink }: AppIc
     />
   );
 }
+
+/**
+ * Starts loading the glyphs' font ahead of the screen that needs it: until it has loaded, every glyph
+ * draws nothing and then draws again. A failure is left to the glyphs, which ask for the font themselves.
+ */
+export function preloadIconFont(): void {
+  Feather.loadFont().catch(() => undefined);
+}

@@ -4,6 +4,7 @@ import type { LoginFields } from '@/core/session/auth-api';
 import { conversationsQuery } from '@/messaging/messaging-queries';
 import { routes } from '@/app-services/routes';
 import { useServices } from '@/app-services/services-context';
+import { preloadIconFont } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
 import { prepareChatTimeFormats } from '@/ui/format/format-chat-time';
 import { useIdlePreparation } from '@/ui/format/use-idle-preparation';
@@ -15,6 +16,15 @@ import { BrandBlock } from './brand-block';
 import { checkLoginForm, initialLoginValues } from './login-form-rules';
 import { TextLink } from './text-link';
 import { useAuthForm } from './use-auth-form';
+
+/**
+ * What the chat list that follows a sign-in needs in its first frame and this screen does not: the time
+ * formatters of its rows and the font of its glyphs.
+ */
+function prepareChatList(): void {
+  prepareChatTimeFormats();
+  preloadIconFont();
+}
 
 /** "/(auth)/login": an existing person signs in with an e-mail address, phone number or username. */
 export function LoginScreen() {
@@ -29,8 +39,7 @@ export function LoginScreen() {
     },
     fallback: 'Unable to sign in right now.',
   });
-  // The chat list that follows a sign-in formats a time on every row.
-  useIdlePreparation(prepareChatTimeFormats);
+  useIdlePreparation(prepareChatList);
 
   return (
     <AuthFormFrame>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/ui/app-icon';
 import { appIconNames } from '@/ui/app-icon-names';
 import { AppText } from '@/ui/app-text';
-import { GalleryRow, GallerySection } from '@/ui/gallery/gallery-section';
+import { GalleryRow, GallerySection } from '@/dev/gallery/gallery-section';
 import { colors } from '@/ui/theme';
 
 /** The five text variants and every glyph the app uses. */

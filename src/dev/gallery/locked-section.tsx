@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/ui/app-icon';
 import { AppText } from '@/ui/app-text';
-import { GallerySection } from '@/ui/gallery/gallery-section';
+import { GallerySection } from '@/dev/gallery/gallery-section';
 import { LockedFeature } from '@/ui/locked-feature';
 import { LockedRow } from '@/ui/locked-row';
 import { PrimaryButton } from '@/ui/primary-button';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
-import { GalleryRow, GallerySection } from '@/ui/gallery/gallery-section';
+import { GalleryRow, GallerySection } from '@/dev/gallery/gallery-section';
 import { IconButton } from '@/ui/icon-button';
 import { PrimaryButton } from '@/ui/primary-button';
 import { SearchField } from '@/ui/search-field';

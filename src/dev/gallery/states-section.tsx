@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
-import { GallerySection } from '@/ui/gallery/gallery-section';
+import { GallerySection } from '@/dev/gallery/gallery-section';
 import { EmptyState, ErrorState, ListSkeleton, LoadingState, Skeleton } from '@/ui/states';
 import { colors, radii, spacing } from '@/ui/theme';
 

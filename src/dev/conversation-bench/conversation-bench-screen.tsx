@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,9 +10,8 @@ import {
   benchMessages,
   benchMessageText,
   benchNewMessage,
-} from '@/messaging/conversation/bench/bench-conversation-data';
-import { hasBenchPages } from '@/messaging/chats/bench-pages';
-import { createBenchServices } from '@/messaging/conversation/bench/bench-services';
+} from '@/dev/conversation-bench/bench-conversation-data';
+import { createBenchServices } from '@/dev/conversation-bench/bench-services';
 import { ChatScreen } from '@/messaging/conversation/chat-screen';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import { ServicesProvider } from '@/app-services/services-context';
@@ -59,8 +58,7 @@ function sizesOf(raw: string | string[] | undefined): number[] {
 /**
  * The real conversation screen over conversations of made-up messages held in the cache, for measuring
  * how long opening one takes and how long a new message takes to show. The server is played inside the
- * page; the chosen conversation is named in the address as the chat route names it. Release builds that
- * were not made for a benchmark send anyone who finds the address back to the start.
+ * page; the chosen conversation is named in the address as the chat route names it.
  */
 export function ConversationBenchScreen() {
   const params = useLocalSearchParams<{ sizes?: string; conversationId?: string }>();
@@ -82,7 +80,6 @@ export function ConversationBenchScreen() {
   });
 
   useEffect(() => {
-    if (!hasBenchPages) return undefined;
     const { queryClient } = services;
     // The page may already be there: a change can be drawn, its effects run, before this is asked.
     const whenDrawn = (until: Waiter['until']) =>
@@ -127,7 +124,6 @@ export function ConversationBenchScreen() {
     };
   }, [services, realtime, olderPageGate, sizes, router]);
 
-  if (!hasBenchPages) return <Redirect href="/" />;
   return (
     <QueryClientProvider client={services.queryClient}>
       <ServicesProvider services={services}>

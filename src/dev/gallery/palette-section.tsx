@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
-import { GalleryRow, GallerySection } from '@/ui/gallery/gallery-section';
+import { GalleryRow, GallerySection } from '@/dev/gallery/gallery-section';
 import { colors, layout, radii, spacing } from '@/ui/theme';
 
 /** Every colour token as a swatch with its name and value. */

@@ -1,9 +1,8 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { benchConversations } from '@/messaging/chats/bench-conversations';
-import { hasBenchPages } from '@/messaging/chats/bench-pages';
+import { benchConversations } from '@/dev/chat-list-bench/bench-conversations';
 import { ChatList } from '@/messaging/chats/chat-list';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
@@ -18,14 +17,12 @@ function rowCount(raw: string | string[] | undefined): number {
 }
 
 /**
- * The chat list's rows alone with `?count=N` made-up conversations, for the scrolling benchmark. Release
- * builds that were not made for a benchmark send anyone who finds the address back to the start.
+ * The chat list's rows alone with `?count=N` made-up conversations, for the scrolling benchmark.
  */
 export function ChatListBenchScreen() {
   const { count } = useLocalSearchParams<{ count?: string }>();
   const rows = rowCount(count);
   const conversations = useMemo(() => benchConversations(rows, MY_ID), [rows]);
-  if (!hasBenchPages) return <Redirect href="/" />;
   return (
     <Screen edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.panel}>

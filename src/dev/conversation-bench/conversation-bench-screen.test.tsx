@@ -1,10 +1,10 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
-import type { ConversationBenchApi } from '@/messaging/conversation/bench/conversation-bench-screen';
-import { ConversationBenchScreen } from '@/messaging/conversation/bench/conversation-bench-screen';
-import { BENCH_OLDER_PAGE_SIZE, createBenchServices } from '@/messaging/conversation/bench/bench-services';
-import { BENCH_OLDER_CURSOR, benchConversationId, benchMessages } from '@/messaging/conversation/bench/bench-conversation-data';
+import type { ConversationBenchApi } from '@/dev/conversation-bench/conversation-bench-screen';
+import { ConversationBenchScreen } from '@/dev/conversation-bench/conversation-bench-screen';
+import { BENCH_OLDER_PAGE_SIZE, createBenchServices } from '@/dev/conversation-bench/bench-services';
+import { BENCH_OLDER_CURSOR, benchConversationId, benchMessages } from '@/dev/conversation-bench/bench-conversation-data';
 import { listConversations, listMessages, markConversationRead } from '@/messaging/messaging-api';
 import { messagingKeys } from '@/messaging/messaging-queries';
 import { AppProviders } from '@/shell/root/app-providers';

@@ -5,7 +5,7 @@ import { AppText } from '@/ui/app-text';
 import { Avatar } from '@/ui/avatar';
 import { Badge } from '@/ui/badge';
 import { FutureHeader } from '@/ui/future-header';
-import { GalleryRow, GallerySection } from '@/ui/gallery/gallery-section';
+import { GalleryRow, GallerySection } from '@/dev/gallery/gallery-section';
 import { Surface } from '@/ui/surface';
 import { colors } from '@/ui/theme';
 

@@ -1,0 +1,1 @@
+export { DevPage as default } from '@/shell/not-found/dev-page';

@@ -1,1 +1,0 @@
-export { DevPagesLayout as default } from '@/shell/not-found/dev-pages-layout';

@@ -1,1 +1,0 @@
-export { ChatListBenchScreen as default } from '@/messaging/chats/chat-list-bench-screen';

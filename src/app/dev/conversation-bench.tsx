@@ -1,1 +1,0 @@
-export { ConversationBenchScreen as default } from '@/messaging/conversation/bench/conversation-bench-screen';

@@ -1,1 +1,0 @@
-export { GalleryScreen as default } from '@/ui/gallery/gallery-screen';
