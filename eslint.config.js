@@ -126,6 +126,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A module past 300 lines holds more than one thing: split it by what it holds.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testFiles,
+    rules: { 'max-lines': ['error', { max: 300 }] },
+  },
+  {
     // Test support runs only under Jest, whose globals it uses.
     files: ['src/test-support/**', 'jest.setup.app.js'],
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly' } },
