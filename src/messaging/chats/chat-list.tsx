@@ -32,16 +32,12 @@ export function ChatList({ conversations, myId, onOpen, empty, refreshing = fals
   );
   return (
     <FlashList
+      {...listLayout}
       data={conversations}
-      keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={ChatRowSeparator}
-      CellRendererComponent={ReadingOrderCell}
       ListEmptyComponent={empty}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
     />
   );
 }
@@ -58,3 +54,13 @@ export function ChatsEmptyState({ mode, searchText }: ChatsEmptyStateProps) {
 const styles = StyleSheet.create({
   content: { paddingTop: spacing.sm, paddingBottom: spacing.xl },
 });
+
+// What stays the same from render to render: row keys, separators, cells kept in reading order, and a
+// tap on a row that opens it at once while the search field holds the keyboard.
+const listLayout = {
+  keyExtractor: keyOf,
+  ItemSeparatorComponent: ChatRowSeparator,
+  CellRendererComponent: ReadingOrderCell,
+  keyboardShouldPersistTaps: 'handled',
+  contentContainerStyle: styles.content,
+} as const;
