@@ -32,7 +32,10 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'e2e/output/*', 'expo-env.d.ts'] },
   {
     rules: { 'import/no-cycle': 'error' },
+    // PGlite's bundled Postgres is too deep for the import plugin's parser, and holds no import of ours.
+    settings: { 'import/ignore': ['node_modules/@electric-sql/'] },
   },
+  { ignores: ['.data/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

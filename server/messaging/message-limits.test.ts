@@ -5,7 +5,7 @@ import { openDirectConversation } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
 import { emitWithAck, SocketPool } from '../testing/test-socket';
-import { storedMessageBytes } from './messaging-store';
+import { storedMessageBytes } from './message-store';
 
 const SENTENCE = expect.stringMatching(/^[A-Z].+\.$/);
 

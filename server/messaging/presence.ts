@@ -8,9 +8,9 @@ export interface PresenceEntry {
   lastSeenAt: string | null;
 }
 
-export function presenceOf(ctx: ServerContext, userId: string): PresenceEntry {
+export async function presenceOf(ctx: ServerContext, userId: string): Promise<PresenceEntry> {
   const isOnline = ctx.connections.isOnline(userId);
-  const lastSeenAt = isOnline ? null : (ctx.store.accounts.users.get(userId)?.lastSeenAt ?? null);
+  const lastSeenAt = isOnline ? null : ((await ctx.store.accounts.findUser(userId))?.lastSeenAt ?? null);
   return { userId, isOnline, lastSeenAt };
 }
 
@@ -19,22 +19,19 @@ export function presenceOf(ctx: ServerContext, userId: string): PresenceEntry {
  * who share a conversation with the user and those who have each other as contacts. Knowing someone's
  * phone number and adding them is not enough: nobody learns when someone is online without their consent.
  */
-export function presenceAudience(ctx: ServerContext, userId: string): Set<string> {
-  const { messaging } = ctx.store;
-  const found = new Set<string>();
-  for (const contactId of messaging.contactsOf(userId).keys()) {
-    if (messaging.findContact(contactId, userId)) found.add(contactId);
-  }
-  for (const conversation of messaging.conversationsOf(userId)) {
-    for (const participant of conversation.participantIds) found.add(participant);
-  }
+export async function presenceAudience(ctx: ServerContext, userId: string): Promise<Set<string>> {
+  const [mutual, partners] = await Promise.all([
+    ctx.store.contacts.mutualOf(userId),
+    ctx.store.conversations.partnersOf(userId),
+  ]);
+  const found = new Set([...mutual, ...partners]);
   found.delete(userId);
   return found;
 }
 
 /** Whether the two people may see each other's presence. */
-export function seeEachOther(ctx: ServerContext, userA: string, userB: string): boolean {
-  const { messaging } = ctx.store;
-  const mutual = messaging.findContact(userA, userB) !== undefined && messaging.findContact(userB, userA) !== undefined;
-  return mutual || messaging.findDirect(userA, userB) !== undefined;
+export async function seeEachOther(ctx: ServerContext, userA: string, userB: string): Promise<boolean> {
+  const { contacts, conversations } = ctx.store;
+  const [aHasB, bHasA] = await Promise.all([contacts.find(userA, userB), contacts.find(userB, userA)]);
+  return (aHasB !== undefined && bHasA !== undefined) || (await conversations.findDirect(userA, userB)) !== undefined;
 }

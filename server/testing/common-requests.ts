@@ -1,4 +1,4 @@
-import type { PushOutboxEntry } from '../push/push-store';
+import type { PushOutboxEntry } from '../push/push-notifier';
 import type { RunningServer } from '../start-server';
 import type { ServerAccount } from './account-fixtures';
 import { call } from './test-http';
