@@ -11,7 +11,7 @@ async function serve(): Promise<void> {
   const settings = readServerSettings(process.env);
   const server = await startServer(settings);
   console.log(`Lumarek stand-in server: API ${server.apiBaseUrl}, realtime ${server.origin}`);
-  console.log(`Keeping its data in ${describeTarget(server.database.target)}.`);
+  console.log(`Keeping its data in ${describeTarget(settings.storage ?? { kind: 'memory' })}.`);
 
   let stopping = false;
   const shutdown = (signal: string) => {

@@ -3,7 +3,7 @@ import { RequestRecorder, type RecordedRequest } from './app/request-recorder';
 import { endCallsLeftInProgress } from './calls/call-service';
 import { PushOutbox } from './push/push-outbox';
 import { defaultServerSettings, type ServerSettings } from './settings';
-import { openDatabase, type OpenDatabase } from './storage/open-database';
+import { openDatabase } from './storage/open-database';
 import { createServerStore } from './store/server-store';
 
 /** A listening stand-in server. */
@@ -14,8 +14,6 @@ export interface RunningServer {
   apiBaseUrl: string;
   port: number;
   settings: ServerSettings;
-  /** The open database: the storage tests and the export read it. */
-  database: OpenDatabase;
   /**
    * Closes every connection, stops listening and closes the database (and its data folder's lock); an
    * in-memory database is gone afterwards.
@@ -92,7 +90,6 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     apiBaseUrl: `${origin}${API_PREFIX}`,
     port,
     settings,
-    database,
     async close() {
       if (closed) return;
       closed = true;
