@@ -27,14 +27,11 @@ const phoneOnly = [
 ];
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**'];
 
+// Import cycles are forbidden too, but checked over the whole graph once by `npm run cycles`
+// (scripts/check-import-cycles.ts), which npm test runs, rather than per file here.
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'e2e/output/*', 'expo-env.d.ts'] },
-  {
-    rules: { 'import/no-cycle': 'error' },
-    // PGlite's bundled Postgres is too deep for the import plugin's parser, and holds no import of ours.
-    settings: { 'import/ignore': ['node_modules/@electric-sql/'] },
-  },
   { ignores: ['.data/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],

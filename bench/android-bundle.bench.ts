@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { atMost } from './support/goals';
 import { bundleBytes, exportBoth } from './support/web-builds';
 
 const GOAL_RATIO = 1.5;
@@ -18,7 +19,7 @@ export default async function androidBundleSize(): Promise<void> {
     const ratio = app.code / oneRoute.code;
     console.log(`android bundle: ${mib(app.code)} MiB of Hermes bytecode, ${mib(app.total)} MiB with assets`);
     console.log(`one-route app:  ${mib(oneRoute.code)} MiB of Hermes bytecode, ${mib(oneRoute.total)} MiB with assets`);
-    console.log(`ratio ${ratio.toFixed(2)}× (goal at most ${GOAL_RATIO}×) ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}`);
+    atMost('android bundle against the one-route app', ratio, GOAL_RATIO);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

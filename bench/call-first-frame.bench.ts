@@ -22,9 +22,12 @@ import type { CaseEnv } from '../e2e/support/e2e-case';
 import { appSettingsFor, freePort, startE2eServer } from '../e2e/support/e2e-server';
 import { newPerson, type Person, signInAs } from '../e2e/support/people';
 import { serveStatic } from '../e2e/support/static-server';
+import { rounds } from './support/bench-mode';
+import { atMost } from './support/goals';
+import { seedRequest } from './support/seed-request';
 import { median } from './support/stats';
 
-const RUNS = 7;
+const RUNS = rounds(7, 2);
 const WARM_UP = 1;
 const GOAL_RATIO = 3;
 const LIMIT_MS = 30_000;
@@ -184,18 +187,9 @@ export default async function callFirstFrame(): Promise<void> {
   try {
     const env: CaseEnv = { appOrigin: web.origin, outputDir, server };
     const [alice, bob] = await Promise.all([newPerson(env, 'alice'), newPerson(env, 'bob')]);
-    const login = (await (
-      await fetch(`${server.apiUrl}/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ identifier: alice.username, password: alice.password }),
-      })
-    ).json()) as { data: { accessToken: string } };
-    await fetch(`${server.apiUrl}/conversations/direct`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${login.data.accessToken}` },
-      body: JSON.stringify({ userId: bob.id }),
-    });
+    const api = { apiBaseUrl: server.apiUrl };
+    const login = await seedRequest(api, 'POST', '/auth/login', { body: { identifier: alice.username, password: alice.password } });
+    await seedRequest(api, 'POST', '/conversations/direct', { token: String(login.accessToken), body: { userId: bob.id } });
     const alicePhone = await phoneOf(browser, env, alice, WATCH_REMOTE_FRAME);
     const bobPhone = await phoneOf(browser, env, bob, `${WATCH_REMOTE_FRAME}\n${ANSWER_AT_ONCE}`);
     // The bare peers run in a page of their own at the app's origin (a secure context for capture) that
@@ -219,9 +213,9 @@ export default async function callFirstFrame(): Promise<void> {
     console.log(
       `from "Start video call" to both first remote frames: app ${median(app).toFixed(0)} ms ` +
         `(runs ${app.map((ms) => ms.toFixed(0)).join(', ')}); two bare peers ${median(direct).toFixed(0)} ms ` +
-        `(runs ${direct.map((ms) => ms.toFixed(0)).join(', ')}); ratio ${ratio.toFixed(2)} ` +
-        `(goal: at most ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+        `(runs ${direct.map((ms) => ms.toFixed(0)).join(', ')})`,
     );
+    atMost('first remote frames of a video call, the app against two bare peers', ratio, GOAL_RATIO);
     await Promise.all([alicePhone.close(), bobPhone.close(), bareContext.close()]);
   } finally {
     await browser.close().catch(() => undefined);

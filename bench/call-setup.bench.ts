@@ -16,10 +16,12 @@ import type { CallPhase, CallType } from '@/calling/call-records';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';
 import { startTestServer } from '@/test-support/start-test-server';
+import { rounds } from './support/bench-mode';
+import { atMost } from './support/goals';
 import { median } from './support/stats';
 
-const RUNS = 10;
-const WARM_UP = 2;
+const RUNS = rounds(10, 2);
+const WARM_UP = rounds(2, 1);
 const GOAL_RATIO = 3;
 const LIMIT_MS = 15_000;
 
@@ -146,9 +148,9 @@ export default async function callSetup(): Promise<void> {
       const ratio = median(app) / median(direct);
       console.log(
         `${type}: startOutgoing -> "connected" on both phones ${median(app).toFixed(1)} ms; ` +
-          `two bare peers ${median(direct).toFixed(1)} ms; ratio ${ratio.toFixed(2)} ` +
-          `(goal: at most ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+          `two bare peers ${median(direct).toFixed(1)} ms`,
       );
+      atMost(`${type} call set up, the app against two bare peers`, ratio, GOAL_RATIO);
     }
   } finally {
     for (const phone of phones) phone.dispose();

@@ -11,6 +11,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static-server';
+import { rounds } from './support/bench-mode';
+import { atMost } from './support/goals';
 import { benchWebBuild } from './web-bench-build';
 
 const SHORT = 20;
@@ -19,7 +21,7 @@ const SPEED_PX_PER_S = Number(process.env.BENCH_SCROLL_SPEED ?? 3000);
 const CPU_SLOWDOWN = 4;
 // The short list is over in a fraction of a second, so it is scrolled top to bottom again and again
 // until it has been measured about as long as the long list's one pass is expected to take.
-const SHORT_LIST_MIN_MS = Number(process.env.BENCH_SHORT_MS ?? 15_000);
+const SHORT_LIST_MIN_MS = Number(process.env.BENCH_SHORT_MS ?? rounds(15_000, 2_000));
 const GOAL_EXTRA_DROPPED_POINTS = 5;
 
 type Run = { frames: number; dropped: number; measuredMs: number; budgetMs: number };
@@ -117,9 +119,7 @@ export default async function chatListScroll(): Promise<void> {
     console.log(`scrolling at ${SPEED_PX_PER_S} px/s, CPU slowed ${CPU_SLOWDOWN}x`);
     console.log(describe(`${SHORT} conversations`, short));
     console.log(describe(`${LONG} conversations`, long));
-    console.log(
-      `extra frames dropped by the long list: ${extra.toFixed(1)} points (goal: at most ${GOAL_EXTRA_DROPPED_POINTS}) ${extra <= GOAL_EXTRA_DROPPED_POINTS ? 'met' : 'NOT met'}`,
-    );
+    atMost('extra frames dropped by the long list', extra, GOAL_EXTRA_DROPPED_POINTS, ' points', 1);
   } finally {
     await browser.close().catch(() => undefined);
     await web.close().catch(() => undefined);

@@ -17,14 +17,16 @@
 // CHROMIUM_PATH names another browser.
 import type { Page } from 'playwright-core';
 
+import { rounds } from './support/bench-mode';
+import { atMost } from './support/goals';
 import { inConversationBenchPage } from './support/conversation-bench-page';
 
 const SHORT = 100;
 const LONG = 10_000;
 const CPU_SLOWDOWN = 4;
 // Each round opens both conversations once, in alternating order, and plays this many new messages in each.
-const ROUNDS = Number(process.env.BENCH_CONVERSATION_ROUNDS ?? 7);
-const MESSAGES_PER_OPEN = Number(process.env.BENCH_CONVERSATION_MESSAGES ?? 10);
+const ROUNDS = Number(process.env.BENCH_CONVERSATION_ROUNDS ?? rounds(7, 2));
+const MESSAGES_PER_OPEN = Number(process.env.BENCH_CONVERSATION_MESSAGES ?? rounds(10, 3));
 const GOAL_NEW_MESSAGE_RATIO = 2;
 const GOAL_OPEN_RATIO = 3;
 
@@ -179,9 +181,9 @@ function describe(label: string, samples: Sample[]): string {
   return `  ${label}: ${parts.join('; ')}`;
 }
 
-function verdict(name: string, long: Sample[], short: Sample[], goal: number): string {
+function verdict(name: string, long: Sample[], short: Sample[], goal: number): void {
   const ratio = median(long.map((sample) => sample.paint)) / median(short.map((sample) => sample.paint));
-  return `  ${name}: ${ratio.toFixed(2)}x (goal: at most ${goal}x) ${ratio <= goal ? 'met' : 'NOT met'}`;
+  atMost(name, ratio, goal);
 }
 
 export default async function conversationBench(): Promise<void> {
@@ -206,9 +208,9 @@ export default async function conversationBench(): Promise<void> {
   console.log('new message, from "message:new" to its bubble painted:');
   console.log(describe(`${SHORT} cached`, short.newMessage));
   console.log(describe(`${LONG} cached`, long.newMessage));
-  console.log(verdict(`${LONG} against ${SHORT}`, long.newMessage, short.newMessage, GOAL_NEW_MESSAGE_RATIO));
+  verdict(`new message painted, ${LONG} cached against ${SHORT}`, long.newMessage, short.newMessage, GOAL_NEW_MESSAGE_RATIO);
   console.log('opening a conversation, until its last bubble is painted:');
   console.log(describe(`${SHORT} cached`, short.open));
   console.log(describe(`${LONG} cached`, long.open));
-  console.log(verdict(`${LONG} against ${SHORT}`, long.open, short.open, GOAL_OPEN_RATIO));
+  verdict(`conversation opened, ${LONG} cached against ${SHORT}`, long.open, short.open, GOAL_OPEN_RATIO);
 }

@@ -22,10 +22,12 @@ import { realSocketManager, signIn, type SignedInClient } from '@/test-support/t
 
 import { defaultServerSettings } from '../server/settings';
 import { spawnBenchProcess, type BenchProcess } from './spawn-bench-process';
+import { rounds } from './support/bench-mode';
+import { atMost } from './support/goals';
 
 // Enough rounds for the JIT to settle on every road: what is compared is the steady state.
-const WARM_UP = 2000;
-const SAMPLES = 400;
+const WARM_UP = rounds(2000, 200);
+const SAMPLES = rounds(400, 100);
 // The roads are measured in alternating blocks, so that whatever else the machine does meanwhile weighs
 // on all of them alike.
 const BLOCK = 50;
@@ -145,8 +147,18 @@ async function connectedPhone(server: RunningServer, name: string): Promise<Sign
   return phone;
 }
 
+// One phone sends every message of the run, one after the other, far past what the server lets a person
+// send: its limits are raised to let the whole run through.
+const UNLIMITED = String(1_000_000);
+const benchLimits = {
+  LUMAREK_MESSAGE_BURST: UNLIMITED,
+  LUMAREK_MESSAGES_PER_SECOND: UNLIMITED,
+  LUMAREK_SOCKET_EVENT_BURST: UNLIMITED,
+  LUMAREK_SOCKET_EVENTS_PER_SECOND: UNLIMITED,
+};
+
 async function appRoad(): Promise<Road> {
-  const server = remoteServer(await spawnBenchProcess('stand-in-server'));
+  const server = remoteServer(await spawnBenchProcess('stand-in-server', benchLimits));
   const phones: SignedInClient<SocketManager>[] = [];
   const close = async () => {
     for (const phone of phones) phone.dispose();
@@ -233,7 +245,5 @@ export default async function messageLatency(): Promise<void> {
   line('raw ws echo', echo);
   line('socket.io relay, no app code', bare);
   line('alice sendMessage -> bob "message:new" handler', app);
-  console.log(
-    `ratio at p50: ${ratio.toFixed(2)} (goal: at most ${GOAL_RATIO_AT_P50}) ${ratio <= GOAL_RATIO_AT_P50 ? 'met' : 'NOT met'}`,
-  );
+  atMost('app road against the raw ws echo at p50', ratio, GOAL_RATIO_AT_P50);
 }

@@ -6,6 +6,7 @@
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 import { reconcileMessage } from '@/messaging/message-list/reconcile-message';
 import { toLocalMessage } from '@/messaging/message-list/to-local-message';
+import { atMost } from './support/goals';
 import { median } from './support/stats';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -81,10 +82,8 @@ export default async function messageListBench(): Promise<void> {
     `cost at 100,000 / cost at 10,000: ${ratio.toFixed(2)} ` +
       `(copying the list alone: ${(copyAt100k / copyAt10k).toFixed(2)}; the rest of the work: ${netRatio.toFixed(2)})`,
   );
-  console.log(
-    `goals: under ${GOAL_AT_10K_MS} ms at 10,000 (${at10k < GOAL_AT_10K_MS ? 'met' : 'missed'}), ` +
-      `ratio at most ${GOAL_RATIO} (${ratio <= GOAL_RATIO ? 'met' : 'missed'})`,
-  );
+  atMost('reconcileMessage into 10,000', at10k, GOAL_AT_10K_MS, ' ms', 3);
+  atMost('reconcileMessage at 100,000 against 10,000', ratio, GOAL_RATIO);
 
   // The uncommon cases: a message older than all the others, which shifts every entry by one place, and a
   // list out of order, which gets the full stable sort.

@@ -14,12 +14,14 @@
 // taken; CHROMIUM_PATH names another browser.
 import type { Page } from 'playwright-core';
 
+import { rounds } from './support/bench-mode';
+import { atMost } from './support/goals';
 import { inConversationBenchPage } from './support/conversation-bench-page';
 
 const SHORT = 50;
 const LONG = 5000;
 const CPU_SLOWDOWN = 4;
-const ROUNDS = Number(process.env.BENCH_OLDER_ROUNDS ?? 9);
+const ROUNDS = Number(process.env.BENCH_OLDER_ROUNDS ?? rounds(9, 2));
 const GOAL_RATIO = 2;
 const GOAL_MOVED_PX = 1;
 
@@ -143,6 +145,6 @@ export default async function olderPageBench(): Promise<void> {
   console.log(`CPU slowed ${CPU_SLOWDOWN}x; an older page of 50 put in above the cached messages, from its answer to its first frame painted`);
   console.log(describe(`${SHORT} cached`, short));
   console.log(describe(`${LONG} cached`, long));
-  console.log(`  ${LONG} against ${SHORT}: ${ratio.toFixed(2)}x (goal: at most ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`);
-  console.log(`  first message in view moved at most ${moved.toFixed(1)} px (goal: at most ${GOAL_MOVED_PX} px) ${moved <= GOAL_MOVED_PX ? 'met' : 'NOT met'}`);
+  atMost(`older page painted, ${LONG} cached against ${SHORT}`, ratio, GOAL_RATIO);
+  atMost('first message in view moved', moved, GOAL_MOVED_PX, ' px', 1);
 }

@@ -16,11 +16,14 @@ import { serveStatic } from '../e2e/support/static-server';
 import { readServerSettings } from '../server/settings';
 import { startServer, type RunningServer } from '../server/start-server';
 import { loginAccount, registerAccount } from '../server/testing/account-fixtures';
+import { rounds } from './support/bench-mode';
+import { atMost } from './support/goals';
+import { seedRequest } from './support/seed-request';
 import { median } from './support/stats';
 import { bundleBytes, exportBoth } from './support/web-builds';
 
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 5;
+const ROUNDS = rounds(5, 1);
 const CONVERSATIONS = 50;
 const GOAL_LOAD_RATIO = 1.5;
 const GOAL_SIGN_IN_RATIO = 3;
@@ -57,17 +60,12 @@ async function seedConversations(server: RunningServer): Promise<string> {
   const reader = await registerAccount(server, READER);
   for (let n = 1; n <= CONVERSATIONS; n += 1) {
     const peer = await registerAccount(server, `peer${String(n).padStart(2, '0')}`);
-    const auth = { 'Content-Type': 'application/json', Authorization: `Bearer ${peer.accessToken}` };
-    const opened = await fetch(`${server.apiBaseUrl}/conversations/direct`, {
-      method: 'POST',
-      headers: auth,
-      body: JSON.stringify({ userId: reader.user.id }),
-    });
-    const { data } = (await opened.json()) as { data: { conversation: { id: string } } };
-    await fetch(`${server.apiBaseUrl}/conversations/${data.conversation.id}/messages`, {
-      method: 'POST',
-      headers: auth,
-      body: JSON.stringify({ clientMessageId: `seed-${n}`, text: `Hello from peer ${n}` }),
+    const token = peer.accessToken;
+    const opened = await seedRequest(server, 'POST', '/conversations/direct', { token, body: { userId: reader.user.id } });
+    const conversationId = String((opened.conversation as { id: string }).id);
+    await seedRequest(server, 'POST', `/conversations/${conversationId}/messages`, {
+      token,
+      body: { clientMessageId: `seed-${n}`, type: 'text', text: `Hello from peer ${n}` },
     });
   }
   return reader.password;
@@ -150,7 +148,7 @@ async function alternate<A, B>(first: () => Promise<A>, second: () => Promise<B>
 function report(name: string, measured: number, yardstick: number, yardstickName: string, goal: number) {
   const ratio = measured / yardstick;
   console.log(`${name}: ${measured.toFixed(0)} ms; ${yardstickName}: ${yardstick.toFixed(0)} ms`);
-  console.log(`  ratio ${ratio.toFixed(2)}× (goal at most ${goal}×) ${ratio <= goal ? 'met' : 'MISSED'}`);
+  atMost(`${name} against ${yardstickName}`, ratio, goal);
 }
 
 export default async function screens(): Promise<void> {

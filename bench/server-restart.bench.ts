@@ -11,9 +11,11 @@ import { registerAccount } from '@/test-support/server-accounts';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { startTestServer } from '@/test-support/start-test-server';
 
+import { rounds } from './support/bench-mode';
+import { atLeast, reportGoal } from './support/goals';
 import { inBatches } from './support/in-batches';
 
-const PHONES = 200;
+const PHONES = rounds(200, 20);
 const DOWNTIME_MS = 2_000;
 const GOAL_SPREAD_MS = 5_000;
 const GOAL_ALL_BACK_MS = 60_000;
@@ -24,7 +26,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 export default async function serverRestart(): Promise<void> {
   // Every phone signs up from the same loopback address; the address limits are for strangers.
-  const server = await startTestServer({ signInLimitPerAddress: 1_000_000, signInLimitPerAccount: 1_000_000 });
+  const server = await startTestServer({ signInLimitPerAddress: 1_000_000, signInLimitPerAccount: 1_000_000, signInLimitPerAccountAndAddress: 1_000_000 });
   const managers: SocketManager[] = [];
   try {
     const accounts = await inBatches(PHONES, REGISTERING_AT_ONCE, (index) => registerAccount(server, `restart${index}`));
@@ -62,8 +64,8 @@ export default async function serverRestart(): Promise<void> {
     const allBack = returned.length === PHONES && last <= GOAL_ALL_BACK_MS;
     console.log(`phones: ${PHONES}, server down for ${seconds(DOWNTIME_MS)}, rejoin attempts refused meanwhile: ${failedAttempts}`);
     console.log(`back: ${returned.length} of ${PHONES}; first after ${seconds(first)}, median ${seconds(median)}, last ${seconds(last)}`);
-    console.log(`spread of the returns: ${seconds(spread)} (goal: at least ${seconds(GOAL_SPREAD_MS)}) ${spread >= GOAL_SPREAD_MS ? 'met' : 'NOT met'}`);
-    console.log(`all back within ${seconds(GOAL_ALL_BACK_MS)}: ${allBack ? 'met' : 'NOT met'}`);
+    atLeast('spread of the returns', spread / 1000, GOAL_SPREAD_MS / 1000, ' s');
+    reportGoal('phones back', `${returned.length} of ${PHONES}, the last after ${seconds(last)}`, `every one within ${seconds(GOAL_ALL_BACK_MS)}`, allBack);
   } finally {
     for (const manager of managers) manager.disconnect();
     await server.close();

@@ -9,9 +9,11 @@ import { sql } from 'kysely';
 import { AccountStore } from '../server/accounts/account-store';
 import { TokenService } from '../server/accounts/token-service';
 import { openDatabase, type OpenDatabase } from '../server/storage/open-database';
+import { rounds } from './support/bench-mode';
+import { atMost } from './support/goals';
 
 const KEPT = [1_000, 100_000];
-const ISSUES = 2_000;
+const ISSUES = rounds(2_000, 200);
 const GOAL_RATIO = 3;
 const HOUR = 3_600_000;
 
@@ -51,6 +53,5 @@ export default async function run(): Promise<void> {
   for (const kept of KEPT) costs.push({ kept, us: await issueCostUs(kept) });
   for (const { kept, us } of costs) console.log(`issue one token pair with ${kept} pairs kept: ${us.toFixed(1)} µs`);
   const ratio = costs[1]!.us / costs[0]!.us;
-  console.log(`ratio ${ratio.toFixed(2)} (goal: at most ${GOAL_RATIO})`);
-  if (ratio > GOAL_RATIO) throw new Error(`Issuing a token pair grows with the tokens kept (×${ratio.toFixed(1)}).`);
+  atMost(`token pair issued with ${KEPT[1]} kept against ${KEPT[0]}`, ratio, GOAL_RATIO);
 }

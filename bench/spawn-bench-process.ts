@@ -19,13 +19,15 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 /**
- * Runs `bench/processes/NAME.ts` under tsx and resolves with the JSON of its first output line. The child
- * also ends when its standard input closes, so that none outlives a bench that died.
+ * Runs `bench/processes/NAME.ts` under tsx, with `env` added to this process's environment, and resolves
+ * with the JSON of its first output line. The child also ends when its standard input closes, so that
+ * none outlives a bench that died.
  */
-export async function spawnBenchProcess<T>(name: string): Promise<BenchProcess<T>> {
+export async function spawnBenchProcess<T>(name: string, env: Record<string, string> = {}): Promise<BenchProcess<T>> {
   const script = path.join(__dirname, 'processes', `${name}.ts`);
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: path.join(__dirname, '..'),
+    env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const lines = createInterface({ input: child.stdout! });

@@ -11,6 +11,7 @@ import { liveListCases } from './cases/live-list-cases';
 import { messagingCases } from './cases/messaging-cases';
 import { profileCases } from './cases/profile-cases';
 import { shellCases } from './cases/shell-cases';
+import { webPageCases } from './cases/web-page-cases';
 import { buildDevWeb } from './support/build-web';
 import { launchChromium } from './support/chromium';
 import type { E2eCase } from './support/e2e-case';
@@ -29,7 +30,7 @@ const outputDir = join(repoRoot, 'e2e', 'output');
 const buildDir = resolve(repoRoot, process.env.E2E_BUILD_DIR ?? join('dist', 'web-dev'));
 const portFile = join(buildDir, 'e2e-server-port');
 
-const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...historyCases, ...callingCases];
+const allCases: E2eCase[] = [...galleryCases, ...shellCases, ...authCases, ...profileCases, ...chatsCases, ...liveListCases, ...messagingCases, ...historyCases, ...callingCases, ...webPageCases];
 
 // Granted permissions and synthetic camera and microphone streams, for calls.
 const mediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];

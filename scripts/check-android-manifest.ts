@@ -1,21 +1,27 @@
 // `tsx scripts/check-android-manifest.ts`: runs `expo prebuild` for Android on a copy of the app's
 // configuration in a temporary folder (this checkout is left as it is) and holds the manifest it writes
-// against scripts/android-manifest/expected-manifest.ts: the permissions held and removed, and the
-// services. Offline and a few seconds long. Prints each fault and exits 1 when there is one.
+// against scripts/android-manifest/expected-manifest.ts (the permissions held and removed, the services,
+// the activities and receivers, and the target of a tap on a notice), and the app's build.gradle against scripts/release/release-signing-faults.ts (release builds
+// signed with the release key from settings, never the debug one). Offline and a few seconds long. Prints
+// each fault and exits 1 when there is one.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { expectedManifest } from './android-manifest/expected-manifest';
-import { manifestFaults, type ParsedManifest } from './android-manifest/manifest-faults';
+import { exportedComponents, manifestFaults, type ParsedManifest } from './android-manifest/manifest-faults';
+import { releaseSigningFaults } from './release/release-signing-faults';
 
 const projectRoot = path.join(__dirname, '..');
 
-/** What prebuild reads: the configuration, the plugins it names and the images they copy. */
-const CONFIGURATION = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets'];
+/**
+ * What prebuild reads: the configuration, the settings and the app's check of them, the plugins it names
+ * and the images they copy.
+ */
+const CONFIGURATION = ['app.config.ts', 'app.json', 'package.json', '.env', 'src/core/config/app-config.ts', 'plugins', 'assets'];
 
 function copyConfiguration(into: string): void {
   for (const entry of CONFIGURATION) {
@@ -47,14 +53,20 @@ async function main(): Promise<number> {
     const parsed = (await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath)) as unknown as ParsedManifest;
     const faults = manifestFaults(parsed, expectedManifest);
     for (const fault of faults) console.error(`Android manifest: ${fault}`);
+    const signingFaults = releaseSigningFaults(readFileSync(path.join(folder, 'android', 'app', 'build.gradle'), 'utf8'));
+    for (const fault of signingFaults) console.error(`Release signing: ${fault}`);
     if (faults.length > 0) {
       console.error('Change the app configuration, or scripts/android-manifest/expected-manifest.ts with the reason.');
-      return 1;
     }
+    if (signingFaults.length > 0) console.error('Release builds are signed by plugins/with-release-signing.js.');
+    if (faults.length + signingFaults.length > 0) return 1;
     console.log(
       `Android manifest: ${expectedManifest.permissions.length} permissions, ` +
-        `${expectedManifest.removedPermissions.length} removed, ${expectedManifest.services.length} service(s), as expected.`,
+        `${expectedManifest.removedPermissions.length} removed, ${expectedManifest.services.length} service(s), ` +
+        `${expectedManifest.activities.length} activities and ${expectedManifest.receivers.length} receiver(s), as expected; ` +
+        'release builds signed with the release key from settings.',
     );
+    for (const exported of exportedComponents(expectedManifest)) console.log(`  exported: ${exported}`);
     return 0;
   } finally {
     rmSync(folder, { recursive: true, force: true });

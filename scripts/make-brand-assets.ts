@@ -1,6 +1,6 @@
 // Draws the app's icons, splash image and favicon from the brand mark: a rounded teal square holding a
-// white "L". Run `npx tsx scripts/make-brand-assets.ts` after changing the mark; the PNGs it writes to
-// assets/ are committed, so a build needs no drawing step.
+// white "L", and the web app's icons and manifest. Run `npx tsx scripts/make-brand-assets.ts` after
+// changing the mark; what it writes to assets/ and public/ is committed, so a build needs no drawing step.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -73,6 +73,12 @@ const mark = (inset: number): Layer[] => [
   { shape: letterL(1 - 2 * inset), color: white },
 ];
 
+// A full-bleed teal ground: for icons that the system itself shapes and must not show transparency.
+const fullBleed = (letterScale: number): Layer[] => [
+  { shape: () => true, color: teal },
+  { shape: letterL(letterScale), color: white },
+];
+
 const assets: Record<string, () => Buffer> = {
   // The launcher icon on systems without adaptive icons, and the store listing.
   'icon.png': () => render(1024, mark(0)),
@@ -85,12 +91,44 @@ const assets: Record<string, () => Buffer> = {
   'favicon.png': () => render(48, mark(0)),
 };
 
-const outDir = path.join(__dirname, '..', 'assets');
-mkdirSync(outDir, { recursive: true });
-for (const [name, draw] of Object.entries(assets)) {
-  writeFileSync(path.join(outDir, name), draw());
-  console.log(`wrote assets/${name}`);
-}
+// Served from public/ at the web app's root. The web app manifest is not at /manifest.json: on the
+// stand-in server that address is the update manifest's.
+const webIcons: Record<string, () => Buffer> = {
+  'icons/icon-192.png': () => render(192, mark(0)),
+  'icons/icon-512.png': () => render(512, mark(0)),
+  // Browsers may crop a maskable icon to a circle: the letter stays inside the middle 80 per cent.
+  'icons/icon-maskable-512.png': () => render(512, fullBleed(0.62)),
+  // iOS rounds the corners itself and shows transparency as black.
+  'icons/apple-touch-icon.png': () => render(180, fullBleed(0.8)),
+};
+
+const webManifest = {
+  name: 'Lumarek Vuvedaz',
+  short_name: 'Lumarek',
+  description: 'Messages, and voice and video calls, with the people you know.',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: colors.teal,
+  background_color: colors.cloud,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+const root = path.join(__dirname, '..');
+const write = (file: string, contents: Buffer | string) => {
+  mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+  writeFileSync(path.join(root, file), contents);
+  console.log(`wrote ${file}`);
+};
+for (const [name, draw] of Object.entries(assets)) write(path.join('assets', name), draw());
+for (const [name, draw] of Object.entries(webIcons)) write(path.join('public', name), draw());
+write(path.join('public', 'app.webmanifest'), JSON.stringify(webManifest, null, 2) + '\n');
+const outDir = path.join(root, 'assets');
 // The app's config reads the theme's colours from here: it is loaded without the app's TypeScript.
 writeFileSync(path.join(outDir, 'brand.json'), JSON.stringify({ accent: colors.teal, ground: colors.cloud }, null, 2) + '\n');
 console.log('wrote assets/brand.json');

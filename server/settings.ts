@@ -40,10 +40,24 @@ export interface ServerLimits {
   typingRelayWindowMs: number;
   /** Push devices kept per user; registering one more forgets the one registered longest ago. */
   pushDevicesPerUser: number;
-  /** Sign-in attempts per account, and per client address, within `signInLimitWindowMs`. */
+  /** Signed-in devices kept per user; a sign-in past it ends the one used longest ago, as by its sign-out. */
+  sessionsPerUser: number;
+  /**
+   * Failed sign-ins within `signInLimitWindowMs` per account from one client address, per account from
+   * all addresses together (a higher ceiling, so that one hostile address cannot lock the owner out from
+   * theirs), and per client address.
+   */
+  signInLimitPerAccountAndAddress: number;
   signInLimitPerAccount: number;
   signInLimitPerAddress: number;
   signInLimitWindowMs: number;
+  /** Registrations that fail (a name, e-mail or number already in use) per client address, within the window. */
+  registrationLimitPerAddress: number;
+  registrationLimitWindowMs: number;
+  /** Direct conversations one account, and one client address, may open within the window. */
+  conversationOpenLimitPerAccount: number;
+  conversationOpenLimitPerAddress: number;
+  conversationOpenLimitWindowMs: number;
   /** Contact lookups by identifier per account, and per client address, within the window. */
   contactLookupLimitPerAccount: number;
   contactLookupLimitPerAddress: number;
@@ -54,6 +68,16 @@ export interface ServerLimits {
    */
   pingIntervalMs: number;
   pingTimeoutMs: number;
+  /** The largest HTTP request body read; a larger one is refused "VALIDATION_ERROR". */
+  httpBodyLimitBytes: number;
+  /** The largest realtime message read; a connection that sends a larger one is closed. */
+  socketMessageLimitBytes: number;
+  /**
+   * Counters each attempt limit (sign-ins, contact lookups, ...) keeps per kind of key; the least recently
+   * used goes when one more comes. Enough that cycling through made-up identifiers cannot push a real
+   * account's counter out.
+   */
+  rateLimitCountersKept: number;
 }
 
 /** Everything the stand-in server can be tuned with; read from the environment by `readServerSettings`. */
@@ -113,14 +137,24 @@ export const defaultServerLimits: ServerLimits = {
   messageStorageTotalBytes: 512 * MIB,
   typingRelayWindowMs: 1_000,
   pushDevicesPerUser: 10,
-  signInLimitPerAccount: 30,
+  sessionsPerUser: 50,
+  signInLimitPerAccountAndAddress: 30,
+  signInLimitPerAccount: 300,
   signInLimitPerAddress: 300,
   signInLimitWindowMs: 15 * MINUTE,
+  registrationLimitPerAddress: 100,
+  registrationLimitWindowMs: 15 * MINUTE,
+  conversationOpenLimitPerAccount: 100,
+  conversationOpenLimitPerAddress: 1_000,
+  conversationOpenLimitWindowMs: 10 * MINUTE,
   contactLookupLimitPerAccount: 60,
   contactLookupLimitPerAddress: 300,
   contactLookupLimitWindowMs: 10 * MINUTE,
   pingIntervalMs: 5_000,
   pingTimeoutMs: 10_000,
+  httpBodyLimitBytes: 64 * 1024,
+  socketMessageLimitBytes: 256 * 1024,
+  rateLimitCountersKept: 100_000,
 };
 
 export const defaultServerSettings: ServerSettings = {
@@ -165,14 +199,24 @@ const NUMERIC_VARIABLES: Record<NumericSetting, [variable: string, schema: z.Zod
   messageStorageTotalBytes: ['LUMAREK_MESSAGE_STORAGE_TOTAL_BYTES', bytes],
   typingRelayWindowMs: ['LUMAREK_TYPING_RELAY_WINDOW_MS', durationMs],
   pushDevicesPerUser: ['LUMAREK_PUSH_DEVICES_PER_USER', count],
+  sessionsPerUser: ['LUMAREK_SESSIONS_PER_USER', count],
+  signInLimitPerAccountAndAddress: ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT_AND_ADDRESS', count],
   signInLimitPerAccount: ['LUMAREK_SIGN_IN_LIMIT_PER_ACCOUNT', count],
   signInLimitPerAddress: ['LUMAREK_SIGN_IN_LIMIT_PER_ADDRESS', count],
   signInLimitWindowMs: ['LUMAREK_SIGN_IN_LIMIT_WINDOW_MS', durationMs],
+  registrationLimitPerAddress: ['LUMAREK_REGISTRATION_LIMIT_PER_ADDRESS', count],
+  registrationLimitWindowMs: ['LUMAREK_REGISTRATION_LIMIT_WINDOW_MS', durationMs],
+  conversationOpenLimitPerAccount: ['LUMAREK_CONVERSATION_OPEN_LIMIT_PER_ACCOUNT', count],
+  conversationOpenLimitPerAddress: ['LUMAREK_CONVERSATION_OPEN_LIMIT_PER_ADDRESS', count],
+  conversationOpenLimitWindowMs: ['LUMAREK_CONVERSATION_OPEN_LIMIT_WINDOW_MS', durationMs],
   contactLookupLimitPerAccount: ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ACCOUNT', count],
   contactLookupLimitPerAddress: ['LUMAREK_CONTACT_LOOKUP_LIMIT_PER_ADDRESS', count],
   contactLookupLimitWindowMs: ['LUMAREK_CONTACT_LOOKUP_LIMIT_WINDOW_MS', durationMs],
   pingIntervalMs: ['LUMAREK_PING_INTERVAL_MS', durationMs],
   pingTimeoutMs: ['LUMAREK_PING_TIMEOUT_MS', durationMs],
+  httpBodyLimitBytes: ['LUMAREK_HTTP_BODY_LIMIT_BYTES', bytes],
+  socketMessageLimitBytes: ['LUMAREK_SOCKET_MESSAGE_LIMIT_BYTES', bytes],
+  rateLimitCountersKept: ['LUMAREK_RATE_LIMIT_COUNTERS_KEPT', count],
 };
 
 const numericEntries = Object.entries(NUMERIC_VARIABLES) as [NumericSetting, [string, z.ZodType<number, unknown>]][];

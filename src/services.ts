@@ -74,6 +74,7 @@ export const authSessionService: AuthSessionService = new AuthSessionService({
   secure: secureValues,
   auth: authStore,
   queryClient,
+  presence: { clear: () => usePresenceStore.getState().clear() },
   realtime: () => socketManager,
   push: () => notificationService,
 });

@@ -219,10 +219,13 @@ export const callingCases: E2eCase[] = [
     name: 'calls: a third person calling someone who is in a call is told that one of them is busy',
     run: async (browser, env) => {
       const people = ['alice', 'bob', 'carol'];
-      await withPeople(browser, env, people, [[0, 1], [2, 0]], async ([alice, bob], [alicePhone, bobPhone, carolPhone]) => {
+      await withPeople(browser, env, people, [[0, 1], [2, 0]], async ([alice, bob, carol], [alicePhone, bobPhone, carolPhone]) => {
         const a = alicePhone.page;
         const b = bobPhone.page;
         const c = carolPhone.page;
+        // Carol and alice have each other as contacts: carol may know that alice is in a call.
+        await (await apiAs(env, carol)).addContact(alice.username);
+        await (await apiAs(env, alice)).addContact(carol.username);
 
         await callFromChat(a, bob.displayName, 'video');
         await answerVideo(b);

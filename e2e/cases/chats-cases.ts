@@ -89,12 +89,14 @@ export const chatsCases: E2eCase[] = [
         await chatRow(page, bob.displayName).click();
         await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
 
-        // Bob signs in: the conversation alice opened is on his list, and alice sees him come online.
+        // Bob signs in: the conversation alice opened is on his list. Once he has added her back, alice
+        // sees him come online (opening a conversation alone shows nobody's presence).
         const bobPhone = await phoneOf(browser, env, bob);
         phones.push(bobPhone);
         await chatRow(bobPhone.page, alice.displayName).waitFor();
         await rowOf(bobPhone.page, alice.displayName).getByText('Start a conversation', { exact: true }).waitFor();
         await bobPhone.check('chats-new-conversation');
+        await (await apiAs(env, bob)).addContact(alice.username);
 
         await page.goBack();
         await page.waitForURL((url) => url.pathname === '/contacts');

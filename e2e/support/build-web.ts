@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 
 /**
  * Exports the web app into `outputDir` with the given build settings; `dev` makes a development build,
@@ -15,6 +16,8 @@ export async function exportWeb(
   settings: Record<string, string>,
   { dev }: { dev: boolean },
 ): Promise<void> {
+  // On a fresh clone the log's folder (dist/) does not exist yet.
+  await mkdir(dirname(logFile), { recursive: true });
   const log = createWriteStream(logFile);
   const args = ['expo', 'export', '--platform', 'web', ...(dev ? ['--dev'] : []), '--clear', '--output-dir', outputDir];
   const code = await new Promise<number | null>((done, fail) => {

@@ -31,6 +31,8 @@ export async function apiAs(env: CaseEnv, person: Person) {
     /** The id of the direct conversation with the other person, made when there is none. */
     conversationWith: async (other: Person) =>
       String(((await call('POST', '/conversations/direct', { userId: other.id })).conversation as { id: string }).id),
+    /** Adds someone to the person's contacts by username, phone number or e-mail. */
+    addContact: (identifier: string) => call('POST', '/contacts', { identifier }),
     /** Sends a text and returns the stored message's id. */
     send: async (conversationId: string, text: string) => {
       const sent = await call('POST', `/conversations/${conversationId}/messages`, {

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { prebuildAndroid, type PrebuiltAndroid } from './prebuild-android';
+import { releaseSigningFaults } from './release-signing-faults';
 
 // Prebuild writes a whole native project; a few seconds per build.
 jest.setTimeout(120_000);
@@ -56,6 +58,15 @@ describe.each([
 
   it('allow plain http in a release build only to the hosts of the plain-http addresses', async () => {
     expect(await securityConfigOf(android, 'main')).toEqual({ baseCleartext: 'false', cleartextHosts });
+  });
+
+  it('sign a release build with the release key from settings, never the debug one', () => {
+    expect(releaseSigningFaults(readFileSync(path.join(android.androidDir, 'app', 'build.gradle'), 'utf8'))).toEqual([]);
+  });
+
+  it('draw the app light whatever the phone is set to, so the system dialogs over it stay light too', () => {
+    const strings = readFileSync(path.join(android.androidDir, 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    expect(strings).toContain('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>');
   });
 
   it('leave the development variants free to load their code from the development server', async () => {

@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const projectRoot = path.join(__dirname, '..', '..');
-// What the app's configuration and its plugins read; the rest of the project plays no part in prebuild.
-const CONFIG_FILES = ['app.config.ts', 'package.json', '.env', 'assets', 'plugins'];
+// What the app's configuration and its plugins read (the app's check of its settings among them); the rest
+// of the project plays no part in prebuild.
+const CONFIG_FILES = ['app.config.ts', 'package.json', '.env', 'src/core/config/app-config.ts', 'assets', 'plugins'];
 
 /** A generated native project; `dispose` removes the copy. */
 export interface PrebuiltAndroid {

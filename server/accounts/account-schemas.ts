@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { normalisePhoneNumber } from './phone-number';
+
 const platform = z.string().trim().min(1).max(40).optional();
 const deviceName = z.string().trim().min(1).max(100).optional();
 // Long enough for any passphrase, short enough that hashing stays cheap.
@@ -19,7 +21,9 @@ export const registerBodySchema = z.object({
     .min(7, 'must be at least 7 characters')
     .max(32)
     .regex(/^\+?[\d\s\-().]+$/, 'may hold only digits, spaces, "+", "-", "(", ")" and "."')
-    .refine((text) => text.replace(/\D/g, '').length >= 6, 'must hold at least 6 digits'),
+    .refine((text) => normalisePhoneNumber(text).length - 1 >= 6, 'must hold at least 6 digits')
+    // Stored as its digits after one "+", so that one number is one account however it is written.
+    .transform(normalisePhoneNumber),
   email: z
     .string()
     .trim()

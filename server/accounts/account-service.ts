@@ -38,6 +38,8 @@ export class AccountService {
     private readonly deps: {
       store: AccountStore;
       tokens: TokenService;
+      /** Signed-in devices kept per user; a sign-in past it ends the least recently used. */
+      sessionsPerUser: number;
       /** Told when sessions end, so their realtime connections can be closed. */
       onSessionsEnded: (sessionIds: ReadonlySet<string>) => void;
     },
@@ -45,6 +47,10 @@ export class AccountService {
 
   async register(input: RegisterInput) {
     const { store } = this.deps;
+    // A username of digits alone could pass for someone's phone number where people look others up.
+    if (/^\d+$/.test(input.username)) {
+      throw new ApiError(400, 'USERNAME_NOT_ALLOWED', 'A username cannot be only digits.');
+    }
     // Checked before hashing, so that a taken name costs no hash; the unique keys of the users table
     // settle a race with another registration that takes the name meanwhile.
     await this.assertAvailable(input);
@@ -62,11 +68,12 @@ export class AccountService {
       createdAt: nowTimestamp(),
       lastSeenAt: null,
     };
-    return store.inTransaction(async (trx) => {
+    const started = await store.inTransaction(async (trx) => {
       const taken = await trx.addUser(user);
       if (taken !== null) throw nameTaken[taken]();
       return this.startSession(trx, user, input);
     });
+    return this.announceEnded(started);
   }
 
   async login(input: LoginInput) {
@@ -76,7 +83,7 @@ export class AccountService {
       throw new ApiError(401, 'INVALID_CREDENTIALS', 'The identifier or password is incorrect.');
     }
     this.assertUsable(user);
-    return this.deps.store.inTransaction((trx) => this.startSession(trx, user, input));
+    return this.announceEnded(await this.deps.store.inTransaction((trx) => this.startSession(trx, user, input)));
   }
 
   /**
@@ -168,7 +175,29 @@ export class AccountService {
       lastUsedAt: now,
     };
     await store.addSession(session);
-    return this.payload(user, session, await this.deps.tokens.issue(store, session.id, user.id));
+    const ended = await this.endSessionsPastLimit(store, user.id, session.id);
+    return { payload: this.payload(user, session, await this.deps.tokens.issue(store, session.id, user.id)), ended };
+  }
+
+  /**
+   * Without a bound, signing in again and again would pile up sessions and tokens without end. The
+   * devices used longest ago go first, as if they had signed out; the one signing in now always stays.
+   * They end in the sign-in's transaction; their devices are told once it is committed.
+   */
+  private async endSessionsPastLimit(store: AccountStore, userId: string, keptSessionId: string): Promise<ReadonlySet<string>> {
+    const others = (await store.sessionsOf(userId)).filter((session) => session.id !== keptSessionId);
+    const excess = others.length + 1 - this.deps.sessionsPerUser;
+    if (excess <= 0) return new Set();
+    const leastRecentlyUsed = others.sort((a, b) => a.lastUsedAt.localeCompare(b.lastUsedAt) || a.createdAt.localeCompare(b.createdAt));
+    const ids = leastRecentlyUsed.slice(0, excess).map((session) => session.id);
+    await store.removeSessions(ids);
+    return new Set(ids);
+  }
+
+  /** Tells the realtime side about the sessions a committed sign-in ended, and answers the sign-in. */
+  private announceEnded(started: { payload: ReturnType<AccountService['payload']>; ended: ReadonlySet<string> }) {
+    if (started.ended.size > 0) this.deps.onSessionsEnded(started.ended);
+    return started.payload;
   }
 
   private payload(user: UserRecord, session: SessionRecord, issued: IssuedTokens) {

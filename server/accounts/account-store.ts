@@ -5,12 +5,13 @@ import type { Selectable } from 'kysely';
 import { isoOf, isoOrNull, uniqueViolation } from '../storage/row-values';
 import type { Queryer, SessionsTable, UsersTable } from '../storage/tables';
 import type { SessionRecord, TokenRecord, UserRecord } from './account-records';
+import { looksLikePhoneNumber, normalisePhoneNumber } from './phone-number';
 
 /** Usernames and e-mail addresses are unique whatever their letter case. */
 export const usernameKey = (username: string) => username.toLowerCase();
 export const emailKey = (email: string) => email.toLowerCase();
-/** "+1 555-0100" and "+15550100" are the same phone number. */
-export const phoneKey = (phone: string) => phone.replace(/[\s\-().]/g, '');
+/** "+1 555-0100", "15550100" and "0015550100" are the same phone number. */
+export const phoneKey = normalisePhoneNumber;
 
 /**
  * What names an account for counting attempts against it: its id when the identifier is one of its
@@ -128,6 +129,8 @@ export class AccountStore {
   async findByIdentifier(identifier: string): Promise<UserRecord | undefined> {
     const text = identifier.trim();
     if (text.includes('@') && !text.startsWith('@')) return this.findByEmail(text);
+    // A number finds its owner before an account whose username happens to be those digits.
+    if (looksLikePhoneNumber(text)) return (await this.findByPhone(text)) ?? (await this.findByUsername(text));
     return (await this.findByUsername(text.replace(/^@/, ''))) ?? (await this.findByPhone(text));
   }
 
@@ -238,8 +241,19 @@ export class AccountStore {
       .execute();
   }
 
+  /**
+   * The account holding the key. Should two ever hold one (a phone number written before numbers were
+   * compared as digits), the oldest is the one found, so a later account never takes its place.
+   */
   private async findBy(column: 'usernameKey' | 'emailKey' | 'phoneKey', key: string): Promise<UserRecord | undefined> {
-    const row = await this.db.selectFrom('users').selectAll().where(column, '=', key).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('users')
+      .selectAll()
+      .where(column, '=', key)
+      .orderBy('createdAt')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
     return row && toUser(row);
   }
 }

@@ -59,6 +59,8 @@ describe('accounts', () => {
       ['the username, in any letter case', { username: 'ALICE', email: 'other@example.test', phone: '+15559990001' }, 'USERNAME_TAKEN'],
       ['the e-mail address, in any letter case', { username: 'alice2', email: 'Alice@Example.TEST', phone: '+15559990001' }, 'EMAIL_TAKEN'],
       ['the phone number, however it is spaced', { username: 'alice2', email: 'other@example.test', phone: '+1 555 000 001' }, 'PHONE_TAKEN'],
+      ['the phone number written without its "+"', { username: 'alice2', email: 'other@example.test', phone: '1555000001' }, 'PHONE_TAKEN'],
+      ['the phone number with the international "00" prefix', { username: 'alice2', email: 'other@example.test', phone: '001555000001' }, 'PHONE_TAKEN'],
     ])('refuses a second account with %s (409)', async (_case, changes, code) => {
       await registerAccount(server, 'alice');
 
@@ -85,6 +87,24 @@ describe('accounts', () => {
 
       expect(response.status).toBe(400);
       expect(response.body.error).toEqual({ code: 'VALIDATION_ERROR', message: expect.any(String) });
+    });
+
+    it('stores the phone number as its digits after one "+", and signs in by it however it is written', async () => {
+      const response = await call(server, 'POST', '/auth/register', { body: registrationOf('alice', { phone: '00 1 (555) 348-6771' }) });
+      expect(response.body.data?.user).toMatchObject({ phone: '+15553486771' });
+
+      for (const identifier of ['+15553486771', '15553486771', '0015553486771']) {
+        const login = await call(server, 'POST', '/auth/login', { body: { identifier, password: accountFixture('alice').password } });
+        expect(login.status).toBe(200);
+      }
+    });
+
+    it('refuses a username of digits alone with its own code and sentence (400)', async () => {
+      const response = await call(server, 'POST', '/auth/register', { body: registrationOf('alice', { username: '15553486771' }) });
+
+      expect(response.status).toBe(400);
+      expect(response.body.error).toEqual({ code: 'USERNAME_NOT_ALLOWED', message: 'A username cannot be only digits.' });
+      expect((await call(server, 'POST', '/auth/register', { body: registrationOf('alice', { username: 'alice_1555' }) })).status).toBe(201);
     });
 
     it('accepts the boundaries: a 30-character username and a password of eight spaces', async () => {
@@ -257,6 +277,30 @@ describe('accounts', () => {
         expect((await call(server, 'GET', '/auth/me', { token: device.accessToken })).status).toBe(401);
         expect((await call(server, 'POST', '/auth/refresh', { body: { refreshToken: device.refreshToken } })).status).toBe(401);
       }
+      tabletSocket.close();
+    });
+  });
+
+  describe('the devices kept per user', () => {
+    it('ends the device used longest ago when one more signs in, as if it had signed out', async () => {
+      await server.close();
+      server = await startServerForTest({ sessionsPerUser: 3 });
+      const phone = await registerAccount(server, 'alice');
+      const tablet = await loginAccount(server, 'alice', 'Tablet');
+      const tabletSocket = await connectSocket(server, tablet.accessToken);
+      const closed = new Promise<string>((resolve) => tabletSocket.once('disconnect', resolve));
+      const laptop = await loginAccount(server, 'alice', 'Laptop');
+      await sleep(5);
+      // The phone is used again; the tablet is now the one used longest ago.
+      expect((await call(server, 'GET', '/auth/me', { token: phone.accessToken })).status).toBe(200);
+
+      const desktop = await loginAccount(server, 'alice', 'Desktop');
+
+      expect(await closed).toBe('io server disconnect');
+      expect((await call(server, 'GET', '/auth/me', { token: tablet.accessToken })).status).toBe(401);
+      expect((await call(server, 'POST', '/auth/refresh', { body: { refreshToken: tablet.refreshToken } })).body.error?.code).toBe('INVALID_REFRESH_TOKEN');
+      const listed = (await call(server, 'GET', '/auth/sessions', { token: desktop.accessToken })).body.data?.sessions as { id: string }[];
+      expect(listed.map((session) => session.id).sort()).toEqual([phone.session.id, laptop.session.id, desktop.session.id].sort());
       tabletSocket.close();
     });
   });

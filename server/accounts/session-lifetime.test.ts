@@ -13,7 +13,7 @@ describe('what the server keeps of sessions and tokens', () => {
   async function build(lifetimes: { accessTokenTtlMs: number; refreshTokenTtlMs: number }) {
     database = await openDatabase({ kind: 'memory' });
     const store = new AccountStore(database.db);
-    const accounts = new AccountService({ store, tokens: new TokenService(lifetimes), onSessionsEnded: () => undefined });
+    const accounts = new AccountService({ store, tokens: new TokenService(lifetimes), sessionsPerUser: 50, onSessionsEnded: () => undefined });
     return { store, accounts };
   }
 

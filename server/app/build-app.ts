@@ -16,7 +16,7 @@ import { registerUpdateManifestRoute } from '../updates/update-manifest-route';
 import { defaultUpdateManifestSource } from '../updates/update-manifest-source';
 import { registerAttemptLimits } from './attempt-limit';
 import { registerCors } from './cors';
-import { answerFrameworkError, registerErrorHandling } from './http-errors';
+import { frameworkErrorAnswer, registerErrorHandling } from './http-errors';
 import { registerJsonBodyParser } from './json-body-parser';
 import { loggerOptions } from './logger-options';
 import { registerApiRoutes } from './register-routes';
@@ -49,9 +49,9 @@ export async function buildApp(deps: {
     logger: loggerOptions(settings),
     // One line per request, written by the onResponse hook below, in place of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 64 * 1024,
+    bodyLimit: settings.httpBodyLimitBytes,
     forceCloseConnections: true,
-    frameworkErrors: answerFrameworkError,
+    frameworkErrors: frameworkErrorAnswer(settings.allowedOrigins),
   });
 
   const connections = new ConnectionRegistry();
@@ -59,6 +59,7 @@ export async function buildApp(deps: {
   const accounts = new AccountService({
     store: store.accounts,
     tokens,
+    sessionsPerUser: settings.sessionsPerUser,
     // A device that signed out keeps no realtime connection either.
     onSessionsEnded: (sessionIds) => {
       for (const socket of connections.socketsOfSessions(sessionIds)) socket.disconnect(true);

@@ -64,6 +64,22 @@ describe('cross-origin requests', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 
+  // Fastify refuses these before any hook of the CORS plugin runs, or in the middle of reading the body.
+  it.each<[string, string, RequestInit]>([
+    ['a path segment of 5,000 characters', `/conversations/${'a'.repeat(5000)}/messages`, {}],
+    ['a broken percent-escape in the path', '/conversations/%zz/messages', {}],
+    ['a body that is not JSON', '/auth/login', { method: 'POST', body: '{', headers: { 'Content-Type': 'application/json' } }],
+    ['a body past the size limit', '/auth/login', { method: 'POST', body: `"${'x'.repeat(70_000)}"`, headers: { 'Content-Type': 'application/json' } }],
+  ])('marks the refusal of %s for an allowed origin, so the browser shows the answer', async (_case, path, init) => {
+    const headers = { Origin: 'http://localhost:8081', ...(init.headers as Record<string, string> | undefined) };
+    const response = await fetch(`${server.apiBaseUrl}${path}`, { ...init, headers });
+
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(await response.json()).toEqual({ error: expect.objectContaining({ code: 'VALIDATION_ERROR' }) });
+  });
+
   it('adds nothing for a caller that names no origin (the app on a phone) or a foreign one', async () => {
     const fromPhone = await fetch(`${server.apiBaseUrl}/auth/me`);
     const fromForeignSite = await fetch(`${server.apiBaseUrl}/auth/me`, { headers: { Origin: 'https://evil.example' } });

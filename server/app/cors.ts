@@ -1,5 +1,5 @@
 import fastifyCors from '@fastify/cors';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * True when a browser origin may use the server. Entries are exact origins, origins whose port is "*"
@@ -42,4 +42,14 @@ export async function registerCors(app: FastifyInstance, allowed: readonly strin
     // every answer of this server carries.
     strictPreflight: false,
   });
+}
+
+/**
+ * The plugin's headers, for the answers that leave before its hook runs: Fastify's own refusals of an
+ * address it cannot route. Without them the browser reports a blocked request instead of the answer.
+ */
+export function markAllowedOrigin(request: FastifyRequest, reply: FastifyReply, allowed: readonly string[]): void {
+  const { origin } = request.headers;
+  if (origin !== undefined && isAllowedOrigin(origin, allowed)) void reply.header('Access-Control-Allow-Origin', origin);
+  void reply.header('Vary', 'Origin');
 }

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { ApiError } from '../core/api-error';
 import { failure } from '../core/envelope';
+import { markAllowedOrigin } from './cors';
 
 function isFastifyClientError(error: unknown): error is FastifyError {
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
@@ -10,11 +11,15 @@ function isFastifyClientError(error: unknown): error is FastifyError {
 
 /**
  * Fastify's own refusals of an address it cannot route (a broken percent-escape, a path parameter past
- * the length limit) leave in the same envelope as every other failure.
+ * the length limit) leave in the same envelope as every other failure, with the CORS headers of an
+ * allowed origin like every other answer.
  */
-export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const status = isFastifyClientError(error) ? (error.statusCode ?? 400) : 400;
-  void reply.code(status).send(failure('VALIDATION_ERROR', 'The request address could not be read.'));
+export function frameworkErrorAnswer(allowedOrigins: readonly string[]) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    markAllowedOrigin(request, reply, allowedOrigins);
+    const status = isFastifyClientError(error) ? (error.statusCode ?? 400) : 400;
+    void reply.code(status).send(failure('VALIDATION_ERROR', 'The request address could not be read.'));
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import type { RunningServer } from '../start-server';
-import { registerAccounts, type ServerAccount } from '../testing/account-fixtures';
+import { registerAccount, registerAccounts, type ServerAccount } from '../testing/account-fixtures';
 import { readPushOutbox } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
@@ -140,7 +140,17 @@ describe('calls over the realtime connection', () => {
       expect((await outbox()).map((push) => [push.kind, push.data.callId])).toEqual([['incoming_call', signal.id]]);
     });
 
+    /** Each of the people adds each of the others: they may see one another's presence, and calls. */
+    async function makeContacts(people: ServerAccount[]) {
+      for (const owner of people) {
+        for (const other of people) {
+          if (other !== owner) await call(server, 'POST', '/contacts', { token: owner.accessToken, body: { identifier: other.user.username } });
+        }
+      }
+    }
+
     it('answers "CALL_BUSY" while either person is in a call, and frees both once it is over', async () => {
+      await makeContacts([alice, bob, carol]);
       const alicePhone = await connect(alice);
       const bobPhone = await connect(bob);
       const carolPhone = await connect(carol);
@@ -156,6 +166,30 @@ describe('calls over the realtime connection', () => {
 
       await emitWithAck(alicePhone, 'call:cancel', { callId: ringing.id });
       expect(refusalOf(await emitWithAck(carolPhone, 'call:start', { calleeId: bob.user.id, type: 'voice' }))).toBe('accepted');
+    });
+
+    it('tells a caller outside the callee\'s presence audience the same for a callee in a call as for one who cannot be reached', async () => {
+      const dave = await registerAccount(server, 'dave');
+      const alicePhone = await connect(alice);
+      await connect(bob);
+      const carolPhone = await connect(carol);
+      await ring(alicePhone);
+      const callOf = (calleeId: string) => emitWithAck(carolPhone, 'call:start', { calleeId, type: 'voice' });
+
+      // Bob is in a call, dave has no device at all; carol, who knows neither, cannot tell the two apart.
+      const [toBusy, toUnreachable] = [await callOf(bob.user.id), await callOf(dave.user.id)];
+      expect([toBusy, toUnreachable]).toEqual([
+        { success: false, error: { code: 'CALL_TARGET_UNAVAILABLE', message: expect.any(String) } },
+        { success: false, error: { code: 'CALL_TARGET_UNAVAILABLE', message: expect.any(String) } },
+      ]);
+      expect(toBusy).toEqual(toUnreachable);
+
+      // A stranger's call that can ring still rings.
+      const erin = await registerAccount(server, 'erin');
+      const erinPhone = await connect(erin);
+      const incoming = nextEvent(erinPhone, 'call:incoming');
+      expect((await callOf(erin.user.id)).success).toBe(true);
+      await incoming;
     });
   });
 

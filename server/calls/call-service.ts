@@ -3,6 +3,7 @@ import type { ServerContext } from '../app/server-context';
 import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
 import { nowTimestamp } from '../core/timestamps';
+import { seeEachOther } from '../messaging/presence';
 import type { PushNotifier } from '../push/push-notifier';
 import type { UserSocket } from '../realtime/connection-registry';
 import type { CallRecord, CallStatus, CallType } from './call-records';
@@ -78,12 +79,21 @@ export class CallService {
       callerSocketId: socket.id,
       calleeSocketId: null,
     });
-    if (!call) throw busy();
+    if (!call) throw (await this.calls.inProgressOf(callerId)) ? busy() : await this.busyRefusal(callerId, callee.id);
     const signal = toCallSignal(call);
     this.ctx.emitToUser(callee.id, 'call:incoming', { call: signal, caller: toUserSummary(caller) });
     await this.ctx.push.notify(callee.id, 'incoming_call', { type: 'incoming_call', callId: call.id, callerId, callType: call.type });
     this.startRingTimer(call);
     return { call: signal };
+  }
+
+  /**
+   * The answer to a caller who is free but whose callee is in another call. That someone is in a call is theirs to show,
+   * like their presence: a caller outside the people who may see it learns only that the person cannot be
+   * called, as for someone offline.
+   */
+  private async busyRefusal(callerId: string, calleeId: string): Promise<ApiError> {
+    return (await seeEachOther(this.ctx, callerId, calleeId)) ? busy() : targetUnavailable();
   }
 
   /** The callee answers on this connection; the callee's other devices stop ringing. */

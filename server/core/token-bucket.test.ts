@@ -29,4 +29,22 @@ describe('KeyedTokenBuckets', () => {
     expect([buckets.tryTake('mallory'), buckets.tryTake('mallory'), buckets.tryTake('mallory')]).toEqual([true, true, false]);
     expect([buckets.tryTake('alice'), buckets.tryTake('alice')]).toEqual([true, true]);
   });
+
+  // Two tokens refilled at one a second: an empty bucket is full again after 2000 ms.
+  it('forgets the keys that stayed idle until their bucket was full again, and only those', () => {
+    const clock = { now: 0 };
+    const buckets = new KeyedTokenBuckets(2, 1, () => clock.now);
+    for (let n = 0; n < 1000; n += 1) buckets.tryTake(`passer-by-${n}`);
+    buckets.tryTake('mallory');
+    buckets.tryTake('mallory');
+
+    clock.now = 1_500;
+    expect(buckets.tryTake('mallory')).toBe(true); // one token back, and used
+    clock.now = 2_000;
+    buckets.tryTake('alice');
+
+    expect(buckets.size).toBe(2); // mallory, still short of a full bucket, and alice
+    expect([buckets.tryTake('mallory'), buckets.tryTake('mallory')]).toEqual([true, false]); // not a new bucket
+    expect([buckets.tryTake('passer-by-1'), buckets.tryTake('passer-by-1'), buckets.tryTake('passer-by-1')]).toEqual([true, true, false]);
+  });
 });

@@ -27,9 +27,9 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext):
   const lookupLimit = createAttemptLimit(
     app,
     {
-      perAccount: ctx.settings.contactLookupLimitPerAccount,
-      perAddress: ctx.settings.contactLookupLimitPerAddress,
+      limits: { account: ctx.settings.contactLookupLimitPerAccount, address: ctx.settings.contactLookupLimitPerAddress },
       windowMs: ctx.settings.contactLookupLimitWindowMs,
+      countersKept: ctx.settings.rateLimitCountersKept,
     },
     'Too many contact lookups in a short time. Wait a few minutes and try again.',
   );

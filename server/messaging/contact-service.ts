@@ -6,7 +6,7 @@ import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
 import { nowTimestamp } from '../core/timestamps';
 import type { ContactRecord } from './messaging-records';
-import { presenceOf, seeEachOther } from './presence';
+import { introducePresence, seeEachOther } from './presence';
 
 const contactNotFound = () => new ApiError(404, 'CONTACT_NOT_FOUND', 'That person is not in your contacts.');
 
@@ -68,12 +68,9 @@ export class ContactService {
     if (!(await this.ctx.store.contacts.add(record))) {
       throw new ApiError(409, 'CONTACT_EXISTS', 'That person is already in your contacts.');
     }
-    // Once each has the other (or they share a conversation), each may see the other's presence: say
-    // where they stand at once. A one-sided addition tells nobody anything.
-    if (await seeEachOther(this.ctx, ownerId, user.id)) {
-      this.ctx.emitToUser(ownerId, 'presence:update', await presenceOf(this.ctx, user.id));
-      this.ctx.emitToUser(user.id, 'presence:update', await presenceOf(this.ctx, ownerId));
-    }
+    // Once each has the other (or they have written to each other), each may see the other's presence:
+    // say where they stand at once. A one-sided addition tells nobody anything.
+    if (await seeEachOther(this.ctx, ownerId, user.id)) await introducePresence(this.ctx, ownerId, user.id);
     return { contact: this.toContact(record, user) };
   }
 

@@ -79,6 +79,21 @@ export class ContactStore {
     return removed !== undefined;
   }
 
+  /** Whether each of the two has the other as a contact. */
+  async areContactsOfEachOther(userA: string, userB: string): Promise<boolean> {
+    const rows = await this.db
+      .selectFrom('contacts')
+      .select('ownerId')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('ownerId', '=', userA), eb('contactUserId', '=', userB)]),
+          eb.and([eb('ownerId', '=', userB), eb('contactUserId', '=', userA)]),
+        ]),
+      )
+      .execute();
+    return rows.length === 2;
+  }
+
   /** The people the user has as contacts who have the user as a contact too. */
   async mutualOf(userId: string): Promise<string[]> {
     const rows = await this.db

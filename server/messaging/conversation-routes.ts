@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { createAttemptLimit } from '../app/attempt-limit';
 import { callerOf } from '../app/caller';
 import type { ServerContext } from '../app/server-context';
 import { ok } from '../core/envelope';
@@ -20,10 +21,26 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.get('/conversations', async (request) => ok(await messaging.listConversations(await userOf(request))));
 
+  // Each new conversation is a row in someone else's list: opening them must stay slow. Opening one that
+  // exists already (what the app does every time a chat is opened from the contacts) counts nothing and
+  // is never refused.
+  const openLimit = createAttemptLimit(
+    app,
+    {
+      limits: { account: ctx.settings.conversationOpenLimitPerAccount, address: ctx.settings.conversationOpenLimitPerAddress },
+      windowMs: ctx.settings.conversationOpenLimitWindowMs,
+      countersKept: ctx.settings.rateLimitCountersKept,
+    },
+    'Too many new conversations in a short time. Wait a few minutes and try again.',
+  );
+
   app.post('/conversations/direct', async (request, reply) => {
     const userId = await userOf(request);
     const body = parseInput(directConversationBodySchema, request.body);
+    if (!(await messaging.hasDirect(userId, body.userId))) await openLimit.count(request, reply, userId);
     const { conversation, created } = await messaging.openDirect(userId, body.userId);
+    // Another request may have opened it meanwhile; a refund of what was never counted changes nothing.
+    if (!created) await openLimit.refund(request);
     return reply.code(created ? 201 : 200).send(ok({ conversation }));
   });
 

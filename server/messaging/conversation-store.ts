@@ -2,7 +2,13 @@ import type { Selectable } from 'kysely';
 
 import { isoOf, isoOrNull } from '../storage/row-values';
 import type { ConversationsTable, Queryer } from '../storage/tables';
+import { countStored, type StorageBounds } from './message-store';
 import type { ConversationRecord } from './messaging-records';
+
+// What an empty direct conversation is counted at in the storage bounds: its row, its two participants'
+// rows and their index entries, and what opening one over HTTP was measured to cost the process (about
+// 2.2 KB); counted at the latter, rounded up.
+export const STORED_CONVERSATION_BYTES = 2304;
 
 /** The key that makes a direct conversation one per pair, whoever opened it. */
 const directKeyOf = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
@@ -51,9 +57,15 @@ export class ConversationStore {
 
   /**
    * Stores a new direct conversation of the two people, unless one between them came first (two
-   * people opening it at once): answers the one stored, and whether it is this new one.
+   * people opening it at once): answers the one stored, and whether it is this new one. A new one counts
+   * `STORED_CONVERSATION_BYTES` in the opener's stored bytes and the server's, in the same commit, within
+   * the bounds (refused, storing nothing, past either).
    */
-  async addDirect(conversation: ConversationRecord): Promise<{ conversation: ConversationRecord; created: boolean }> {
+  async addDirect(
+    conversation: ConversationRecord,
+    openedBy: string,
+    bounds: StorageBounds,
+  ): Promise<{ conversation: ConversationRecord; created: boolean }> {
     const [a, b] = conversation.participantIds;
     const created = await this.db.transaction().execute(async (trx) => {
       const inserted = await trx
@@ -81,6 +93,7 @@ export class ConversationStore {
           })),
         )
         .execute();
+      await countStored(trx, openedBy, STORED_CONVERSATION_BYTES, bounds);
       return true;
     });
     if (created) return { conversation, created };
@@ -139,6 +152,54 @@ export class ConversationStore {
       .where('me.userId', '=', userId)
       .execute();
     return rows.map((row) => row.userId);
+  }
+
+  /**
+   * The people with whom the user shares a conversation in which both have written: one message each,
+   * and not the mere opening of it, lets two people see each other's presence.
+   */
+  async writtenWith(userId: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('conversationParticipants as me')
+      .innerJoin('conversationParticipants as other', (join) =>
+        join.onRef('other.conversationId', '=', 'me.conversationId').onRef('other.userId', '<>', 'me.userId'),
+      )
+      .select('other.userId')
+      .where('me.userId', '=', userId)
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('messages')
+            .select('messages.id')
+            .whereRef('messages.conversationId', '=', 'me.conversationId')
+            .whereRef('messages.senderId', '=', 'me.userId'),
+        ),
+      )
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('messages')
+            .select('messages.id')
+            .whereRef('messages.conversationId', '=', 'other.conversationId')
+            .whereRef('messages.senderId', '=', 'other.userId'),
+        ),
+      )
+      .execute();
+    return rows.map((row) => row.userId);
+  }
+
+  /** Whether each of the two has written at least one message in the conversation they share. */
+  async haveWrittenTogether(userA: string, userB: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('conversations')
+      .select('id')
+      .where('directKey', '=', directKeyOf(userA, userB))
+      .where(({ exists, selectFrom }) =>
+        exists(selectFrom('messages').select('messages.id').whereRef('messages.conversationId', '=', 'conversations.id').where('messages.senderId', '=', userA)),
+      )
+      .where(({ exists, selectFrom }) =>
+        exists(selectFrom('messages').select('messages.id').whereRef('messages.conversationId', '=', 'conversations.id').where('messages.senderId', '=', userB)),
+      )
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** Where the user has read up to in the conversation; 0 before any read mark. */

@@ -5,6 +5,7 @@ import { openDirectConversation } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
 import { emitWithAck, SocketPool } from '../testing/test-socket';
+import { STORED_CONVERSATION_BYTES } from './conversation-store';
 import { storedMessageBytes } from './message-store';
 
 const SENTENCE = expect.stringMatching(/^[A-Z].+\.$/);
@@ -72,7 +73,8 @@ describe('what one person may send and store', () => {
     const oneMessage = storedMessageBytes({ clientMessageId: 'm-0', text });
 
     it('refuses a user\'s message that would pass the user\'s bound, with a clear error, and keeps serving everyone', async () => {
-      await start({ messageStoragePerUserBytes: oneMessage * 2 });
+      // Alice opened her conversation with bob: it counts in her bound.
+      await start({ messageStoragePerUserBytes: STORED_CONVERSATION_BYTES + oneMessage * 2 });
       expect((await overHttp(alice, aliceWithBob, 'm-1', text)).status).toBe(201);
       expect((await overHttp(alice, aliceWithBob, 'm-2', text)).status).toBe(201);
 
@@ -85,7 +87,7 @@ describe('what one person may send and store', () => {
     });
 
     it('refuses everyone\'s messages once the whole server holds its bound, over the realtime connection too', async () => {
-      await start({ messageStorageTotalBytes: oneMessage * 3 });
+      await start({ messageStorageTotalBytes: 2 * STORED_CONVERSATION_BYTES + oneMessage * 3 });
       const carolWithBob = await openDirectConversation(server, carol, bob);
       await overHttp(alice, aliceWithBob, 'm-1', text);
       await overHttp(bob, aliceWithBob, 'm-2', text);
@@ -96,6 +98,35 @@ describe('what one person may send and store', () => {
 
       expect(refused).toEqual({ success: false, error: { code: 'SERVER_STORAGE_FULL', message: SENTENCE } });
       expect((await overHttp(alice, aliceWithBob, 'm-5', 'short')).body.error?.code).toBe('SERVER_STORAGE_FULL');
+    });
+
+    const open = (from: ServerAccount, toId: string) =>
+      call(server, 'POST', '/conversations/direct', { token: from.accessToken, body: { userId: toId } });
+
+    it('counts the conversations a user opens in the user\'s bound, and refuses one past it', async () => {
+      // Alice's conversation with bob is the first of two she may open.
+      await start({ messageStoragePerUserBytes: 2 * STORED_CONVERSATION_BYTES });
+      const [dave] = await registerAccounts(server, ['dave']);
+      expect((await open(alice, carol.user.id)).status).toBe(201);
+
+      const refused = await open(alice, dave!.user.id);
+
+      expect(refused.status).toBe(507);
+      expect(refused.body.error).toEqual({ code: 'STORAGE_LIMIT_REACHED', message: SENTENCE });
+      // What she has opened stays hers to open, and others open their own.
+      expect((await open(alice, bob.user.id)).status).toBe(200);
+      expect((await open(dave!, alice.user.id)).status).toBe(201);
+    });
+
+    it('counts every conversation in the server\'s bound, and refuses one past it', async () => {
+      await start({ messageStorageTotalBytes: 2 * STORED_CONVERSATION_BYTES });
+      expect((await open(bob, carol.user.id)).status).toBe(201);
+
+      const refused = await open(carol, alice.user.id);
+
+      expect(refused.status).toBe(507);
+      expect(refused.body.error).toEqual({ code: 'SERVER_STORAGE_FULL', message: SENTENCE });
+      expect((await open(bob, alice.user.id)).status).toBe(200);
     });
   });
 });

@@ -119,7 +119,7 @@ export class MessageStore {
    * Stores a message once per (conversation, sender, client message id), in one transaction that holds
    * the conversation's row; a repeat that raced this one answers the copy stored first.
    */
-  async add(input: NewMessage, bounds: StorageBounds): Promise<{ message: MessageRecord; created: boolean }> {
+  async add(input: NewMessage, bounds: StorageBounds): Promise<{ message: MessageRecord; created: boolean; firstFromSender: boolean }> {
     const added = await this.db
       .transaction()
       .execute((trx) => insertMessage(trx, input, bounds))
@@ -127,10 +127,10 @@ export class MessageStore {
         if (error instanceof RepeatedSend) return undefined;
         throw error;
       });
-    if (added) return { message: added, created: true };
+    if (added) return { ...added, created: true };
     const existing = await this.findByClientMessageId(input.conversationId, input.senderId, input.clientMessageId);
     if (!existing) throw new Error('A repeated message was neither stored nor found.');
-    return { message: existing, created: false };
+    return { message: existing, created: false, firstFromSender: false };
   }
 
   /** Marks a sent message delivered; answers it changed, or undefined when it was past "sent" already. */
@@ -183,7 +183,7 @@ export class MessageStore {
     });
   }
 
-  /** The bytes every stored message counts for, and those of the user's. */
+  /** The bytes every stored message and conversation counts for, and those the user's sent and opened do. */
   async storedBytes(userId?: string): Promise<number> {
     if (userId === undefined) {
       const row = await this.db.selectFrom('storageTotals').select('messageBytes').executeTakeFirst();
@@ -195,7 +195,11 @@ export class MessageStore {
 }
 
 /** The statements of one send, in the caller's transaction; throws to roll them back. */
-async function insertMessage(trx: Transaction<Tables>, input: NewMessage, bounds: StorageBounds): Promise<MessageRecord> {
+async function insertMessage(
+  trx: Transaction<Tables>,
+  input: NewMessage,
+  bounds: StorageBounds,
+): Promise<{ message: MessageRecord; firstFromSender: boolean }> {
   // One statement takes the conversation's row (later sends wait for this commit), the next sequence and
   // the message's time: now, or one millisecond past the newest message when now is not later, so that
   // the clients, which order messages by their times as text, see them in order. A burst thus runs only
@@ -213,23 +217,16 @@ async function insertMessage(trx: Transaction<Tables>, input: NewMessage, bounds
   // Both bounds are counted in the same commit as the message, so that no two sends both take the
   // last room.
   const bytes = storedMessageBytes(input);
-  const total = await trx
-    .updateTable('storageTotals')
-    .set({ messageBytes: sql`message_bytes + ${bytes}` })
-    .where('id', '=', 1)
-    .where(sql<boolean>`message_bytes + ${bytes} <= ${bounds.totalBytes}`)
-    .returning('id')
-    .executeTakeFirst();
-  if (!total) throw bounds.serverFull();
-  const sender = await trx
-    .updateTable('users')
-    .set({ storedMessageBytes: sql`stored_message_bytes + ${bytes}` })
-    .where('id', '=', input.senderId)
-    .where(sql<boolean>`stored_message_bytes + ${bytes} <= ${bounds.perUserBytes}`)
-    .returning('id')
-    .executeTakeFirst();
-  if (!sender) throw bounds.userFull();
+  await countStored(trx, input.senderId, bytes, bounds);
 
+  // Asked while the conversation's row is held, so that of two sends only one is the sender's first.
+  const earlier = await trx
+    .selectFrom('messages')
+    .select('id')
+    .where('conversationId', '=', input.conversationId)
+    .where('senderId', '=', input.senderId)
+    .limit(1)
+    .executeTakeFirst();
   const createdAt = isoOf(slot.lastMessageAt ?? new Date());
   const record: MessageRecord = {
     ...input,
@@ -255,7 +252,30 @@ async function insertMessage(trx: Transaction<Tables>, input: NewMessage, bounds
     .set({ activityAt: createdAt })
     .where('conversationId', '=', input.conversationId)
     .execute();
-  return record;
+  return { message: record, firstFromSender: earlier === undefined };
+}
+
+/**
+ * Counts `bytes` more in the server's stored bytes and the user's (messages sent and conversations
+ * opened), in the caller's transaction; throws the bound's refusal, to roll it back, past either bound.
+ */
+export async function countStored(trx: Transaction<Tables>, userId: string, bytes: number, bounds: StorageBounds): Promise<void> {
+  const total = await trx
+    .updateTable('storageTotals')
+    .set({ messageBytes: sql`message_bytes + ${bytes}` })
+    .where('id', '=', 1)
+    .where(sql<boolean>`message_bytes + ${bytes} <= ${bounds.totalBytes}`)
+    .returning('id')
+    .executeTakeFirst();
+  if (!total) throw bounds.serverFull();
+  const user = await trx
+    .updateTable('users')
+    .set({ storedMessageBytes: sql`stored_message_bytes + ${bytes}` })
+    .where('id', '=', userId)
+    .where(sql<boolean>`stored_message_bytes + ${bytes} <= ${bounds.perUserBytes}`)
+    .returning('id')
+    .executeTakeFirst();
+  if (!user) throw bounds.userFull();
 }
 
 /** Rolls back a send whose client message id was stored by a repeat that committed first. */

@@ -55,9 +55,10 @@ describe('messaging over the realtime connection', () => {
 
     it('refuses an expired access token, and accepts the refreshed one', async () => {
       await server.close();
-      server = await startServerForTest({ accessTokenTtlMs: 40 });
+      // Long enough that the refreshed token is still valid when its socket connects on a busy machine.
+      server = await startServerForTest({ accessTokenTtlMs: 1_000 });
       const dave = await registerAccount(server, 'dave');
-      await settle(80);
+      await settle(1_100);
 
       await expect(connectSocket(server, dave.accessToken)).rejects.toThrow(/authentication/);
 
@@ -286,6 +287,15 @@ describe('messaging over the realtime connection', () => {
   });
 
   describe('presence', () => {
+    const writeOver = (from: ServerAccount, id: string, text: string) =>
+      call(server, 'POST', `/conversations/${id}/messages`, { token: from.accessToken, body: { clientMessageId: `c-${text}`, type: 'text', text } });
+
+    // Alice and bob have written to each other; carol is a stranger to both.
+    beforeEach(async () => {
+      await writeOver(alice, conversationId, 'Hi Bob');
+      await writeOver(bob, conversationId, 'Hi Alice');
+    });
+
     it('announces a user online on the first connection and offline after the last one closes, to related people only', async () => {
       const bobPhone = await connect(bob);
       const carolPhone = await connect(carol);
@@ -318,6 +328,39 @@ describe('messaging over the realtime connection', () => {
       await settle();
 
       expect(seen).toEqual([{ event: 'presence:update', payload: { userId: bob.user.id, isOnline: true, lastSeenAt: null } }]);
+    });
+
+    describe('between people who share a conversation', () => {
+      it('tells a stranger who adds a person by number and opens a conversation with them nothing, even once the stranger writes', async () => {
+        const carolPhone = await connect(carol);
+        const carolSeen = recordEvents(carolPhone, ['presence:update']);
+        await call(server, 'POST', '/contacts', { token: carol.accessToken, body: { identifier: alice.user.phone } });
+        const opened = await openDirectConversation(server, carol, alice);
+        await writeOver(carol, opened, 'Hello, remember me?');
+
+        const alicePhone = await connect(alice);
+        alicePhone.close();
+        await settle();
+
+        expect(carolSeen.filter((entry) => (entry.payload as { userId: string }).userId === alice.user.id)).toEqual([]);
+      });
+
+      it('tells both where the other stands once the other answers, and from then on', async () => {
+        const carolPhone = await connect(carol);
+        const alicePhone = await connect(alice);
+        const opened = await openDirectConversation(server, carol, alice);
+        await writeOver(carol, opened, 'Hello Alice');
+        const toCarol = nextEvent(carolPhone, 'presence:update', (entry: { userId: string }) => entry.userId === alice.user.id);
+        const toAlice = nextEvent(alicePhone, 'presence:update', (entry: { userId: string }) => entry.userId === carol.user.id);
+
+        await writeOver(alice, opened, 'Hello Carol');
+
+        expect(await toCarol).toEqual({ userId: alice.user.id, isOnline: true, lastSeenAt: null });
+        expect(await toAlice).toEqual({ userId: carol.user.id, isOnline: true, lastSeenAt: null });
+        const offline = nextEvent(carolPhone, 'presence:update', (entry: { userId: string }) => entry.userId === alice.user.id);
+        alicePhone.close();
+        expect(await offline).toEqual({ userId: alice.user.id, isOnline: false, lastSeenAt: expect.any(String) });
+      });
     });
 
     describe('between contacts without a conversation', () => {

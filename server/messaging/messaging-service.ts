@@ -8,7 +8,7 @@ import type { StorageBounds } from './message-store';
 import type { ConversationMembers } from './conversation-store';
 import type { ConversationRecord, MessageRecord } from './messaging-records';
 import { toMessage } from './messaging-views';
-import { presenceOf } from './presence';
+import { introducePresence } from './presence';
 
 const conversationNotFound = () =>
   new ApiError(404, 'CONVERSATION_NOT_FOUND', 'That conversation does not exist or is not yours.');
@@ -19,6 +19,10 @@ const userStorageFull = () =>
   new ApiError(507, 'STORAGE_LIMIT_REACHED', 'You have stored as many messages as this server keeps for one person.');
 const serverStorageFull = () =>
   new ApiError(507, 'SERVER_STORAGE_FULL', 'The server has no room for new messages right now.');
+const userConversationsFull = () =>
+  new ApiError(507, 'STORAGE_LIMIT_REACHED', 'You have stored as much as this server keeps for one person.');
+const serverConversationsFull = () =>
+  new ApiError(507, 'SERVER_STORAGE_FULL', 'The server has no room for new conversations right now.');
 
 /** The other person of a two-person conversation. */
 function otherParticipant(conversation: ConversationMembers, userId: string): string {
@@ -33,6 +37,8 @@ function otherParticipant(conversation: ConversationMembers, userId: string): st
  */
 export class MessagingService {
   private readonly bounds: StorageBounds;
+  /** The same bounds for a new conversation, refused with its own sentences. */
+  private readonly conversationBounds: StorageBounds;
 
   constructor(private readonly ctx: ServerContext) {
     this.bounds = {
@@ -41,6 +47,7 @@ export class MessagingService {
       serverFull: serverStorageFull,
       userFull: userStorageFull,
     };
+    this.conversationBounds = { ...this.bounds, serverFull: serverConversationsFull, userFull: userConversationsFull };
   }
 
   async listConversations(userId: string) {
@@ -68,6 +75,11 @@ export class MessagingService {
     };
   }
 
+  /** Whether the caller and the other person have their direct conversation already. */
+  async hasDirect(userId: string, otherUserId: string): Promise<boolean> {
+    return (await this.ctx.store.conversations.findDirect(userId, otherUserId)) !== undefined;
+  }
+
   /** The direct conversation between the caller and another person, created on first use. */
   async openDirect(userId: string, otherUserId: string) {
     const { accounts, conversations } = this.ctx.store;
@@ -78,19 +90,20 @@ export class MessagingService {
     let conversation = await conversations.findDirect(userId, otherUserId);
     let created = false;
     if (!conversation) {
-      ({ conversation, created } = await conversations.addDirect({
-        id: newId(),
-        type: 'direct',
-        participantIds: [userId, otherUserId],
-        createdAt: nowTimestamp(),
-        lastSequence: 0,
-        lastMessageAt: null,
-      }));
-    }
-    if (created) {
-      // Each now may see the other's presence: tell both where the other stands.
-      this.ctx.emitToUser(userId, 'presence:update', await presenceOf(this.ctx, otherUserId));
-      this.ctx.emitToUser(otherUserId, 'presence:update', await presenceOf(this.ctx, userId));
+      // Opening a conversation shows nobody's presence: anyone who knows a number could open one. It
+      // counts in the opener's storage bound and the server's, in the commit that stores it.
+      ({ conversation, created } = await conversations.addDirect(
+        {
+          id: newId(),
+          type: 'direct',
+          participantIds: [userId, otherUserId],
+          createdAt: nowTimestamp(),
+          lastSequence: 0,
+          lastMessageAt: null,
+        },
+        userId,
+        this.conversationBounds,
+      ));
     }
     return { conversation: await this.describe(conversation, userId), created };
   }
@@ -122,6 +135,7 @@ export class MessagingService {
     const message = toMessage(stored.message);
     if (!stored.created) return { message, created: false };
     const recipientId = otherParticipant(conversation, userId);
+    if (stored.firstFromSender) await this.introduceOnFirstAnswer(userId, recipientId);
     this.ctx.emitToUser(recipientId, 'message:new', { message });
     this.ctx.emitToUser(userId, 'message:sent', { message });
     await this.ctx.push.notify(recipientId, 'message', {
@@ -182,6 +196,16 @@ export class MessagingService {
     const recipientId = otherParticipant(conversation, userId);
     const payload = { conversationId: conversation.id, userId };
     return { conversationId: conversation.id, send: () => this.ctx.emitToUser(recipientId, event, payload) };
+  }
+
+  /**
+   * The sender's first message in a conversation where the other has written makes them two people who
+   * have both written: from now on each sees the other, unless they already did as contacts of each other.
+   */
+  private async introduceOnFirstAnswer(senderId: string, recipientId: string): Promise<void> {
+    const { contacts, conversations } = this.ctx.store;
+    if (await contacts.areContactsOfEachOther(senderId, recipientId)) return;
+    if (await conversations.haveWrittenTogether(senderId, recipientId)) await introducePresence(this.ctx, senderId, recipientId);
   }
 
   /** The conversation, if the user takes part in it; the same refusal whether it exists or not. */

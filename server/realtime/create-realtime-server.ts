@@ -32,8 +32,8 @@ export function createRealtimeServer(
     cors: {
       origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, settings.allowedOrigins)),
     },
-    // Messages are at most a few kilobytes; nothing legitimate comes close to this.
-    maxHttpBufferSize: 256 * 1024,
+    // Messages are at most a few kilobytes; nothing legitimate comes close to the default.
+    maxHttpBufferSize: settings.socketMessageLimitBytes,
     // A device whose network died without closing the connection is known gone once a ping goes
     // unanswered: within the two together, so that nobody stays held in a call with it for long.
     pingInterval: settings.pingIntervalMs,

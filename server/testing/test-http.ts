@@ -8,7 +8,7 @@ export interface TestResponse {
 
 /** Sends one request to the API with an optional bearer token; a raw text body is sent unchanged. */
 export async function call(
-  server: RunningServer,
+  server: Pick<RunningServer, 'apiBaseUrl'>,
   method: string,
   path: string,
   options: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},

@@ -80,6 +80,28 @@ describe('applyConversationEvent', () => {
   });
 });
 
+// Everyone in the conversation sees alice's client ids; bob sends a message that carries one of them.
+describe("another person's message with one of my client ids", () => {
+  const mine = toLocalMessage(aliceCopy);
+  const bobsCopy = stored('m9', 9, { clientMessageId: 'c-alice', text: 'Great, deal accepted then.' });
+
+  it.each<[string, readonly LocalMessage[], ConversationEvent, string[]]>([
+    ['arriving as a new message, leaves my confirmed entry', [mine], { kind: 'new-message', message: bobsCopy }, ['m2:sent:sent', 'm9:sent:sent']],
+    ['arriving as a new message, leaves my entry still sending', [pending], { kind: 'new-message', message: bobsCopy }, ['local:c-alice:sending:sent', 'm9:sent:sent']],
+    ['in a fetched page, leaves my entry still sending', [pending], { kind: 'fetched', messages: [bobsCopy] }, ['local:c-alice:sending:sent', 'm9:sent:sent']],
+    ['held when an older page brings my message, stays', [toLocalMessage(bobsCopy)], { kind: 'older-page', messages: [aliceCopy] }, ['m2:sent:sent', 'm9:sent:sent']],
+    ['in an older page, leaves my entry still sending', [pending], { kind: 'older-page', messages: [{ ...bobsCopy, createdAt: at(0) }] }, ['m9:sent:sent', 'local:c-alice:sending:sent']],
+  ])('%s', (_case, list, event, expected) => {
+    const result = applyConversationEvent(list, event);
+    expect(shown(result)).toEqual(expected);
+    expect(result.find((entry) => entry.senderId === 'alice')?.text).toBe('draft c-alice');
+  });
+
+  it('leaves my own send of that client id possible', () => {
+    expect(shown(apply([toLocalMessage(bobsCopy)], { kind: 'send', entry: pending }))).toEqual(['m9:sent:sent', 'local:c-alice:sending:sent']);
+  });
+});
+
 describe('a fetch of the newest page', () => {
   it('keeps every entry still sending or failed, placed by order, and drops confirmed ones of its span that it lacks', () => {
     const sending = optimistic('c-sending', 4);

@@ -1,6 +1,7 @@
 // The modules one by one rather than the folder's index: the index also brings the platform's UUID
 // generator, which the Node side (tests of two clients against the stand-in server) cannot load.
 import { applyMessageStatus } from '@/messaging/message-list/apply-message-status';
+import { isCopiedIn, senderClientKey } from '@/messaging/message-list/copy-of-entry';
 import { markMessageFailed } from '@/messaging/message-list/mark-message-failed';
 import { markMessageSending } from '@/messaging/message-list/mark-message-sending';
 import { reconcileMessage } from '@/messaging/message-list/reconcile-message';
@@ -43,7 +44,7 @@ export function applyConversationEvent(list: readonly LocalMessage[], event: Con
   switch (event.kind) {
     case 'send':
       // A second press for the same client id (a double tap delivered twice) must not show it twice.
-      if (list.some((entry) => entry.clientMessageId === event.entry.clientMessageId)) return list;
+      if (list.some((entry) => entry.clientMessageId === event.entry.clientMessageId && entry.senderId === event.entry.senderId)) return list;
       return list.concat([event.entry]);
     case 'acknowledgement':
     case 'echo':
@@ -106,15 +107,15 @@ function sameEntry(a: LocalMessage, b: LocalMessage): boolean {
 /**
  * The newest page as confirmed entries, in the order the server gave, with what the list holds beyond it:
  * every entry still sending or failed, placed by the list's order (dropping them would lose what the
- * person typed without a word; once the server's copy is in a page, matched by client id, it replaces the
- * local entry); confirmed entries newer than the page (a "message:new" that overtook the fetch's answer);
- * and, when `keepsOlder`, the older pages loaded by scrolling back. Confirmed entries within the page's
- * span that it lacks are the server's no longer and go.
+ * person typed without a word; once the server's copy is in a page, matched by sender and client id, it
+ * replaces the local entry); confirmed entries newer than the page (a "message:new" that overtook the
+ * fetch's answer); and, when `keepsOlder`, the older pages loaded by scrolling back. Confirmed entries
+ * within the page's span that it lacks are the server's no longer and go.
  */
 function mergeFetchedPage(list: readonly LocalMessage[], messages: readonly Message[], keepsOlder: boolean): readonly LocalMessage[] {
   const confirmed = messages.map(toLocalMessage);
   const ids = new Set(messages.map((message) => message.id));
-  const clientIds = new Set(messages.map((message) => message.clientMessageId));
+  const senderClientKeys = new Set(messages.map(senderClientKey));
   const first = confirmed[0];
   const last = confirmed[confirmed.length - 1];
 
@@ -122,7 +123,7 @@ function mergeFetchedPage(list: readonly LocalMessage[], messages: readonly Mess
   const newer: LocalMessage[] = [];
   const pending: LocalMessage[] = [];
   for (const entry of list) {
-    if (clientIds.has(entry.clientMessageId) || ids.has(entry.id)) continue;
+    if (isCopiedIn(entry, ids, senderClientKeys)) continue;
     if (entry.localState !== 'sent') pending.push(entry);
     else if (first === undefined || last === undefined) continue;
     else if (sortMessages(entry, last) > 0) newer.push(entry);
@@ -133,7 +134,7 @@ function mergeFetchedPage(list: readonly LocalMessage[], messages: readonly Mess
 }
 
 /**
- * An older page folded in: each of its messages replaces the entry it confirms (same id or client id) or
+ * An older page folded in: each of its messages replaces the entry it is a copy of (`isCopyOf`) or
  * joins the list in its place by order, so the list keeps one entry per message whichever way a message
  * came (a page, an event, a send). A page that holds nothing new returns the same list.
  */
@@ -141,8 +142,8 @@ function mergeOlderPage(list: readonly LocalMessage[], messages: readonly Messag
   if (messages.length === 0) return list;
   const page = messages.map(toLocalMessage).sort(sortMessages);
   const ids = new Set(messages.map((message) => message.id));
-  const clientIds = new Set(messages.map((message) => message.clientMessageId));
-  const rest = list.filter((entry) => !ids.has(entry.id) && !clientIds.has(entry.clientMessageId));
+  const senderClientKeys = new Set(messages.map(senderClientKey));
+  const rest = list.filter((entry) => !isCopiedIn(entry, ids, senderClientKeys));
   return unlessUnchanged(list, interleave(rest, page));
 }
 

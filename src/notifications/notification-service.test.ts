@@ -214,6 +214,16 @@ describe('registrations that end before the server', () => {
       ['[notifications] Push permission: granted', '[notifications] Expo project ID configured: no'],
     ],
     [
+      'the build has no push delivery settings',
+      (push) => void (push.deliveryConfigured = false),
+      undefined,
+      [
+        '[notifications] Push permission: granted',
+        '[notifications] Expo project ID configured: yes',
+        '[notifications] Push delivery configured: no, push registration skipped',
+      ],
+    ],
+    [
       'the push service issues no token',
       (push) => void (push.token = { failure: new Error('FIS_AUTH_ERROR') }),
       undefined,
@@ -257,6 +267,22 @@ describe('registrations that end before the server', () => {
       },
       { id: 'updates', name: 'App updates', importance: 'default', sound: 'default' },
     ]);
+  });
+
+  it('in a build without push delivery settings, asks for no token, touches nothing and tries nothing again on its own', async () => {
+    jest.useFakeTimers();
+    try {
+      const setup = build();
+      setup.push.deliveryConfigured = false;
+      setup.service.initialize();
+      await setup.service.registerForCurrentUser();
+      expect(jest.getTimerCount()).toBe(0);
+      expect(setup.push.tokenRequests).toEqual([]);
+      expect(setup.store.values.size).toBe(0);
+      expect(setup.lines.filter((line) => line.includes('skipped'))).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('asks the push service for a token of the configured project', async () => {

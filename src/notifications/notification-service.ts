@@ -184,6 +184,12 @@ export class NotificationService implements PushRegistration {
       return;
     }
     this.log.status(`${push.serviceName} project ID configured: yes`);
+    // A build without the push delivery settings can never get a token: asking would fail the same way
+    // at every sign-in and token change, so it is said once here and registration ends quietly.
+    if (!push.canIssueTokens()) {
+      this.log.status('Push delivery configured: no, push registration skipped');
+      return;
+    }
 
     const token = await this.obtainToken(projectId);
     // Stopped by a sign-out while the token was on its way: nothing more to do, nothing to report.

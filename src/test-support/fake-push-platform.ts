@@ -18,6 +18,8 @@ export class FakePushPlatform implements PushPlatform {
   /** What the permission prompt answers. */
   permissionAnswer: PushPermissionStatus = 'granted';
   projectId: unknown = 'lumarek-test-project';
+  /** Whether the build carries the push delivery settings. */
+  deliveryConfigured = true;
   /** The token the push service issues next; a failure makes the request fail with it. */
   token: string | { failure: unknown } = 'ExponentPushToken[fake-device-1]';
   launchTap: PushTap | null = null;
@@ -43,6 +45,8 @@ export class FakePushPlatform implements PushPlatform {
   };
 
   getProjectId = () => this.projectId;
+
+  canIssueTokens = () => this.deliveryConfigured;
 
   getPushToken = async (projectId: string) => {
     this.tokenRequests.push(projectId);

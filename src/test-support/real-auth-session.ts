@@ -31,6 +31,7 @@ export function servicesWithRealSession() {
     secure: createSecureValues(secureStore),
     auth: services.authStore,
     queryClient: services.queryClient,
+    presence: { clear: () => services.usePresenceStore.getState().clear() },
     realtime: () => realtime,
     push: () => ({ unregisterCurrentDevice: async () => undefined }),
   });

@@ -7,6 +7,7 @@ import type { HttpClient } from '@/core/http/http-client';
 import { createRawApiClient } from '@/core/http/raw-api-client';
 import { SocketManager } from '@/core/realtime/socket-manager';
 import { createDirectConversation } from '@/messaging/messaging-api';
+import { createPresenceStore, type PresenceStore } from '@/messaging/presence/presence-store';
 import { createQueryClient } from '@/core/query/query-client';
 import { AuthSessionService } from '@/core/session/auth-session-service';
 import { createAuthStore, type AuthStoreApi } from '@/core/session/auth-store';
@@ -78,6 +79,8 @@ export interface TestClient<R extends RealtimeConnection = RecordingRealtime> {
   /** The secure values over an in-memory store, which is reachable as `store`. */
   secure: SecureValues & { store: FakeSecureStore };
   queryClient: QueryClient;
+  /** The device's presence record, forgotten with the session. */
+  presence: PresenceStore;
   session: AuthSessionService;
   realtime: R;
   push: PushRegistration;
@@ -99,6 +102,7 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
   const secure = Object.assign(createSecureValues(store), { store });
   const auth = createAuthStore();
   const queryClient = createQueryClient();
+  const presence = createPresenceStore();
   const push = options.push ?? new RecordingPush();
 
   // The HTTP client and the session need each other: the client reaches the session at the moment of use.
@@ -120,6 +124,7 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
     secure,
     auth,
     queryClient,
+    presence: { clear: () => presence.getState().clear() },
     realtime: () => {
       if (!realtime) throw new Error('The realtime connection is not wired yet.');
       return realtime;
@@ -137,6 +142,7 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
     auth,
     secure,
     queryClient,
+    presence,
     session: wired,
     realtime: connection,
     push,

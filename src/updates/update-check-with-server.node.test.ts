@@ -34,7 +34,11 @@ describe('the update check against the stand-in server', () => {
         manifestUrl: `${server.origin}/manifest.json`,
         fetch,
         secure: createSecureValues(device),
-        notices: { getPermissionStatus: async () => 'granted', presentNotice: async (notice) => void posted.push(notice) },
+        notices: {
+          getPermissionStatus: async () => 'granted',
+          setNotificationChannel: async () => undefined,
+          presentNotice: async (notice) => void posted.push(notice),
+        },
         appInfo: shipped,
         urlOpener: { open: async () => undefined },
       });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createSecureValues, LAST_NOTIFIED_UPDATE_VERSION_KEY } from '@/core/storage/secure-values';
 import type { AppInfo } from '@/platform/app-info/types';
-import type { LocalNotice, PushPermissionStatus } from '@/platform/push/types';
+import type { LocalNotice, NotificationChannelSettings, PushPermissionStatus } from '@/platform/push/types';
 import type { UrlOpener } from '@/platform/open-url/types';
 import type { SecureStore } from '@/platform/secure-store/types';
 import { FakeSecureStore } from '@/test-support/fake-secure-store';
@@ -49,14 +49,19 @@ class ManifestHost {
   }
 }
 
-type RecordingNotices = UpdateNotices & { posted: LocalNotice[]; permission: PushPermissionStatus };
+type RecordingNotices = UpdateNotices & { posted: LocalNotice[]; permission: PushPermissionStatus; steps: string[] };
 
 function recordingNotices(permission: PushPermissionStatus = 'granted'): RecordingNotices {
   const notices = {
     posted: [] as LocalNotice[],
+    steps: [] as string[],
     permission,
     getPermissionStatus: async () => notices.permission,
+    setNotificationChannel: async (channel: NotificationChannelSettings) => {
+      notices.steps.push(`channel ${channel.id} "${channel.name}"`);
+    },
     presentNotice: async (notice: LocalNotice) => {
+      notices.steps.push(`notice on ${notice.channelId}`);
       notices.posted.push(notice);
     },
   };
@@ -177,8 +182,11 @@ describe('the update notice', () => {
         body: 'Version 1.4.0 is ready to install.',
         sound: 'default',
         data: { type: 'app_update', version: '1.4.0' },
+        channelId: 'updates',
       },
     ]);
+    // On the app's "updates" channel, made before the notice in case the push registration has not yet.
+    expect(notices.steps).toEqual(['channel updates "App updates"', 'notice on updates']);
     expect(store.values.get(LAST_NOTIFIED_UPDATE_VERSION_KEY)).toBe('1.4.0');
   });
 
@@ -278,9 +286,12 @@ describe('openAppUpdate', () => {
     );
   });
 
-  it('never hands the system an address that is not https', async () => {
+  it.each([
+    ['is not https', 'http://downloads.example.test/app.apk'],
+    ['carries user information before its host', 'https://downloads.example.test@evil.example/app.apk'],
+  ])('never hands the system an address that %s', async (_case, downloadUrl) => {
     const { service, opened } = serviceFor();
-    await expect(service.openAppUpdate({ ...newer, downloadUrl: 'http://downloads.example.test/app.apk' })).rejects.toThrow();
+    await expect(service.openAppUpdate({ ...newer, downloadUrl })).rejects.toThrow();
     expect(opened).toHaveLength(0);
   });
 });

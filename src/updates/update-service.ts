@@ -1,4 +1,5 @@
 import type { SecureValues } from '@/core/storage/secure-values';
+import { UPDATES_CHANNEL } from '@/notifications/notification-channels';
 import type { AppInfo } from '@/platform/app-info/types';
 import type { UrlOpener } from '@/platform/open-url/types';
 import type { AppUpdate } from '@/updates/app-update';
@@ -84,12 +85,15 @@ export class UpdateService {
     if ((await secure.readLastNotifiedUpdateVersion()) === update.version) return;
     // Nothing is recorded without permission, so the version is announced once permission is given.
     if ((await notices.getPermissionStatus()) !== 'granted') return;
+    // Android drops a notice whose channel does not exist yet, and the channels are otherwise made by the
+    // push registration, which runs alongside the first check after sign-in.
+    await notices.setNotificationChannel(UPDATES_CHANNEL);
     await notices.presentNotice({
       title: 'Lumarek Vuvedaz update available',
       body: `Version ${update.version} is ready to install.`,
       sound: 'default',
       data: { type: 'app_update', version: update.version },
-      // No channel named: Android shows it on its fallback channel.
+      channelId: UPDATES_CHANNEL.id,
     });
     await secure.writeLastNotifiedUpdateVersion(update.version);
   }

@@ -96,6 +96,8 @@ describe('RegisterScreen', () => {
     ['EMAIL_TAKEN', 'Email taken', 'That email address is already in use.'],
     ['VALIDATION_ERROR', 'Body is invalid', 'Please check the information you entered.'],
     ['REGISTRATION_CLOSED', 'Registration is closed today.', 'Registration is closed today.'],
+    // Outside the table of codes: the server's own sentence is the one shown.
+    ['USERNAME_NOT_ALLOWED', 'A username cannot be only digits.', 'A username cannot be only digits.'],
   ])('answered with %s, shows "%s" as its sentence and keeps the fields', async (code, serverMessage, sentence) => {
     const { answer, getPathname, services } = await renderRegister();
     answer('POST /auth/register', () => {

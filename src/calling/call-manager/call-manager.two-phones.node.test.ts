@@ -1,6 +1,7 @@
 // Two (or three) phones, each with the app's own SocketManager, a WebRtcService over @roamhq/wrtc and a
 // CallManager, calling each other through the stand-in server on loopback.
 import { ApiClientError } from '@/core/errors/api-client-error';
+import { addContact } from '@/messaging/messaging-api';
 import { waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';
 import { startTestServer, type RunningServer } from '@/test-support/start-test-server';
@@ -139,6 +140,10 @@ describe('a call between two phones', () => {
     const alice = await phone('alice');
     const bob = await phone('bob');
     const carol = await phone('carol');
+    // Carol and each of the two have each other as contacts: she may know that they are in a call.
+    for (const [owner, other] of [[carol, alice], [alice, carol], [carol, bob], [bob, carol]] as const) {
+      await addContact(owner.client.api, other.person.username);
+    }
     await connect(alice, bob, 'voice');
 
     for (const callee of [alice, bob]) {

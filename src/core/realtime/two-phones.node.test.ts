@@ -87,7 +87,9 @@ describe('a conversation between two phones', () => {
     expect(parseTypingPayload(await stops)).toEqual({ conversationId, userId: aliceId });
   });
 
-  it('shows alice going offline and coming back online on bob phone', async () => {
+  it('shows alice going offline and coming back online on bob phone, once the two have written to each other', async () => {
+    await send(alice, { conversationId, clientMessageId: 'alice-hello', text: 'Hello Bob' });
+    await send(bob, { conversationId, clientMessageId: 'bob-hello', text: 'Hello Alice' });
     const aliceId = alice.auth.getState().user!.id;
     const presence = createPresenceStore();
     const unbind = bindPresenceUpdates(bob.realtime, presence);

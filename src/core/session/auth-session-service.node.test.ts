@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
+import { getUserFacingError } from '@/core/errors/get-user-facing-error';
 import { createApiClient } from '@/core/http/api-client';
 import { createRawApiClient } from '@/core/http/raw-api-client';
 import { createQueryClient } from '@/core/query/query-client';
@@ -63,6 +64,7 @@ function steppedSession() {
     disconnect: () => void steps.push('disconnect realtime'),
   };
   const push = { unregisterCurrentDevice: record('unregister push', async () => undefined) };
+  const presence = { clear: record('forget presence', () => undefined) };
   let session: AuthSessionService | undefined;
   const api = createApiClient({
     baseURL: server.apiBaseUrl,
@@ -71,7 +73,7 @@ function steppedSession() {
     refresh: () => session!.refresh(),
   });
   const raw = createRawApiClient({ baseURL: server.apiBaseUrl, timeoutMs: 15000 });
-  session = new AuthSessionService({ raw, api, secure: storage, auth, queryClient, realtime: () => realtime, push: () => push });
+  session = new AuthSessionService({ raw, api, secure: storage, auth, queryClient, presence, realtime: () => realtime, push: () => push });
   return { session, steps, store, auth, queryClient };
 }
 
@@ -112,6 +114,16 @@ describe('signing in and registering', () => {
     expect(client.auth.getState().status).toBe('unauthenticated');
     expect(client.secure.store.log).toEqual([]);
     expect(client.realtime.connects).toEqual([]);
+  });
+
+  it("refuses a username of digits alone with the server's own sentence, which is the one shown", async () => {
+    const client = createTestClient(server);
+    const bob = accountFixture('bob');
+
+    const failure = await client.session.register({ name: 'Bob', username: '5553486771', phone: bob.phone, password: bob.password }).catch((error: unknown) => error);
+
+    expect(failure).toMatchObject({ code: 'USERNAME_NOT_ALLOWED', status: 400 });
+    expect(getUserFacingError(failure, 'Unable to create your account right now.')).toBe('A username cannot be only digits.');
   });
 
   it('leaves the session unstarted when the refresh token cannot be stored', async () => {
@@ -167,6 +179,16 @@ describe('refresh', () => {
 
     expect(alice.auth.getState().status).toBe('unauthenticated');
     await expect(alice.secure.readRefreshToken()).resolves.toBeNull();
+  });
+
+  it('forgets who is online when a failed refresh ends the session', async () => {
+    const alice = await signIn(server, 'alice');
+    alice.presence.getState().setPresence({ userId: 'bob-id', isOnline: true });
+    await alice.secure.writeRefreshToken('a-token-the-server-no-longer-knows');
+
+    await expect(alice.session.refresh()).rejects.toMatchObject({ code: 'INVALID_REFRESH_TOKEN' });
+
+    expect(alice.presence.getState().byUserId.size).toBe(0);
   });
 });
 
@@ -317,7 +339,7 @@ describe('restore at start', () => {
 });
 
 describe.each(['logout', 'logoutAll'] as const)('%s', (operation) => {
-  it('unregisters push, asks the server, then clears token, state, realtime and cache in that order', async () => {
+  it('unregisters push, asks the server, then clears token, state, realtime, cache and presence in that order', async () => {
     await registerAccount(server, 'alice');
     const { session, steps, store } = steppedSession();
     const alice = accountFixture('alice');
@@ -326,11 +348,23 @@ describe.each(['logout', 'logoutAll'] as const)('%s', (operation) => {
 
     await session[operation]();
 
-    expect(steps).toEqual(['unregister push', 'delete token', 'status unauthenticated', 'disconnect realtime', 'empty cache']);
+    expect(steps).toEqual(['unregister push', 'delete token', 'status unauthenticated', 'disconnect realtime', 'empty cache', 'forget presence']);
     expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
     expect(server.requests(operation === 'logout' ? '/auth/logout' : '/auth/logout-all')).toEqual([
       expect.objectContaining({ status: 200 }),
     ]);
+  });
+
+  it("shows the next account on the phone none of the last one's contacts as online", async () => {
+    await registerAccount(server, 'carol');
+    const alice = await signIn(server, 'alice');
+    alice.presence.getState().setPresence({ userId: 'bob-id', isOnline: true, lastSeenAt: '2026-01-05T10:00:00.000Z' });
+
+    await alice.session[operation]();
+    const carol = accountFixture('carol');
+    await alice.session.login({ identifier: carol.username, password: carol.password });
+
+    expect(alice.presence.getState().byUserId.size).toBe(0);
   });
 
   it('still clears everything while the server is down, and then reports the failure', async () => {

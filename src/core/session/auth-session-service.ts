@@ -8,7 +8,7 @@ import type { LoginFields, RegistrationFields } from './auth-api';
 import type { AuthPayload } from './auth-records';
 import type { AuthStoreApi } from './auth-store';
 import { createRefreshCoordinator, type RefreshCoordinator } from './refresh-coordinator';
-import type { PushRegistration, RealtimeConnection } from './session-ports';
+import type { PushRegistration, RealtimeConnection, SessionMemory } from './session-ports';
 
 /** What the session service works with. The two ports are looked up at the moment of use. */
 export interface AuthSessionDeps {
@@ -17,6 +17,8 @@ export interface AuthSessionDeps {
   secure: SecureValues;
   auth: AuthStoreApi;
   queryClient: QueryClient;
+  /** The presence record: the next account on this device must not be shown the last one's contacts as online. */
+  presence: SessionMemory;
   realtime: () => RealtimeConnection;
   push: () => PushRegistration;
 }
@@ -146,6 +148,8 @@ export class AuthSessionService {
     this.deps.auth.getState().clearSession();
     this.deps.realtime().disconnect();
     this.deps.queryClient.clear();
+    // After the disconnect, so that no presence event still on its way fills it again.
+    this.deps.presence.clear();
   }
 
   private async clearAfterFailedRestore(): Promise<void> {

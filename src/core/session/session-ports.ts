@@ -11,3 +11,9 @@ export interface PushRegistration {
   /** Removes this device's push registration from the server, if any, and forgets the stored push token. */
   unregisterCurrentDevice(): Promise<void>;
 }
+
+/** What the app remembers of the signed-in account's world (who is online); forgotten when the session ends. */
+export interface SessionMemory {
+  /** Forgets everything held, so that the next account on this device starts from nothing. */
+  clear(): void;
+}

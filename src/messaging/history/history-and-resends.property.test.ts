@@ -62,6 +62,10 @@ class Model {
     for (let n = 0; n < initial; n += 1) this.store('bob', `bob-${n}`, `bob ${n}`);
   }
 
+  holds(senderId: string, clientMessageId: string): boolean {
+    return this.stored.some((message) => message.senderId === senderId && message.clientMessageId === clientMessageId);
+  }
+
   store(senderId: string, clientMessageId: string, text: string): Message {
     const existing = this.stored.find((message) => message.senderId === senderId && message.clientMessageId === clientMessageId);
     if (existing) return existing;
@@ -189,7 +193,12 @@ describe('pages, events and resends in any order', () => {
         for (const next of steps) {
           model.run(next);
           expectOneEntryPerMessage(model.list);
-          for (const { clientMessageId } of model.typed) expect(model.list.some((entry) => entry.clientMessageId === clientMessageId)).toBe(true);
+          // What the server holds may lie before a newest page that starts the history again, to be read
+          // back by scrolling; what it does not hold lives only in the list, which must keep it.
+          for (const { clientMessageId } of model.typed) {
+            if (model.holds('alice', clientMessageId)) continue;
+            expect(model.list.some((entry) => entry.clientMessageId === clientMessageId)).toBe(true);
+          }
         }
 
         // The connection comes back for good, the newest page comes, and the reader scrolls to the start.

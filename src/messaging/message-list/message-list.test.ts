@@ -138,6 +138,16 @@ describe('reconcileMessage', () => {
     expect(list).toEqual(snapshot);
   });
 
+  it.each([
+    ['my confirmed entry', toLocalMessage(aliceCopy)],
+    ['my entry still sending', pending],
+  ])("never lets another sender's message with my client id replace %s", (_case, mine) => {
+    const bobsCopy = stored('m9', '2026-03-01T10:09:00.000Z', { clientMessageId: 'c-alice-1', text: 'Great, deal accepted then.' });
+    const result = reconcileMessage([hello, mine], bobsCopy);
+    expect(ids(result)).toEqual(['m1', mine.id, 'm9']);
+    expect(result[1]).toBe(mine);
+  });
+
   it('sorts the whole list when it arrives out of order', () => {
     // An optimistic entry stamped by a phone whose clock runs behind sits at the end, out of order.
     const behind = optimistic('c-slow', '2026-03-01T09:59:00.000Z');

@@ -7,14 +7,18 @@ import { markMessageFailed } from './mark-message-failed';
 import { reconcileMessage } from './reconcile-message';
 import { sortMessages } from './sort-messages';
 
-// The defining form of the fold, written out plainly: replace the first entry with the same id or client
-// id (or append), then sort the whole list stably with the locale-aware comparison. The fast fold must give
+// The defining form of the fold, written out plainly: replace the first entry with the same id, or the
+// first optimistic entry of the same sender with the same client id (or append), then sort the whole list stably with the locale-aware comparison. The fast fold must give
 // exactly this, for every list, in order or not, and whatever it was handed before: it keeps nothing
 // between calls.
 function definedReconcile(list: readonly LocalMessage[], message: Message): LocalMessage[] {
   const byLocale = (a: LocalMessage, b: LocalMessage) =>
     a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id);
-  const index = list.findIndex((entry) => entry.id === message.id || entry.clientMessageId === message.clientMessageId);
+  const index = list.findIndex(
+    (entry) =>
+      entry.id === message.id ||
+      (entry.id.startsWith('local:') && entry.senderId === message.senderId && entry.clientMessageId === message.clientMessageId),
+  );
   const result = [...list];
   const replacement: LocalMessage = { ...message, localState: 'sent' };
   if (index === -1) result.push(replacement);

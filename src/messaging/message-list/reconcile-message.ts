@@ -1,10 +1,11 @@
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 
+import { isCopyOf } from './copy-of-entry';
 import { localEntry } from './local-entry';
 import { sortMessages } from './sort-messages';
 
-// The result is defined as: put the server's copy in place of the first entry with the same id or client
-// id (or at the end when there is none), then sort the whole list stably with `sortMessages`. This runs for
+// The result is defined as: put the server's copy in place of the first entry it is a copy of (the same
+// server id, or the optimistic entry of the same sender with its client id; at the end when there is none), then sort the whole list stably with `sortMessages`. This runs for
 // every message, acknowledgement and echo of a conversation that can hold tens of thousands of entries, so
 // a full sort each time is too slow. When the other entries are already in order (almost always: this
 // operation leaves them so) a stable sort only moves the new entry, to a place that a binary search finds.
@@ -36,16 +37,15 @@ export function reconcileMessage(list: readonly LocalMessage[], message: Message
   return placed(list, matchIndex, rank, replacement);
 }
 
-/** The first entry the message confirms (same id or client id, -1 for none), and whether all others are in order. */
+/** The first entry the message is a copy of (-1 for none), and whether all others are in order. */
 function scan(list: readonly LocalMessage[], message: Message): { matchIndex: number; othersInOrder: boolean } {
-  const { id, clientMessageId } = message;
   let matchIndex = -1;
   let othersInOrder = true;
   let previous: LocalMessage | undefined;
 
   for (let index = 0; index < list.length; index += 1) {
     const entry = list[index];
-    if (matchIndex === -1 && (entry.id === id || entry.clientMessageId === clientMessageId)) {
+    if (matchIndex === -1 && isCopyOf(message, entry)) {
       matchIndex = index;
       if (!othersInOrder) break;
       continue;

@@ -49,6 +49,12 @@ describe('selectResends', () => {
     ]);
   });
 
+  it("sends mine again when another person's message before it carries the same client id", () => {
+    const theirs: LocalMessage = { ...entry('d', 'd1', 0, 'sent'), id: 'm-bob', senderId: 'bob', text: 'not mine' };
+    const chosen = selectResends({ connected: true, failures: [failed('d', 'd1')], listOf: () => [theirs, entry('d', 'd1', 1)] });
+    expect(chosen).toEqual([{ conversationId: 'd', clientMessageId: 'd1', text: 'text d1' }]);
+  });
+
   it('keeps the order of the list for messages typed in the same millisecond', () => {
     const same = { c: [entry('c', 'z-first', 1), entry('c', 'a-second', 1)] };
     const chosen = selectResends({ connected: true, failures: [failed('c', 'a-second'), failed('c', 'z-first')], listOf: (id) => same[id as 'c'] });

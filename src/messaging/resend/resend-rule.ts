@@ -1,3 +1,4 @@
+import { isLocalMessageId } from '@/messaging/message-list/local-message-id';
 import type { LocalMessage } from '@/messaging/messaging-records';
 
 /**
@@ -50,7 +51,8 @@ export function selectResends({ connected, failures, listOf }: ResendInput): Res
   for (const failure of failures) {
     if (!isResentByItself(failure.code)) continue;
     const list = listOf(failure.conversationId) ?? [];
-    const index = list.findIndex((entry) => entry.clientMessageId === failure.clientMessageId);
+    // Only this person's own entry: another person's message may carry the same client id.
+    const index = list.findIndex((entry) => entry.clientMessageId === failure.clientMessageId && isLocalMessageId(entry.id));
     const entry = list[index];
     if (entry?.localState !== 'failed') continue;
     chosen.push({ resend: { conversationId: failure.conversationId, clientMessageId: entry.clientMessageId, text: entry.text }, createdAt: entry.createdAt, index });

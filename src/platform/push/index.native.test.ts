@@ -49,6 +49,16 @@ describe('the Android push platform', () => {
     expect(pushPlatform.getProjectId()).toBe(expected);
   });
 
+  it.each([
+    ['a build given the Firebase settings', { extra: { firebaseMessaging: true } }, true],
+    ['a build without them', { extra: { firebaseMessaging: false } }, false],
+    ['a configuration that does not say', { extra: {} }, false],
+    ['no configuration at all', null, false],
+  ])('can be issued push tokens only in %s', (_case, expoConfig, expected) => {
+    constants.expoConfig = expoConfig;
+    expect(pushPlatform.canIssueTokens()).toBe(expected);
+  });
+
   it('asks for the Expo token of the project', async () => {
     await expect(pushPlatform.getPushToken('proj-1')).resolves.toBe('ExponentPushToken[abc]');
     expect(notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'proj-1' });
@@ -77,6 +87,11 @@ describe('the Android push platform', () => {
     expect(notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
       content: { title: 'T', body: 'B', sound: 'default', data: { type: 'app_update', version: '2.0.0' } },
       trigger: null,
+    });
+    await pushPlatform.presentNotice({ title: 'T', body: 'B', data: { type: 'app_update', version: '2.0.0' }, channelId: 'updates' });
+    expect(notifications.scheduleNotificationAsync).toHaveBeenLastCalledWith({
+      content: { title: 'T', body: 'B', data: { type: 'app_update', version: '2.0.0' } },
+      trigger: { channelId: 'updates' },
     });
   });
 });

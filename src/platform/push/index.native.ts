@@ -30,6 +30,12 @@ function readProjectId(): unknown {
   return Constants.easConfig?.projectId;
 }
 
+// Set by the app's configuration when the build was given Firebase Cloud Messaging's settings file.
+function hasFirebaseMessaging(): boolean {
+  const extra: unknown = Constants.expoConfig?.extra;
+  return typeof extra === 'object' && extra !== null && 'firebaseMessaging' in extra && extra.firebaseMessaging === true;
+}
+
 function toChannelInput(channel: NotificationChannelSettings): Notifications.NotificationChannelInput {
   return {
     name: channel.name,
@@ -60,6 +66,8 @@ export const pushPlatform: PushPlatform = {
   },
 
   getProjectId: readProjectId,
+
+  canIssueTokens: hasFirebaseMessaging,
 
   async getPushToken(projectId) {
     const token = await Notifications.getExpoPushTokenAsync({ projectId });

@@ -8,6 +8,7 @@ export const pushPlatform: PushPlatform = {
   getPermissionStatus: async () => 'denied',
   requestPermission: async () => 'denied',
   getProjectId: () => undefined,
+  canIssueTokens: () => false,
   getPushToken: async () => {
     throw new Error('Push notifications are not available in the browser.');
   },

@@ -54,6 +54,11 @@ export interface PushPlatform {
    * first, then the build service's record. Not checked here, so it may be anything or absent.
    */
   getProjectId(): unknown;
+  /**
+   * Android: whether this build carries the delivery settings that its push tokens need (Firebase Cloud
+   * Messaging's, given when the app is built); without them no token can ever be issued. Web: false.
+   */
+  canIssueTokens(): boolean;
   /** Android: the push service's token for this device and project. Fails when the service cannot issue one. */
   getPushToken(projectId: string): Promise<string>;
   /** Android: told whenever the device's push token changes. Web: never. */
