@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 const MAIN = join(__dirname, '..', 'main.ts');
-const TSX = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
 
 /** The stand-in server as people run it (`npm run server`), in a process of its own that a test may kill. */
 export interface ServerProcess {
@@ -19,7 +19,9 @@ export interface ServerProcess {
  * for its announcement. A process that ends before it announces fails with what it wrote.
  */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(TSX, [MAIN], {
+  // Node itself with tsx's loader, not the tsx command: that one runs the server in a child of its own,
+  // which a signal to it would not reach.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: { ...process.env, LUMAREK_LOG_LEVEL: 'silent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -45,4 +47,17 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       await exited;
     },
   };
+}
+
+/** A free loopback port, so that a server started again listens where its clients look for it. */
+export async function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
 }
