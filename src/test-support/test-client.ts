@@ -16,10 +16,10 @@ import { createSecureValues, type SecureValues } from '@/core/storage/secure-val
 import { FakeSecureStore } from './fake-secure-store';
 import { waitUntil } from './realtime-waits';
 import { accountFixture, type AccountFixture } from './server-accounts';
+import type { ServerAddress } from '../../server/testing/server-address';
 import type { RunningServer } from './start-test-server';
 
-/** Where a test client finds its server: one started in this process, or a server process of its own. */
-export type ServerAddress = Pick<RunningServer, 'origin' | 'apiBaseUrl'>;
+export type { ServerAddress } from '../../server/testing/server-address';
 
 /** The time-out the app uses for each attempt. */
 const REQUEST_TIMEOUT_MS = 15000;
