@@ -104,7 +104,6 @@ function parseLine(line: string, number: number): Row {
  */
 export async function importData(database: OpenDatabase, file: string): Promise<number> {
   const known = new Set<string>(TABLE_KEYS.map(([table]) => table));
-  const lines = createInterface({ input: createReadStream(file), crlfDelay: Infinity });
   return database.db.transaction().execute(async (trx) => {
     const db = loose(trx);
     const present = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
@@ -120,6 +119,8 @@ export async function importData(database: OpenDatabase, file: string): Promise<
       if (pending && pending.rows.length > 0) await db.insertInto(pending.table).values(pending.rows).execute();
       pending = undefined;
     };
+    // Read from here on, not before: lines the file gives before the loop begins would be lost.
+    const lines = createInterface({ input: createReadStream(file), crlfDelay: Infinity });
     for await (const line of lines) {
       number += 1;
       if (line.trim() === '') continue;

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
 import { CamelCasePlugin, Kysely, PostgresDialect, sql, type Dialect } from 'kysely';
-import { Pool } from 'pg';
+import { Pool, types, type CustomTypesConfig } from 'pg';
 
 import { blankImage } from './blank-image';
 import { takeDataFolderLock, type DataFolderLock } from './data-folder-lock';
@@ -46,6 +46,13 @@ async function openMemory(): Promise<OpenDatabase> {
   };
 }
 
+// bigint columns (counts of bytes, orders) as numbers, as PGlite reads them: each stays far below 2^53.
+const BIGINT_OID = 20;
+const pgTypes: CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === BIGINT_OID ? Number : types.getTypeParser(oid, format)) as CustomTypesConfig['getTypeParser'],
+};
+
 function kyselyOver(dialect: Dialect): Db {
   return new Kysely({ dialect, plugins: [new CamelCasePlugin()] });
 }
@@ -59,7 +66,11 @@ export async function openDatabase(target: StorageTarget): Promise<OpenDatabase>
   let lock: DataFolderLock | undefined;
   let dialect: Dialect;
   if (target.kind === 'postgres') {
-    dialect = new PostgresDialect({ pool: new Pool({ connectionString: target.url, max: 10 }) });
+    const pool = new Pool({ connectionString: target.url, max: 10, types: pgTypes });
+    // An idle connection the server closed (a restart of PostgreSQL) is replaced at the next query; the
+    // pool reports it as an event that would otherwise end the process.
+    pool.on('error', () => undefined);
+    dialect = new PostgresDialect({ pool });
   } else {
     lock = await takeDataFolderLock(target.dataDir);
     try {

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import type { RunningServer } from '../start-server';
+import type { ServerAddress } from './server-address';
 
 /** The acknowledgement envelope as a test reads it. */
 export type TestAck =
@@ -12,7 +12,7 @@ export type TestAck =
  * refused. `beforeConnect` subscribes before the handshake, as the app does, for events sent right after it.
  */
 export function connectSocket(
-  server: RunningServer,
+  server: ServerAddress,
   token: string | undefined,
   beforeConnect?: (socket: Socket) => void,
 ): Promise<Socket> {
@@ -39,7 +39,7 @@ export class SocketPool {
   private readonly open: Socket[] = [];
 
   /** Opens a connection as `connectSocket` does and keeps it for `closeAll`. */
-  async connect(server: RunningServer, token: string, beforeConnect?: (socket: Socket) => void): Promise<Socket> {
+  async connect(server: ServerAddress, token: string, beforeConnect?: (socket: Socket) => void): Promise<Socket> {
     const socket = await connectSocket(server, token, beforeConnect);
     this.open.push(socket);
     return socket;
