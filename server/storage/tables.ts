@@ -22,7 +22,7 @@ export interface UsersTable {
   accountStatus: string;
   createdAt: Time;
   lastSeenAt: NullableTime;
-  /** What the user's stored messages count for against the per-user bound. */
+  /** What the user's stored messages and opened conversations count for against the per-user bound. */
   storedMessageBytes: BigCount;
 }
 
@@ -83,6 +83,7 @@ export interface MessagesTable {
 
 export interface StorageTotalsTable {
   id: number;
+  /** What every stored message and conversation counts for against the total bound. */
   messageBytes: BigCount;
 }
 
