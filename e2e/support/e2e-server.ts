@@ -53,8 +53,8 @@ const shippedManifest = join(__dirname, '..', '..', 'server', 'updates', 'update
 
 /**
  * Starts the stand-in server on the port the build was made for, quiet, with its own copy of the update
- * manifest so that a case can offer a newer build, and a short ringing time. LUMAREK_* settings from the
- * environment apply.
+ * manifest so that a case can offer a newer build, a short ringing time, and a data folder in `workDir`.
+ * LUMAREK_* settings from the environment apply.
  */
 export async function startE2eServer(port: number, workDir: string): Promise<E2eServer> {
   const manifestFile = join(workDir, 'update-manifest.json');
@@ -66,6 +66,8 @@ export async function startE2eServer(port: number, workDir: string): Promise<E2e
     ...readServerSettings({ LUMAREK_LOG_LEVEL: 'warn', LUMAREK_CALL_RING_TIMEOUT_MS: '12000', LUMAREK_MESSAGE_BURST: '600', ...process.env }),
     host: '127.0.0.1',
     port,
+    // The embedded database as people run it, in a data folder of this run's own.
+    storage: { kind: 'folder', dataDir: join(workDir, 'data') },
     updateManifest: { kind: 'file', path: manifestFile },
   });
   return {
