@@ -58,6 +58,10 @@ class PGliteDriver implements Driver {
     let release!: () => void;
     this.lastHolder = new Promise<void>((resolve) => (release = resolve));
     await previous;
+    // PGlite in memory answers without touching I/O, so a queue of queries would run as one unbroken
+    // chain of promise callbacks and starve the event loop (socket pings, timers, other requests) for
+    // as long as a burst lasts. Each query waits its turn behind what the event loop has pending.
+    await new Promise((resolve) => setImmediate(resolve));
     this.release = release;
     return this.connection;
   }
