@@ -32,8 +32,9 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'e2e/output/*', 'expo-env.d.ts'] },
   {
     rules: { 'import/no-cycle': 'error' },
-    // PGlite's bundled Postgres is too deep for the import plugin's parser, and holds no import of ours.
-    settings: { 'import/ignore': ['node_modules/@electric-sql/'] },
+    // Expo's own entry (React Native's Flow sources), and PGlite's bundled Postgres, which is too deep for
+    // the import plugin's parser and holds no import of ours.
+    settings: { 'import/ignore': ['node_modules[\\\\/]+@?react-native', 'node_modules/@electric-sql/'] },
   },
   { ignores: ['.data/*'] },
   {
