@@ -39,11 +39,14 @@ export class PGliteDialect implements Dialect {
   }
 }
 
+const HAND_OFFS_PER_YIELD = 32;
+
 class PGliteDriver implements Driver {
   private readonly connection: PGliteConnection;
   // The tail of the queue of users waiting for the one connection.
   private lastHolder: Promise<void> = Promise.resolve();
   private release: (() => void) | undefined;
+  private handOffs = 0;
 
   constructor(private readonly pglite: PGlite) {
     this.connection = new PGliteConnection(pglite);
@@ -58,6 +61,12 @@ class PGliteDriver implements Driver {
     let release!: () => void;
     this.lastHolder = new Promise<void>((resolve) => (release = resolve));
     await previous;
+    // PGlite in memory answers without touching I/O, so a queue of queries would run as one unbroken
+    // chain of promise callbacks and starve the event loop (socket pings, timers, other requests) for
+    // as long as a burst lasts. Every so many queries, the next one waits behind what the event loop
+    // has pending.
+    this.handOffs += 1;
+    if (this.handOffs % HAND_OFFS_PER_YIELD === 0) await new Promise((resolve) => setImmediate(resolve));
     this.release = release;
     return this.connection;
   }

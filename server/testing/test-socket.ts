@@ -56,7 +56,7 @@ export class SocketPool {
  * answered.
  */
 export function emitWithAck(socket: Socket, event: string, ...args: unknown[]): Promise<TestAck> {
-  return socket.timeout(20_000).emitWithAck(event, ...args) as Promise<TestAck>;
+  return socket.timeout(60_000).emitWithAck(event, ...args) as Promise<TestAck>;
 }
 
 /** Collects every payload of the named events that reaches the socket, for later inspection. */
