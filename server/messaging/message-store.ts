@@ -203,12 +203,13 @@ async function insertMessage(
   // One statement takes the conversation's row (later sends wait for this commit), the next sequence and
   // the message's time: now, or one millisecond past the newest message when now is not later, so that
   // the clients, which order messages by their times as text, see them in order. A burst thus runs only
-  // its own conversation's times ahead of the clock, by at most one millisecond per message.
+  // its own conversation's times ahead of the clock, by at most one millisecond per message. Now is read
+  // through Date.now, the one clock of the whole server (the browser tests set it back).
   const slot = await trx
     .updateTable('conversations')
     .set({
       lastSequence: sql`last_sequence + 1`,
-      lastMessageAt: sql`greatest(${new Date().toISOString()}::timestamptz, last_message_at + interval '1 millisecond')`,
+      lastMessageAt: sql`greatest(${new Date(Date.now()).toISOString()}::timestamptz, last_message_at + interval '1 millisecond')`,
     })
     .where('id', '=', input.conversationId)
     .returning(['lastSequence', 'lastMessageAt'])
@@ -227,7 +228,7 @@ async function insertMessage(
     .where('senderId', '=', input.senderId)
     .limit(1)
     .executeTakeFirst();
-  const createdAt = isoOf(slot.lastMessageAt ?? new Date());
+  const createdAt = isoOf(slot.lastMessageAt ?? new Date(Date.now()));
   const record: MessageRecord = {
     ...input,
     id: newId(),
