@@ -31,11 +31,6 @@ const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'e2e/output/*', 'expo-env.d.ts'] },
-  {
-    // Expo's own entry (React Native's Flow sources), and PGlite's bundled Postgres, which is too deep for
-    // the import plugin's parser and holds no import of ours.
-    settings: { 'import/ignore': ['node_modules[\\\\/]+@?react-native', 'node_modules/@electric-sql/'] },
-  },
   { ignores: ['.data/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -19,15 +19,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       moduleNameMapper: alias,
-      globalSetup: '<rootDir>/server/testing/jest-global-setup.ts',
-      setupFilesAfterEnv: ['<rootDir>/server/testing/jest-setup.ts'],
-      transform: {
-        '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
-        '/@electric-sql/pglite/dist/.+\\.cjs$': '<rootDir>/build-support/jest-builtin-imports.js',
-      },
-      // Kysely ships only as ES modules, which Jest's module system needs compiled; PGlite's CommonJS
-      // build loads Node's modules with import(), which it cannot serve.
-      transformIgnorePatterns: ['/node_modules/(?!(kysely|@electric-sql/pglite)/)'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Kysely ships only as ES modules, which Jest's module system needs compiled.
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
     },
   ],
 };

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 
 import type { Selectable } from 'kysely';
 
-import { isoOf, isoOrNull, uniqueViolation } from '../storage/row-values';
+import { toTimestamp } from '../core/timestamps';
+import { isoOf, isoOrNull, msOf, uniqueViolation } from '../storage/row-values';
 import type { Queryer, SessionsTable, UsersTable } from '../storage/tables';
 import type { SessionRecord, TokenRecord, UserRecord } from './account-records';
 import { looksLikePhoneNumber, normalisePhoneNumber } from './phone-number';
@@ -171,8 +172,8 @@ export class AccountStore {
         kind,
         sessionId: record.sessionId,
         userId: record.userId,
-        expiresAt: new Date(record.expiresAt),
-        usedAt: record.usedAt === null ? null : new Date(record.usedAt),
+        expiresAt: toTimestamp(record.expiresAt),
+        usedAt: record.usedAt === null ? null : toTimestamp(record.usedAt),
       })
       .execute();
   }
@@ -193,8 +194,8 @@ export class AccountStore {
     return {
       sessionId: row.sessionId,
       userId: row.userId,
-      expiresAt: row.expiresAt.getTime(),
-      usedAt: row.usedAt === null ? null : row.usedAt.getTime(),
+      expiresAt: msOf(row.expiresAt),
+      usedAt: row.usedAt === null ? null : msOf(row.usedAt),
     };
   }
 
@@ -202,7 +203,7 @@ export class AccountStore {
   async useToken(token: string, at: number): Promise<boolean> {
     const row = await this.db
       .updateTable('tokens')
-      .set({ usedAt: new Date(at) })
+      .set({ usedAt: toTimestamp(at) })
       .where('keyHash', '=', keyOf(token))
       .where('usedAt', 'is', null)
       .returning('keyHash')
@@ -227,7 +228,7 @@ export class AccountStore {
   async forgetExpired(now: number): Promise<void> {
     const expired = await this.db
       .deleteFrom('tokens')
-      .where('expiresAt', '<=', new Date(now))
+      .where('expiresAt', '<=', toTimestamp(now))
       .returning('sessionId')
       .execute();
     if (expired.length === 0) return;

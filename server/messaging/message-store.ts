@@ -2,6 +2,7 @@ import { sql, type Selectable, type Transaction } from 'kysely';
 
 import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
+import { nowTimestamp } from '../core/timestamps';
 import { countOf, isoOf, isoOrNull } from '../storage/row-values';
 import type { MessagesTable, Queryer, Tables } from '../storage/tables';
 import type { MessageRecord } from './messaging-records';
@@ -151,29 +152,30 @@ export class MessageStore {
    */
   async markRead(conversationId: string, readerId: string, upTo: number, readAt: string): Promise<MessageRecord | undefined> {
     return this.db.transaction().execute(async (trx) => {
-      const reader = await trx
-        .selectFrom('conversationParticipants')
-        .select('readSequence')
+      // The others' messages past the reader's mark, up to `upTo`, go read; then the mark moves up. A
+      // concurrent read by the same reader finds those rows read already once this one commits.
+      const read = await trx
+        .updateTable('messages')
+        .set({ status: 'read', deliveredAt: sql`coalesce(delivered_at, ${readAt})`, readAt, updatedAt: readAt })
         .where('conversationId', '=', conversationId)
-        .where('userId', '=', readerId)
-        .forUpdate()
-        .executeTakeFirst();
-      if (!reader || reader.readSequence >= upTo) return undefined;
+        .where('sequence', '<=', upTo)
+        .where('sequence', '>', (eb) =>
+          eb
+            .selectFrom('conversationParticipants')
+            .select('readSequence')
+            .where('conversationId', '=', conversationId)
+            .where('userId', '=', readerId),
+        )
+        .where('senderId', '<>', readerId)
+        .where('status', '<>', 'read')
+        .returningAll()
+        .execute();
       await trx
         .updateTable('conversationParticipants')
         .set({ readSequence: upTo })
         .where('conversationId', '=', conversationId)
         .where('userId', '=', readerId)
-        .execute();
-      const read = await trx
-        .updateTable('messages')
-        .set({ status: 'read', deliveredAt: sql`coalesce(delivered_at, ${readAt}::timestamptz)`, readAt, updatedAt: readAt })
-        .where('conversationId', '=', conversationId)
-        .where('sequence', '>', reader.readSequence)
-        .where('sequence', '<=', upTo)
-        .where('senderId', '<>', readerId)
-        .where('status', '<>', 'read')
-        .returningAll()
+        .where('readSequence', '<', upTo)
         .execute();
       const newest = read.reduce<(typeof read)[number] | undefined>(
         (found, row) => (found === undefined || row.sequence > found.sequence ? row : found),
@@ -201,15 +203,13 @@ async function insertMessage(
   bounds: StorageBounds,
 ): Promise<{ message: MessageRecord; firstFromSender: boolean }> {
   // One statement takes the conversation's row (later sends wait for this commit), the next sequence and
-  // the message's time: now, or one millisecond past the newest message when now is not later, so that
-  // the clients, which order messages by their times as text, see them in order. A burst thus runs only
-  // its own conversation's times ahead of the clock, by at most one millisecond per message. Now is read
-  // through Date.now, the one clock of the whole server (the browser tests set it back).
+  // the message's time (see message-time). Now is read through Date.now, the one clock of the whole
+  // server (the browser tests set it back).
   const slot = await trx
     .updateTable('conversations')
     .set({
       lastSequence: sql`last_sequence + 1`,
-      lastMessageAt: sql`greatest(${new Date(Date.now()).toISOString()}::timestamptz, last_message_at + interval '1 millisecond')`,
+      lastMessageAt: sql`message_time_after(${nowTimestamp()}, last_message_at)`,
     })
     .where('id', '=', input.conversationId)
     .returning(['lastSequence', 'lastMessageAt'])
@@ -228,7 +228,7 @@ async function insertMessage(
     .where('senderId', '=', input.senderId)
     .limit(1)
     .executeTakeFirst();
-  const createdAt = isoOf(slot.lastMessageAt ?? new Date(Date.now()));
+  const createdAt = slot.lastMessageAt === null ? nowTimestamp() : isoOf(slot.lastMessageAt);
   const record: MessageRecord = {
     ...input,
     id: newId(),

@@ -11,8 +11,7 @@ import type { Tables } from './tables';
 /**
  * The server's own export format, one JSON document a line: a header naming the schema version, one line
  * per row of each table, and a closing line with the count (a file cut short is refused). It carries a
- * data folder's contents to a PostgreSQL server and back, whose Postgres versions differ (17 embedded,
- * 15 and others on servers), so that `pg_dump` does not carry across.
+ * data folder's contents (SQLite) to a PostgreSQL server and back, which no database's own dump does.
  */
 const FORMAT = 'lumarek-export';
 
@@ -153,8 +152,11 @@ export async function importData(database: OpenDatabase, file: string): Promise<
     await flush();
     if (number === 0) throw new Error('The file is empty.');
     if (!ended) throw new Error('The export is cut short: its closing line is missing.');
-    // The calls' numbering goes on after the highest imported one.
-    await sql`SELECT setval(pg_get_serial_sequence(${database.qualify('calls')}, 'sequence'), coalesce(max(sequence), 0) + 1, false) FROM ${sql.table(database.qualify('calls'))}`.execute(trx);
+    // The calls' numbering goes on after the highest imported one: SQLite's row id does so by itself,
+    // Postgres's identity is told.
+    if (database.flavour === 'postgres') {
+      await sql`SELECT setval(pg_get_serial_sequence('calls', 'sequence'), coalesce(max(sequence), 0) + 1, false) FROM calls`.execute(trx);
+    }
     return rows;
   });
 }

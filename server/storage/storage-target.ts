@@ -1,5 +1,5 @@
 /**
- * Where the server keeps its data: PGlite in memory (tests that want a blank server), PGlite in a data
+ * Where the server keeps its data: SQLite in memory (tests that want a blank server), SQLite in a data
  * folder (the default for people), or a PostgreSQL server.
  */
 export type StorageTarget =

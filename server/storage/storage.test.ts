@@ -90,7 +90,7 @@ describe.each(drivers)('the storage on %s', (_name, blank) => {
     const database = await openDatabase(target);
     const applied = await sql<{ name: string }>`SELECT name FROM ${sql.table(SCHEMA_TABLE)}`.execute(database.db);
     expect(applied.rows.map((row) => Number.parseInt(row.name, 10))).toContain(LATEST_SCHEMA_VERSION);
-    await sql`INSERT INTO ${sql.table(SCHEMA_TABLE)} (name, timestamp) VALUES ('9999-from-a-newer-server', now())`.execute(database.db);
+    await sql`INSERT INTO ${sql.table(SCHEMA_TABLE)} (name, timestamp) VALUES ('9999-from-a-newer-server', ${new Date().toISOString()})`.execute(database.db);
     await database.close();
 
     const refusal = openDatabase(target);
@@ -221,8 +221,8 @@ describe('an export file that is not whole', () => {
     ['with a broken line', (lines: string[]) => [lines[0]!, '{"table":', ...lines.slice(1)], 'Line 2 of the export is not one of its records.'],
   ])('is refused when %s, and leaves the database empty', async (_case, damage, refusal) => {
     const source = await openDatabase({ kind: 'memory' });
-    await sql`INSERT INTO ${sql.table(source.qualify('users'))} (id, username, username_key, phone, phone_key, display_name, password_hash, account_status, created_at)
-      VALUES ('u', 'u', 'u', '1', '1', 'U', 'x', 'active', now())`.execute(source.db);
+    await sql`INSERT INTO users (id, username, username_key, phone, phone_key, display_name, password_hash, account_status, created_at)
+      VALUES ('u', 'u', 'u', '1', '1', 'U', 'x', 'active', ${new Date().toISOString()})`.execute(source.db);
     const file = join(await temporaryFolder(), 'damaged.jsonl');
     await exportData(source, file);
     await source.close();

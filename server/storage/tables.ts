@@ -1,9 +1,10 @@
 import type { ColumnType, Generated, Kysely, Transaction } from 'kysely';
 
-// Times are timestamptz: read back as a Date, written as a Date or an ISO text.
-type Time = ColumnType<Date, Date | string, Date | string>;
-type NullableTime = ColumnType<Date | null, Date | string | null, Date | string | null>;
-// bigint columns come back as text from pg and as a number or bigint from PGlite: read them with Number().
+// Times are written as ISO text; Postgres reads them back as a Date, SQLite as the text it keeps (read
+// them with isoOf).
+type Time = ColumnType<Date | string, string, string>;
+type NullableTime = ColumnType<Date | string | null, string | null, string | null>;
+// bigint columns come back as numbers from both drivers (pg is told to); read them with countOf.
 type BigCount = ColumnType<string | number | bigint, number | undefined, number>;
 
 export interface UsersTable {
