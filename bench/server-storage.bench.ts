@@ -10,11 +10,13 @@ import { performance } from 'node:perf_hooks';
 
 import { sql } from 'kysely';
 
+import { toTimestamp } from '../server/core/timestamps';
 import { MessageStore } from '../server/messaging/message-store';
 import { openDatabase, type OpenDatabase } from '../server/storage/open-database';
 import type { StorageTarget } from '../server/storage/storage-target';
 import { postgresUnavailable, startThrowawayPostgres } from '../server/testing/throwaway-postgres';
 import { rounds } from './support/bench-mode';
+import { insertRows } from './support/insert-rows';
 import { atMost } from './support/goals';
 import { median } from './support/stats';
 
@@ -23,24 +25,46 @@ const PAGES = rounds(200, 20);
 const PAGE_GOAL_MS = 5;
 const STORED = rounds(1_000_000, 10_000);
 
-/** Fills one conversation of two people with `count` messages, in one statement per table. */
+const TEXT = 'Are we still on for lunch tomorrow? I can bring the notes from the meeting.';
+
+/** Fills one conversation of two people with `count` messages, a second apart, the last one now. */
 async function fill(database: OpenDatabase, count: number): Promise<string> {
-  const table = (name: string) => sql.table(database.qualify(name));
-  const run = (query: ReturnType<typeof sql>) => query.execute(database.db);
-  for (const id of ['alice', 'bob']) {
-    await run(sql`INSERT INTO ${table('users')} (id, username, username_key, phone, phone_key, display_name, password_hash, account_status, created_at)
-      VALUES (${id}, ${id}, ${id}, ${`+1555${id.length}${id}`}, ${`+1555${id.length}${id}`}, ${id}, 'x', 'active', now())`);
-  }
-  await run(sql`INSERT INTO ${table('conversations')} (id, type, direct_key, created_at, last_sequence, last_message_at)
-    VALUES ('c', 'direct', 'alice|bob', now(), ${count}, now())`);
-  await run(sql`INSERT INTO ${table('conversation_participants')} (conversation_id, user_id, read_sequence, activity_at)
-    VALUES ('c', 'alice', 0, now()), ('c', 'bob', 0, now())`);
-  await run(sql`INSERT INTO ${table('messages')} (id, conversation_id, sender_id, client_message_id, type, text, sequence, status, created_at, updated_at, stored_bytes)
-    SELECT 'm' || n, 'c', CASE WHEN n % 2 = 0 THEN 'alice' ELSE 'bob' END, 'client-' || n, 'text',
-      'Are we still on for lunch tomorrow? I can bring the notes from the meeting.', n, 'sent',
-      now() - (${count} - n) * interval '1 second', now() - (${count} - n) * interval '1 second', 1400
-    FROM generate_series(1, ${count}::int) AS n`);
-  await run(sql`ANALYZE`);
+  const now = Date.now();
+  const at = (n: number) => toTimestamp(now - (count - n) * 1000);
+  const people = ['alice', 'bob'];
+  await insertRows(database.db, 'users', people.length, (n) => {
+    const id = people[n - 1]!;
+    const phone = `+1555000${n}`;
+    return { id, username: id, usernameKey: id, phone, phoneKey: phone, displayName: id, passwordHash: 'x', accountStatus: 'active', createdAt: at(0) };
+  });
+  await insertRows(database.db, 'conversations', 1, () => ({
+    id: 'c',
+    type: 'direct' as const,
+    directKey: 'alice|bob',
+    createdAt: at(0),
+    lastSequence: count,
+    lastMessageAt: at(count),
+  }));
+  await insertRows(database.db, 'conversationParticipants', people.length, (n) => ({
+    conversationId: 'c',
+    userId: people[n - 1]!,
+    readSequence: 0,
+    activityAt: at(count),
+  }));
+  await insertRows(database.db, 'messages', count, (n) => ({
+    id: `m${n}`,
+    conversationId: 'c',
+    senderId: people[n % 2]!,
+    clientMessageId: `client-${n}`,
+    type: 'text' as const,
+    text: TEXT,
+    sequence: n,
+    status: 'sent' as const,
+    createdAt: at(n),
+    updatedAt: at(n),
+    storedBytes: 1400,
+  }));
+  await sql`ANALYZE`.execute(database.db);
   return 'c';
 }
 

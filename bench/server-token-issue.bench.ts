@@ -2,14 +2,15 @@
 // tokens are kept: live ones, and used refresh tokens kept to their lifetime's end so that a stolen
 // copy coming back is noticed. The cost must not grow with what is kept, or a busy server slows every
 // sign-in as its tables fill.
+import { createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-
-import { sql } from 'kysely';
 
 import { AccountStore } from '../server/accounts/account-store';
 import { TokenService } from '../server/accounts/token-service';
+import { toTimestamp } from '../server/core/timestamps';
 import { openDatabase, type OpenDatabase } from '../server/storage/open-database';
 import { rounds } from './support/bench-mode';
+import { insertRows } from './support/insert-rows';
 import { atMost } from './support/goals';
 
 const KEPT = [1_000, 100_000];
@@ -19,22 +20,43 @@ const HOUR = 3_600_000;
 
 /** `count` sessions of one person named `{prefix}{n}`, each holding a live token pair when `withTokens`. */
 async function fill(database: OpenDatabase, prefix: string, count: number, withTokens: boolean): Promise<void> {
-  const table = (name: string) => sql.table(database.qualify(name));
-  await sql`INSERT INTO ${table('sessions')} (id, user_id, device_name, platform, created_at, last_used_at)
-    SELECT ${prefix} || n, 'user-0', 'Bench phone', 'android', now(), now() FROM generate_series(1, ${count}::int) AS n`.execute(database.db);
+  const now = toTimestamp(Date.now());
+  await insertRows(database.db, 'sessions', count, (n) => ({
+    id: `${prefix}${n}`,
+    userId: 'user-0',
+    deviceName: 'Bench phone',
+    platform: 'android',
+    createdAt: now,
+    lastUsedAt: now,
+  }));
   if (!withTokens) return;
-  for (const kind of ['access', 'refresh']) {
-    await sql`INSERT INTO ${table('tokens')} (key_hash, kind, session_id, user_id, expires_at)
-      SELECT md5(${kind} || ${prefix} || n), ${kind}, ${prefix} || n, 'user-0', now() + interval '1 hour'
-      FROM generate_series(1, ${count}::int) AS n`.execute(database.db);
+  const expiresAt = toTimestamp(Date.now() + HOUR);
+  for (const kind of ['access', 'refresh'] as const) {
+    await insertRows(database.db, 'tokens', count, (n) => ({
+      keyHash: createHash('sha256').update(`${kind}-${prefix}${n}`).digest('hex'),
+      kind,
+      sessionId: `${prefix}${n}`,
+      userId: 'user-0',
+      expiresAt,
+    }));
   }
 }
 
 async function issueCostUs(kept: number): Promise<number> {
   const database = await openDatabase({ kind: 'memory' });
   try {
-    await sql`INSERT INTO ${sql.table(database.qualify('users'))} (id, username, username_key, phone, phone_key, display_name,
-      password_hash, account_status, created_at) VALUES ('user-0', 'bench', 'bench', '+1555000', '+1555000', 'Bench', 'x', 'active', now())`.execute(database.db);
+    const now = toTimestamp(Date.now());
+    await insertRows(database.db, 'users', 1, () => ({
+      id: 'user-0',
+      username: 'bench',
+      usernameKey: 'bench',
+      phone: '+1555000',
+      phoneKey: '+1555000',
+      displayName: 'Bench',
+      passwordHash: 'x',
+      accountStatus: 'active',
+      createdAt: now,
+    }));
     await fill(database, 'kept-', kept, true);
     await fill(database, 'measured-', ISSUES, false);
     const store = new AccountStore(database.db);

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 
 import { isoOf, isoOrNull } from '../storage/row-values';
 import type { ConversationsTable, Queryer } from '../storage/tables';
-import { countStored, type StorageBounds } from './message-store';
+import { StoredBytesCount, type StorageBounds } from './message-store';
 import type { ConversationRecord } from './messaging-records';
 
 // What an empty direct conversation is counted at in the storage bounds: its row, its two participants'
@@ -43,6 +43,7 @@ const MEMBERS_KEPT = 10_000;
 /** Conversations and their participants (with their read positions), in their two tables. */
 export class ConversationStore {
   private readonly members = new Map<string, [string, string]>();
+  private readonly storedBytes = new StoredBytesCount();
 
   constructor(private readonly db: Queryer) {}
 
@@ -93,7 +94,7 @@ export class ConversationStore {
           })),
         )
         .execute();
-      await countStored(trx, openedBy, STORED_CONVERSATION_BYTES, bounds);
+      await this.storedBytes.count(trx, openedBy, STORED_CONVERSATION_BYTES, bounds);
       return true;
     });
     if (created) return { conversation, created };

@@ -3,6 +3,7 @@ import { sql, type Selectable, type Transaction } from 'kysely';
 import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
 import { nowTimestamp } from '../core/timestamps';
+import { PreparedQuery } from '../storage/prepared-query';
 import { countOf, isoOf, isoOrNull } from '../storage/row-values';
 import type { MessagesTable, Queryer, Tables } from '../storage/tables';
 import type { MessageRecord } from './messaging-records';
@@ -57,21 +58,35 @@ function toMessage(row: Selectable<MessagesTable>): MessageRecord {
 
 /** The messages of every conversation, with the storage they count for, in the messages table. */
 export class MessageStore {
-  constructor(private readonly db: Queryer) {}
-
-  async find(messageId: string): Promise<MessageRecord | undefined> {
-    const row = await this.db.selectFrom('messages').selectAll().where('id', '=', messageId).executeTakeFirst();
-    return row && toMessage(row);
-  }
-
-  async findByClientMessageId(conversationId: string, senderId: string, clientMessageId: string): Promise<MessageRecord | undefined> {
-    const row = await this.db
+  // What every send and receipt runs, compiled once (see PreparedQuery).
+  private readonly byId = new PreparedQuery(1, (db, id: string) => db.selectFrom('messages').selectAll().where('id', '=', id));
+  private readonly byClientMessageId = new PreparedQuery(3, (db, conversationId: string, senderId: string, clientMessageId: string) =>
+    db
       .selectFrom('messages')
       .selectAll()
       .where('conversationId', '=', conversationId)
       .where('senderId', '=', senderId)
-      .where('clientMessageId', '=', clientMessageId)
-      .executeTakeFirst();
+      .where('clientMessageId', '=', clientMessageId),
+  );
+  private readonly delivered = new PreparedQuery(2, (db, id: string, at: string) =>
+    db
+      .updateTable('messages')
+      .set({ status: 'delivered', deliveredAt: at, updatedAt: at })
+      .where('id', '=', id)
+      .where('status', '=', 'sent')
+      .returningAll(),
+  );
+  private readonly send = new SendStatements();
+
+  constructor(private readonly db: Queryer) {}
+
+  async find(messageId: string): Promise<MessageRecord | undefined> {
+    const row = await this.byId.first(this.db, messageId);
+    return row && toMessage(row);
+  }
+
+  async findByClientMessageId(conversationId: string, senderId: string, clientMessageId: string): Promise<MessageRecord | undefined> {
+    const row = await this.byClientMessageId.first(this.db, conversationId, senderId, clientMessageId);
     return row && toMessage(row);
   }
 
@@ -123,7 +138,7 @@ export class MessageStore {
   async add(input: NewMessage, bounds: StorageBounds): Promise<{ message: MessageRecord; created: boolean; firstFromSender: boolean }> {
     const added = await this.db
       .transaction()
-      .execute((trx) => insertMessage(trx, input, bounds))
+      .execute((trx) => this.send.run(trx, input, bounds))
       .catch((error: unknown) => {
         if (error instanceof RepeatedSend) return undefined;
         throw error;
@@ -136,13 +151,7 @@ export class MessageStore {
 
   /** Marks a sent message delivered; answers it changed, or undefined when it was past "sent" already. */
   async markDelivered(messageId: string, at: string): Promise<MessageRecord | undefined> {
-    const row = await this.db
-      .updateTable('messages')
-      .set({ status: 'delivered', deliveredAt: at, updatedAt: at })
-      .where('id', '=', messageId)
-      .where('status', '=', 'sent')
-      .returningAll()
-      .executeTakeFirst();
+    const row = await this.delivered.first(this.db, messageId, at);
     return row && toMessage(row);
   }
 
@@ -196,87 +205,122 @@ export class MessageStore {
   }
 }
 
-/** The statements of one send, in the caller's transaction; throws to roll them back. */
-async function insertMessage(
-  trx: Transaction<Tables>,
-  input: NewMessage,
-  bounds: StorageBounds,
-): Promise<{ message: MessageRecord; firstFromSender: boolean }> {
+/**
+ * The statements of one send, in the caller's transaction (throwing rolls them back): the conversation's
+ * row with the next sequence and time, both storage bounds, the message, the participants' activity.
+ */
+class SendStatements {
   // One statement takes the conversation's row (later sends wait for this commit), the next sequence and
-  // the message's time (see message-time). Now is read through Date.now, the one clock of the whole
-  // server (the browser tests set it back).
-  const slot = await trx
-    .updateTable('conversations')
-    .set({
-      lastSequence: sql`last_sequence + 1`,
-      lastMessageAt: sql`message_time_after(${nowTimestamp()}, last_message_at)`,
-    })
-    .where('id', '=', input.conversationId)
-    .returning(['lastSequence', 'lastMessageAt'])
-    .executeTakeFirstOrThrow();
+  // the message's time (see message-time).
+  private readonly slot = new PreparedQuery(2, (db, conversationId: string, now: string) =>
+    db
+      .updateTable('conversations')
+      .set({ lastSequence: sql`last_sequence + 1`, lastMessageAt: sql`message_time_after(${now}, last_message_at)` })
+      .where('id', '=', conversationId)
+      .returning(['lastSequence', 'lastMessageAt']),
+  );
+  private readonly insert = new PreparedQuery(
+    8,
+    (db, id: string, conversationId: string, senderId: string, clientMessageId: string, text: string, sequence: number, createdAt: string, bytes: number) =>
+      db
+        .insertInto('messages')
+        .values({
+          id,
+          conversationId,
+          senderId,
+          clientMessageId,
+          type: 'text',
+          text,
+          sequence,
+          status: 'sent',
+          createdAt,
+          updatedAt: createdAt,
+          deliveredAt: null,
+          readAt: null,
+          storedBytes: bytes,
+        })
+        .onConflict((oc) => oc.columns(['conversationId', 'senderId', 'clientMessageId']).doNothing())
+        .returning('id'),
+  );
+  // The sender's count of sent messages goes up in the same statement, while the conversation's row is
+  // held: of two sends only one is the sender's first.
+  private readonly activity = new PreparedQuery(3, (db, conversationId: string, senderId: string, at: string) =>
+    db
+      .updateTable('conversationParticipants')
+      .set({
+        activityAt: at,
+        messagesSent: (eb) => eb('messagesSent', '+', eb.case().when('userId', '=', senderId).then(1).else(0).end()),
+      })
+      .where('conversationId', '=', conversationId)
+      .returning(['userId', 'messagesSent']),
+  );
+  private readonly bounds = new StoredBytesCount();
 
-  // Both bounds are counted in the same commit as the message, so that no two sends both take the
-  // last room.
-  const bytes = storedMessageBytes(input);
-  await countStored(trx, input.senderId, bytes, bounds);
-
-  // Asked while the conversation's row is held, so that of two sends only one is the sender's first.
-  const earlier = await trx
-    .selectFrom('messages')
-    .select('id')
-    .where('conversationId', '=', input.conversationId)
-    .where('senderId', '=', input.senderId)
-    .limit(1)
-    .executeTakeFirst();
-  const createdAt = slot.lastMessageAt === null ? nowTimestamp() : isoOf(slot.lastMessageAt);
-  const record: MessageRecord = {
-    ...input,
-    id: newId(),
-    type: 'text',
-    sequence: slot.lastSequence,
-    status: 'sent',
-    createdAt,
-    updatedAt: createdAt,
-    deliveredAt: null,
-    readAt: null,
-  };
-  const inserted = await trx
-    .insertInto('messages')
-    .values({ ...record, storedBytes: bytes })
-    .onConflict((oc) => oc.columns(['conversationId', 'senderId', 'clientMessageId']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  // A repeat that raced this send committed first: this one is undone, and the stored copy answered.
-  if (!inserted) throw new RepeatedSend();
-  await trx
-    .updateTable('conversationParticipants')
-    .set({ activityAt: createdAt })
-    .where('conversationId', '=', input.conversationId)
-    .execute();
-  return { message: record, firstFromSender: earlier === undefined };
+  async run(trx: Transaction<Tables>, input: NewMessage, bounds: StorageBounds): Promise<{ message: MessageRecord; firstFromSender: boolean }> {
+    // Now is read through Date.now, the one clock of the whole server (the browser tests set it back).
+    const slot = await this.slot.first(trx, input.conversationId, nowTimestamp());
+    if (!slot) throw new Error('A message was sent to a conversation that is not stored.');
+    // Both bounds are counted in the same commit as the message, so that no two sends both take the
+    // last room.
+    const bytes = storedMessageBytes(input);
+    await this.bounds.count(trx, input.senderId, bytes, bounds);
+    const createdAt = slot.lastMessageAt === null ? nowTimestamp() : isoOf(slot.lastMessageAt);
+    const record: MessageRecord = {
+      ...input,
+      id: newId(),
+      type: 'text',
+      sequence: slot.lastSequence,
+      status: 'sent',
+      createdAt,
+      updatedAt: createdAt,
+      deliveredAt: null,
+      readAt: null,
+    };
+    const inserted = await this.insert.first(
+      trx,
+      record.id,
+      record.conversationId,
+      record.senderId,
+      record.clientMessageId,
+      record.text,
+      record.sequence,
+      createdAt,
+      bytes,
+    );
+    // A repeat that raced this send committed first: this one is undone, and the stored copy answered.
+    if (!inserted) throw new RepeatedSend();
+    const participants = await this.activity.execute(trx, input.conversationId, input.senderId, createdAt);
+    const sender = participants.rows.find((row) => row.userId === input.senderId);
+    return { message: record, firstFromSender: sender?.messagesSent === 1 };
+  }
 }
 
 /**
- * Counts `bytes` more in the server's stored bytes and the user's (messages sent and conversations
+ * Counts bytes more in the server's stored bytes and the user's (messages sent and conversations
  * opened), in the caller's transaction; throws the bound's refusal, to roll it back, past either bound.
  */
-export async function countStored(trx: Transaction<Tables>, userId: string, bytes: number, bounds: StorageBounds): Promise<void> {
-  const total = await trx
-    .updateTable('storageTotals')
-    .set({ messageBytes: sql`message_bytes + ${bytes}` })
-    .where('id', '=', 1)
-    .where(sql<boolean>`message_bytes + ${bytes} <= ${bounds.totalBytes}`)
-    .returning('id')
-    .executeTakeFirst();
-  if (!total) throw bounds.serverFull();
-  const user = await trx
-    .updateTable('users')
-    .set({ storedMessageBytes: sql`stored_message_bytes + ${bytes}` })
-    .where('id', '=', userId)
-    .where(sql<boolean>`stored_message_bytes + ${bytes} <= ${bounds.perUserBytes}`)
-    .returning('id')
-    .executeTakeFirst();
-  if (!user) throw bounds.userFull();
+export class StoredBytesCount {
+  private readonly total = new PreparedQuery(2, (db, bytes: number, bound: number) =>
+    db
+      .updateTable('storageTotals')
+      .set({ messageBytes: sql`message_bytes + ${bytes}` })
+      .where('id', '=', 1)
+      .where(sql<boolean>`message_bytes + ${bytes} <= ${bound}`)
+      .returning('id'),
+  );
+  private readonly user = new PreparedQuery(3, (db, userId: string, bytes: number, bound: number) =>
+    db
+      .updateTable('users')
+      .set({ storedMessageBytes: sql`stored_message_bytes + ${bytes}` })
+      .where('id', '=', userId)
+      .where(sql<boolean>`stored_message_bytes + ${bytes} <= ${bound}`)
+      .returning('id'),
+  );
+
+  async count(trx: Transaction<Tables>, userId: string, bytes: number, bounds: StorageBounds): Promise<void> {
+    if (!(await this.total.first(trx, bytes, bounds.totalBytes))) throw bounds.serverFull();
+    if (!(await this.user.first(trx, userId, bytes, bounds.perUserBytes))) throw bounds.userFull();
+  }
 }
 
 /** Rolls back a send whose client message id was stored by a repeat that committed first. */

@@ -61,6 +61,8 @@ export interface ConversationParticipantsTable {
   userId: string;
   /** The highest sequence this participant has read. */
   readSequence: number;
+  /** How many messages this participant has sent in the conversation. */
+  messagesSent: ColumnType<number, number | undefined, number>;
   /** The conversation's last message time, or its creation while it has none: the list's order. */
   activityAt: Time;
 }

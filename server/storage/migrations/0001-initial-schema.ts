@@ -82,6 +82,7 @@ export const script = (flavour: SqlFlavour): string => {
       conversation_id text NOT NULL REFERENCES conversations (id) ON DELETE CASCADE,
       user_id text NOT NULL REFERENCES users (id) ON DELETE CASCADE,
       read_sequence integer NOT NULL DEFAULT 0,
+      messages_sent integer NOT NULL DEFAULT 0,
       activity_at ${time} NOT NULL,
       PRIMARY KEY (conversation_id, user_id)
     );
