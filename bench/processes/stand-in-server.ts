@@ -1,11 +1,12 @@
-// The stand-in server as people run it, with the settings of its environment, on a free loopback port, with
+// The stand-in server with the settings of its environment, on a free loopback port, on a blank in-memory
+// database (never the project's data folder, whose accounts and messages a run would meet again), with
 // its log off so that the one line on stdout is the announcement the bench reads.
 import { readServerSettings } from '../../server/settings';
 import { startServer } from '../../server/start-server';
 import { endWithParent } from './end-with-parent';
 
 async function main(): Promise<void> {
-  const server = await startServer({ ...readServerSettings(process.env), host: '127.0.0.1', port: 0, logLevel: 'silent' });
+  const server = await startServer({ ...readServerSettings(process.env), host: '127.0.0.1', port: 0, logLevel: 'silent', storage: { kind: 'memory' } });
   endWithParent(() => server.close());
   console.log(JSON.stringify({ origin: server.origin, apiBaseUrl: server.apiBaseUrl, port: server.port }));
 }
