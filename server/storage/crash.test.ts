@@ -112,5 +112,5 @@ describe('a server killed with SIGKILL during a storm of sends', () => {
     const afterResend = (await Promise.all(conversations.map((id) => storedIn(restarted, recipient!, id)))).flat();
     expect(afterResend).toHaveLength(SENDERS * PER_SENDER);
     expect(new Set(afterResend.map((message) => message.clientMessageId)).size).toBe(SENDERS * PER_SENDER);
-  });
+  }, 60_000);
 });

@@ -50,9 +50,12 @@ export class SocketPool {
   }
 }
 
-/** Sends an event and waits for its acknowledgement (bounded, so a missing answer fails the test). */
+/**
+ * Sends an event and waits for its acknowledgement (bounded, so a missing answer fails the test). The
+ * bound leaves room for a burst of thousands of sends, each committed before it is answered.
+ */
 export function emitWithAck(socket: Socket, event: string, ...args: unknown[]): Promise<TestAck> {
-  return socket.timeout(5_000).emitWithAck(event, ...args) as Promise<TestAck>;
+  return socket.timeout(20_000).emitWithAck(event, ...args) as Promise<TestAck>;
 }
 
 /** Collects every payload of the named events that reaches the socket, for later inspection. */

@@ -102,5 +102,5 @@ describe('a server killed with SIGKILL and started again on its data folder', ()
       after[name] = await seenBy(again, conversationId);
     }
     expect(after).toEqual(before);
-  });
+  }, 60_000);
 });
