@@ -2,6 +2,8 @@
 // generator, which the Node side (tests of two clients against the stand-in server) cannot load.
 import { applyMessageStatus } from '@/messaging/message-list/apply-message-status';
 import { isCopiedIn, senderClientKey } from '@/messaging/message-list/copy-of-entry';
+import { furtherStatus } from '@/messaging/message-list/further-status';
+import { localEntry } from '@/messaging/message-list/local-entry';
 import { markMessageFailed } from '@/messaging/message-list/mark-message-failed';
 import { markMessageSending } from '@/messaging/message-list/mark-message-sending';
 import { reconcileMessage } from '@/messaging/message-list/reconcile-message';
@@ -120,7 +122,11 @@ function sameEntry(a: LocalMessage, b: LocalMessage): boolean {
  * within the page's span that it lacks are the server's no longer and go.
  */
 function mergeFetchedPage(list: readonly LocalMessage[], messages: readonly Message[], keepsOlder: boolean): readonly LocalMessage[] {
-  const confirmed = messages.map(toLocalMessage);
+  const heldStatus = new Map(list.map((entry) => [entry.id, entry.status]));
+  const confirmed = messages.map((message) => {
+    const held = heldStatus.get(message.id);
+    return held === undefined ? toLocalMessage(message) : localEntry(message, 'sent', furtherStatus(held, message.status));
+  });
   const ids = new Set(messages.map((message) => message.id));
   const senderClientKeys = new Set(messages.map(senderClientKey));
   const first = confirmed[0];

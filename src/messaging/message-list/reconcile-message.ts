@@ -1,6 +1,7 @@
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 
 import { isCopyOf } from './copy-of-entry';
+import { furtherStatus } from './further-status';
 import { localEntry } from './local-entry';
 import { sortMessages } from './sort-messages';
 
@@ -14,8 +15,9 @@ import { sortMessages } from './sort-messages';
 
 /** Folds the server's copy of a message into the list: it replaces the entry it confirms, or joins the list. */
 export function reconcileMessage(list: readonly LocalMessage[], message: Message): LocalMessage[] {
-  const replacement = localEntry(message, 'sent');
   const { matchIndex, othersInOrder } = scan(list, message);
+  const held = list[matchIndex];
+  const replacement = localEntry(message, 'sent', held?.id === message.id ? furtherStatus(held.status, message.status) : message.status);
 
   if (!othersInOrder) {
     const result = list.slice();
