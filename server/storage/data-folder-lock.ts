@@ -50,8 +50,8 @@ async function readOwner(path: string): Promise<LockOwner | null> {
 }
 
 /**
- * Makes this process the one owner of the data folder: PGlite keeps no lock of its own, and two servers
- * writing one folder would corrupt it. A lock left by a process that no longer runs (a kill -9, a crash)
+ * Makes this process the one owner of the data folder: SQLite lets two processes share the file, but two
+ * servers on it would each keep their own caches, rings and connections over the same rows. A lock left by a process that no longer runs (a kill -9, a crash)
  * is taken over; one held by a running process is a refusal with a sentence.
  */
 export async function takeDataFolderLock(dataDir: string): Promise<DataFolderLock> {
