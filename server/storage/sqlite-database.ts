@@ -15,8 +15,9 @@ import { nextMessageTime } from './message-time';
 export type Synchronous = 'FULL' | 'NORMAL';
 export const SYNCHRONOUS: Synchronous = 'NORMAL';
 
-// A request that finds the file held by another connection (an export beside a stopped server's
-// leftover, a reader of the folder) waits this long for it rather than failing with SQLITE_BUSY.
+// The server's own queries never meet each other (one connection, one query at a time); a query that
+// finds the file locked by another process (a tool reading the folder) waits this long for it rather
+// than failing with SQLITE_BUSY.
 const BUSY_TIMEOUT_MS = 5000;
 
 // The server runs a few dozen distinct statements over and over: each is compiled by SQLite once.
