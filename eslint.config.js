@@ -58,6 +58,7 @@ const shellAndRoutes = ['src/shell/**', 'src/app/**', 'src/services.ts'];
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'e2e/output/*', 'expo-env.d.ts'] },
+  { ignores: ['.data/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

@@ -20,7 +20,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/'],
+      // Kysely ships only as ES modules, which Jest's module system needs compiled.
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
     },
   ],
 };

@@ -33,6 +33,8 @@ const BLOCK = 50;
 // Judged against the bare socket.io relay, which pays the same protocol, processes and payload framing:
 // what is left is the app's own work on the road (validation, limits, storage, the bigger payload).
 const GOAL_RATIO_AT_P50 = 1.15;
+// The road through a server that commits each message to its data folder, against the bare relay.
+const DISK_GOAL_RATIO_TO_RELAY = 1.5;
 // About the size of one "message:new" payload, so the echo moves as many bytes as a message does.
 const TEXT = 'Are we still on for lunch tomorrow? I can bring the notes from the meeting.';
 
@@ -140,8 +142,9 @@ const benchLimits = {
   LUMAREK_SOCKET_EVENTS_PER_SECOND: UNLIMITED,
 };
 
-async function appRoad(): Promise<Road> {
-  const server = remoteServer(await spawnBenchProcess('stand-in-server', benchLimits));
+/** The app's road through the stand-in server process named (in memory, or on the embedded database on disk). */
+async function appRoad(serverProcess: 'stand-in-server' | 'stand-in-server-on-disk'): Promise<Road> {
+  const server = remoteServer(await spawnBenchProcess(serverProcess, benchLimits));
   const phones: SignedInClient<AppSocketManager>[] = [];
   const close = async () => {
     for (const phone of phones) phone.dispose();
@@ -201,9 +204,10 @@ export default async function messageLatency(): Promise<void> {
   let echo: number[];
   let bare: number[];
   let app: number[];
+  let onDisk: number[];
   try {
-    roads.push(await rawEchoRoad(), await bareSocketIoRoad(), await appRoad());
-    [echo, bare, app] = (await measure(roads)) as [number[], number[], number[]];
+    roads.push(await rawEchoRoad(), await bareSocketIoRoad(), await appRoad('stand-in-server'), await appRoad('stand-in-server-on-disk'));
+    [echo, bare, app, onDisk] = (await measure(roads)) as [number[], number[], number[], number[]];
   } finally {
     for (const road of roads) await road.close();
   }
@@ -227,5 +231,10 @@ export default async function messageLatency(): Promise<void> {
   line('raw ws echo', echo);
   line('socket.io relay, no app code', bare);
   line('alice sendMessage -> bob "message:new" handler', app);
+  line('the same, the server on the embedded database on disk', onDisk);
   atMost('app road against the bare socket.io relay at p50', ratio, GOAL_RATIO_AT_P50);
+  // What storing costs: the same road over the data folder against the bare relay, and against memory.
+  const diskRatio = percentile(onDisk, 0.5) / percentile(bare, 0.5);
+  atMost('app road on the embedded database on disk against the socket.io relay at p50', diskRatio, DISK_GOAL_RATIO_TO_RELAY);
+  console.log(`the commit costs ${format(percentile(onDisk, 0.5) - percentile(app, 0.5))} at p50 over the in-memory database`);
 }

@@ -162,6 +162,7 @@ export default async function screens(): Promise<void> {
     ...readServerSettings({ LUMAREK_LOG_LEVEL: 'warn', ...process.env }),
     host: '127.0.0.1',
     port,
+    storage: { kind: 'memory' },
   });
   const builds = exportBoth(work, 'web', appSettingsFor(port));
   const app = await serveStatic(builds.app);

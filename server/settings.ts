@@ -1,4 +1,8 @@
+import { resolve } from 'node:path';
+
 import { z } from 'zod';
+
+import type { StorageTarget } from './storage/storage-target';
 
 import { readUpdateManifestSource, type UpdateManifestSource } from './updates/update-manifest-source';
 import { readWebAppSettings, type WebAppSettings } from './web/web-app-settings';
@@ -96,6 +100,12 @@ export interface ServerSettings extends ServerLimits {
    */
   allowedOrigins: string[];
   logLevel: 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+  /**
+   * Where the data is kept. Absent: a blank in-memory database, as tests want it. Read from the
+   * environment, the data folder `.data/` of the project unless LUMAREK_DATA_DIR or LUMAREK_DATABASE_URL
+   * say otherwise.
+   */
+  storage?: StorageTarget;
   /** Test mode records every request (method, path, status) for `requests()`; never on for people. */
   testMode: boolean;
   /** Where log lines go; stdout when absent. Not read from the environment. */
@@ -222,13 +232,28 @@ const environmentSchema = z.object({
     .transform((text) => text.split(',').map((entry) => entry.trim()).filter((entry) => entry.length > 0))
     .optional(),
   LUMAREK_LOG_LEVEL: z.enum(['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace']).optional(),
+  LUMAREK_DATA_DIR: z.string().trim().min(1).optional(),
+  LUMAREK_DATABASE_URL: z
+    .string()
+    .trim()
+    .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// address')
+    .optional(),
 });
+
+/** The data folder people's servers keep their data in unless told otherwise: `.data/` in the project. */
+export const DEFAULT_DATA_DIR = resolve(__dirname, '..', '.data');
+
+function storageFrom(values: { LUMAREK_DATA_DIR?: string; LUMAREK_DATABASE_URL?: string }): StorageTarget {
+  if (values.LUMAREK_DATABASE_URL !== undefined) return { kind: 'postgres', url: values.LUMAREK_DATABASE_URL };
+  return { kind: 'folder', dataDir: resolve(values.LUMAREK_DATA_DIR ?? DEFAULT_DATA_DIR) };
+}
 
 /**
  * Reads the settings from environment variables: LUMAREK_HOST, LUMAREK_CORS_ORIGINS as a comma-separated
  * list, LUMAREK_LOG_LEVEL, and one variable per number (see NUMERIC_VARIABLES: LUMAREK_PORT,
- * LUMAREK_ACCESS_TOKEN_TTL_MS, LUMAREK_SOCKET_EVENT_BURST, ...). Unset or empty variables keep their
- * defaults. Throws one error naming every bad variable.
+ * LUMAREK_ACCESS_TOKEN_TTL_MS, LUMAREK_SOCKET_EVENT_BURST, ...), and the storage: LUMAREK_DATABASE_URL
+ * (a PostgreSQL server), else LUMAREK_DATA_DIR (a data folder, `.data/` when unset). Unset or empty
+ * variables keep their defaults. Throws one error naming every bad variable.
  */
 export function readServerSettings(env: Record<string, string | undefined>): ServerSettings {
   const present = Object.fromEntries(
@@ -249,6 +274,7 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     host: values.LUMAREK_HOST ?? defaultServerSettings.host,
     allowedOrigins: values.LUMAREK_CORS_ORIGINS ?? defaultServerSettings.allowedOrigins,
     logLevel: values.LUMAREK_LOG_LEVEL ?? defaultServerSettings.logLevel,
+    storage: storageFrom(values),
     updateManifest: readUpdateManifestSource(env),
     webApp: readWebAppSettings(env),
   };

@@ -1,7 +1,9 @@
 import { buildApp, API_PREFIX, type BuiltApp } from './app/build-app';
 import { RequestRecorder, type RecordedRequest } from './app/request-recorder';
+import { endCallsLeftInProgress } from './calls/call-service';
 import { PushOutbox } from './push/push-outbox';
 import { defaultServerSettings, type ServerSettings } from './settings';
+import { openDatabase } from './storage/open-database';
 import { createServerStore } from './store/server-store';
 
 /** A listening stand-in server. */
@@ -12,7 +14,10 @@ export interface RunningServer {
   apiBaseUrl: string;
   port: number;
   settings: ServerSettings;
-  /** Closes every connection and stops listening; the data is gone afterwards. */
+  /**
+   * Closes every connection, stops listening and closes the database (and its data folder's lock); an
+   * in-memory database is gone afterwards.
+   */
   close(): Promise<void>;
   /**
    * Stops and starts the listeners on the same port while keeping every stored record, as a server
@@ -42,22 +47,39 @@ async function stop(built: BuiltApp): Promise<void> {
   await built.app.close();
 }
 
-/** Starts the stand-in server: the HTTP API under "/api/v1" and Socket.IO on the same port. */
+/**
+ * Starts the stand-in server: opens its database (migrated to this server's schema), ends the calls a
+ * stopped process left in progress, then listens: the HTTP API under "/api/v1" and Socket.IO on the
+ * same port.
+ */
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...defaultServerSettings, ...overrides };
-  const store = createServerStore();
+  const database = await openDatabase(settings.storage ?? { kind: 'memory' });
+  const store = createServerStore(database.db);
   const push = new PushOutbox(store.push);
   const recorder = settings.testMode ? new RequestRecorder() : undefined;
 
   const listen = async (port: number) => {
-    const built = await buildApp({ settings, store, push, recorder });
-    await built.app.listen({ host: settings.host, port });
+    const built = await buildApp({ settings, store, db: database.db, push, recorder });
+    try {
+      await built.app.listen({ host: settings.host, port });
+    } catch (error) {
+      await built.app.close();
+      throw error;
+    }
     const address = built.app.server.address();
     const boundPort = typeof address === 'object' && address !== null ? address.port : port;
     return { built, port: boundPort };
   };
 
-  let current = await listen(settings.port);
+  let current: Awaited<ReturnType<typeof listen>>;
+  try {
+    await endCallsLeftInProgress(store.calls, push);
+    current = await listen(settings.port);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
   const port = current.port;
   const origin = originFor(settings.host, port);
   let closed = false;
@@ -72,6 +94,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       if (closed) return;
       closed = true;
       if (!paused) await stop(current.built);
+      await database.close();
     },
     async pause() {
       if (closed || paused) return;

@@ -53,8 +53,8 @@ const shippedManifest = join(__dirname, '..', '..', 'server', 'updates', 'update
 
 /**
  * Starts the stand-in server on the port the build was made for, quiet, with its own copy of the update
- * manifest so that a case can offer a newer build, and a short ringing time. LUMAREK_* settings from the
- * environment apply.
+ * manifest so that a case can offer a newer build, a short ringing time, and a data folder in `workDir`.
+ * LUMAREK_* settings from the environment apply.
  */
 export async function startE2eServer(port: number, workDir: string, webRoot?: string): Promise<E2eServer> {
   const manifestFile = join(workDir, 'update-manifest.json');
@@ -73,6 +73,8 @@ export async function startE2eServer(port: number, workDir: string, webRoot?: st
     }),
     host: '127.0.0.1',
     port,
+    // The embedded database as people run it, in a data folder of this run's own.
+    storage: { kind: 'folder', dataDir: join(workDir, 'data') },
     updateManifest: { kind: 'file', path: manifestFile },
     // The production build, served beside the API as `npm run serve` serves it, at the server's origin.
     webApp: webRoot ? { root: webRoot, appOrigins: [] } : undefined,

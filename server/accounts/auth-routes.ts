@@ -54,21 +54,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/auth/login', async (request, reply) => {
     const input = parseInput(loginBodySchema, request.body);
-    await signInLimit.count(request, reply, accountKeyOf(ctx.store.accounts, input.identifier));
+    await signInLimit.count(request, reply, await accountKeyOf(ctx.store.accounts, input.identifier));
     const payload = await accounts.login(input);
     await signInLimit.refund(request);
     return ok(payload);
   });
 
   app.post('/auth/refresh', async (request) =>
-    ok(accounts.refresh(parseInput(refreshBodySchema, request.body).refreshToken)),
+    ok(await accounts.refresh(parseInput(refreshBodySchema, request.body).refreshToken)),
   );
 
-  app.get('/auth/me', async (request) => ok(accounts.me(callerOf(accounts, request))));
+  app.get('/auth/me', async (request) => ok(await accounts.me(await callerOf(accounts, request))));
 
-  app.get('/auth/sessions', async (request) => ok(accounts.listSessions(callerOf(accounts, request))));
+  app.get('/auth/sessions', async (request) => ok(await accounts.listSessions(await callerOf(accounts, request))));
 
-  app.post('/auth/logout', async (request) => ok(accounts.logout(callerOf(accounts, request))));
+  app.post('/auth/logout', async (request) => ok(await accounts.logout(await callerOf(accounts, request))));
 
-  app.post('/auth/logout-all', async (request) => ok(accounts.logoutAll(callerOf(accounts, request))));
+  app.post('/auth/logout-all', async (request) => ok(await accounts.logoutAll(await callerOf(accounts, request))));
 }

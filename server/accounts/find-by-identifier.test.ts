@@ -1,3 +1,4 @@
+import { openDatabase, type OpenDatabase } from '../storage/open-database';
 import type { UserRecord } from './account-records';
 import { AccountStore } from './account-store';
 
@@ -20,10 +21,18 @@ function user(id: string, username: string, phone: string): UserRecord {
 // Accounts from before usernames of digits alone were refused keep working; a number still finds the
 // person whose number it is, not an account named with those digits.
 describe('finding an account by what a person typed', () => {
-  const store = new AccountStore();
-  store.addUser(user('victim', 'victim', '+15553486771'));
-  store.addUser(user('impostor', '15553486771', '+15550000999'));
-  store.addUser(user('digits-only', '4242424242', '+15550000777'));
+  let database: OpenDatabase;
+  let store: AccountStore;
+
+  beforeAll(async () => {
+    database = await openDatabase({ kind: 'memory' });
+    store = new AccountStore(database.db);
+    await store.addUser(user('victim', 'victim', '+15553486771'));
+    await store.addUser(user('impostor', '15553486771', '+15550000999'));
+    await store.addUser(user('digits-only', '4242424242', '+15550000777'));
+  });
+
+  afterAll(() => database.close());
 
   it.each([
     ['the number with its "+"', '+15553486771', 'victim'],
@@ -33,7 +42,7 @@ describe('finding an account by what a person typed', () => {
     ['an old username of digits that is nobody\'s number', '4242424242', 'digits-only'],
     ['a username', 'victim', 'victim'],
     ['a username after "@"', '@15553486771', 'impostor'],
-  ])('finds %s', (_case, typed, expected) => {
-    expect(store.findByIdentifier(typed)?.id).toBe(expected);
+  ])('finds %s', async (_case, typed, expected) => {
+    expect((await store.findByIdentifier(typed))?.id).toBe(expected);
   });
 });

@@ -12,9 +12,9 @@ const presenceQuerySchema = z.object({ cursor: z.string().max(200).optional() })
 /** GET "/users/me/presence": whether the signed-in user has a realtime connection open anywhere. */
 export function registerPresenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/users/me/presence', async (request) => {
-    const caller = callerOf(ctx.accounts, request);
+    const caller = await callerOf(ctx.accounts, request);
     parseInput(presenceQuerySchema, request.query);
-    const user = ctx.accounts.userOf(caller);
+    const user = await ctx.accounts.userOf(caller);
     return ok({ userId: user.id, isOnline: ctx.connections.isOnline(user.id), lastSeenAt: user.lastSeenAt });
   });
 }

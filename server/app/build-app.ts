@@ -11,6 +11,7 @@ import { registerRealtimeHandlers } from '../realtime/register-realtime-handlers
 import type { PushNotifier } from '../push/push-notifier';
 import type { ServerSettings } from '../settings';
 import type { ServerStore } from '../store/server-store';
+import type { Db } from '../storage/tables';
 import { registerUpdateManifestRoute } from '../updates/update-manifest-route';
 import { defaultUpdateManifestSource } from '../updates/update-manifest-source';
 import { registerWebApp } from '../web/register-web-app';
@@ -40,10 +41,11 @@ export interface BuiltApp {
 export async function buildApp(deps: {
   settings: ServerSettings;
   store: ServerStore;
+  db: Db;
   push: PushNotifier;
   recorder: RequestRecorder | undefined;
 }): Promise<BuiltApp> {
-  const { settings, store, push, recorder } = deps;
+  const { settings, store, db, push, recorder } = deps;
   const app = Fastify({
     logger: loggerOptions(settings),
     // One line per request, written by the onResponse hook below, in place of Fastify's two.
@@ -54,7 +56,7 @@ export async function buildApp(deps: {
   });
 
   const connections = new ConnectionRegistry();
-  const tokens = new TokenService(store.accounts, settings);
+  const tokens = new TokenService(settings);
   const accounts = new AccountService({
     store: store.accounts,
     tokens,
@@ -69,10 +71,11 @@ export async function buildApp(deps: {
 
   const connectionListeners: ConnectionListener[] = [];
   const disconnectListeners: DisconnectListener[] = [];
-  const closeListeners: (() => void)[] = [];
+  const closeListeners: (() => void | Promise<void>)[] = [];
   const ctx: ServerContext = {
     settings,
     store,
+    db,
     push,
     log: app.log,
     accounts,
@@ -88,7 +91,7 @@ export async function buildApp(deps: {
     onClose: (listener) => void closeListeners.push(listener),
   };
   app.addHook('onClose', async () => {
-    for (const listener of closeListeners) listener();
+    for (const listener of closeListeners) await listener();
   });
 
   io.on('connection', (socket: UserSocket) => {

@@ -5,6 +5,7 @@ import type { KeyedTokenBuckets } from '../core/token-bucket';
 import type { ConnectionRegistry, UserSocket } from '../realtime/connection-registry';
 import type { PushNotifier } from '../push/push-notifier';
 import type { ServerSettings } from '../settings';
+import type { Db } from '../storage/tables';
 import type { ServerStore } from '../store/server-store';
 
 /** Told of each new authenticated connection; `firstOfUser` when the user had none before. */
@@ -19,6 +20,8 @@ export type DisconnectListener = (socket: UserSocket, info: { lastOfUser: boolea
 export interface ServerContext {
   readonly settings: ServerSettings;
   readonly store: ServerStore;
+  /** The database under the stores, for work that spans several of them in one transaction. */
+  readonly db: Db;
   readonly push: PushNotifier;
   readonly log: FastifyBaseLogger;
   readonly accounts: AccountService;
@@ -31,6 +34,9 @@ export interface ServerContext {
   onConnection(listener: ConnectionListener): void;
   /** Adds a listener that runs for each closed connection, after it is no longer counted. */
   onDisconnect(listener: DisconnectListener): void;
-  /** Adds a listener that runs when the listeners stop (close or restart): the place to clear timers. */
-  onClose(listener: () => void): void;
+  /**
+   * Adds a listener that runs when the listeners stop (close or restart): the place to clear timers. The
+   * database stays open until every one has finished.
+   */
+  onClose(listener: () => void | Promise<void>): void;
 }

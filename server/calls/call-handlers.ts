@@ -33,6 +33,8 @@ export function registerCallHandlers(ctx: ServerContext): void {
     );
   });
 
-  ctx.onDisconnect((socket) => calls.connectionClosed(socket));
+  ctx.onDisconnect((socket) => {
+    calls.connectionClosed(socket).catch((error: unknown) => ctx.log.error({ err: error }, 'ending a call of a closed connection failed'));
+  });
   ctx.onClose(() => calls.listenersStopped());
 }

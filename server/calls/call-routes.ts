@@ -13,22 +13,24 @@ export function registerCallRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const { calls } = ctx.store;
 
   app.get('/calls', async (request) => {
-    const { userId } = callerOf(ctx.accounts, request);
+    const { userId } = await callerOf(ctx.accounts, request);
     const { cursor, limit } = parseInput(listCallsQuerySchema, request.query);
-    const older = calls.callsOf(userId).filter((call) => cursor === undefined || call.sequence < cursor);
+    const older = await calls.historyPage(userId, cursor, limit);
     const page = older.slice(0, limit);
     const last = page[page.length - 1];
+    const users = await ctx.store.accounts.findUsers(page.flatMap((call) => [call.callerId, call.calleeId]));
     return ok({
-      calls: page.map((call) => toCallEntry(call, userId, ctx.store.accounts)),
+      calls: page.map((call) => toCallEntry(call, userId, users)),
       nextCursor: older.length > limit && last ? String(last.sequence) : null,
     });
   });
 
   app.get('/calls/:callId', async (request) => {
-    const { userId } = callerOf(ctx.accounts, request);
+    const { userId } = await callerOf(ctx.accounts, request);
     const { callId } = parseInput(callParamsSchema, request.params);
-    const call = calls.findOfParty(callId, userId);
+    const call = await calls.findOfParty(callId, userId);
     if (!call) throw callNotFound();
-    return ok({ call: toCallEntry(call, userId, ctx.store.accounts) });
+    const users = await ctx.store.accounts.findUsers([call.callerId, call.calleeId]);
+    return ok({ call: toCallEntry(call, userId, users) });
   });
 }

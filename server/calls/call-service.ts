@@ -4,6 +4,7 @@ import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
 import { nowTimestamp } from '../core/timestamps';
 import { seeEachOther } from '../messaging/presence';
+import type { PushNotifier } from '../push/push-notifier';
 import type { UserSocket } from '../realtime/connection-registry';
 import type { CallRecord, CallStatus, CallType } from './call-records';
 import { CallRateLimiter } from './call-rate-limiter';
@@ -39,7 +40,9 @@ export type SignalEvent = 'webrtc:offer' | 'webrtc:answer' | 'webrtc:ice-candida
  * The call flow: placing, ringing on every device of the callee, answering on one of them, declining,
  * cancelling, ending, failing, the ringing time-out, and the relay of media signalling between the two
  * devices that carry an answered call. One instance serves one build of the listeners; the calls live on
- * in the server's store across a restart, and the ringing timers do not (see `listenersStopped`).
+ * in the database across a restart. The ringing timers and the call rate live only in memory: a call
+ * still ringing when the process ends is ended as missed when the server starts again
+ * (`endCallsLeftInProgress`).
  */
 export class CallService {
   private readonly calls: CallStore;
@@ -52,24 +55,20 @@ export class CallService {
   }
 
   /** Rings the callee on every connection and every push device; the caller's connection carries the call. */
-  start(socket: UserSocket, input: { calleeId: string; type: CallType }) {
+  async start(socket: UserSocket, input: { calleeId: string; type: CallType }) {
     const callerId = socket.data.userId;
     const { accounts, push } = this.ctx.store;
     // Counted first, so that refusals cannot be used to probe who is reachable without limit.
     if (!this.limiter.tryTake(callerId)) throw rateLimited();
-    const callee = accounts.users.get(input.calleeId);
-    const caller = accounts.users.get(callerId);
+    const found = await accounts.findUsers([input.calleeId, callerId]);
+    const callee = found.get(input.calleeId);
+    const caller = found.get(callerId);
     if (!caller || !callee || callee.id === callerId || callee.accountStatus !== 'active') throw targetUnavailable();
     // Neither a connection to ring nor a device to wake: nothing would ever reach the callee.
-    if (!this.ctx.connections.isOnline(callee.id) && push.devicesOf(callee.id).length === 0) throw targetUnavailable();
-    if (this.calls.inProgressOf(callerId)) throw busy();
-    // That someone is in a call is theirs to show, like their presence: a caller outside the people who
-    // may see it learns only that the person cannot be called, as for someone offline.
-    if (this.calls.inProgressOf(callee.id)) throw seeEachOther(this.ctx, callerId, callee.id) ? busy() : targetUnavailable();
+    if (!this.ctx.connections.isOnline(callee.id) && !(await push.hasDevices(callee.id))) throw targetUnavailable();
 
-    const call: CallRecord = {
+    const call = await this.calls.addIfFree({
       id: newId(),
-      sequence: this.calls.nextSequence(),
       type: input.type,
       callerId,
       calleeId: callee.id,
@@ -79,67 +78,77 @@ export class CallService {
       endedAt: null,
       callerSocketId: socket.id,
       calleeSocketId: null,
-    };
-    this.calls.add(call);
+    });
+    if (!call) throw (await this.calls.inProgressOf(callerId)) ? busy() : await this.busyRefusal(callerId, callee.id);
     const signal = toCallSignal(call);
     this.ctx.emitToUser(callee.id, 'call:incoming', { call: signal, caller: toUserSummary(caller) });
-    this.ctx.push.notify(callee.id, 'incoming_call', { type: 'incoming_call', callId: call.id, callerId, callType: call.type });
+    await this.ctx.push.notify(callee.id, 'incoming_call', { type: 'incoming_call', callId: call.id, callerId, callType: call.type });
     this.startRingTimer(call);
     return { call: signal };
   }
 
+  /**
+   * The answer to a caller who is free but whose callee is in another call. That someone is in a call is theirs to show,
+   * like their presence: a caller outside the people who may see it learns only that the person cannot be
+   * called, as for someone offline.
+   */
+  private async busyRefusal(callerId: string, calleeId: string): Promise<ApiError> {
+    return (await seeEachOther(this.ctx, callerId, calleeId)) ? busy() : targetUnavailable();
+  }
+
   /** The callee answers on this connection; the callee's other devices stop ringing. */
-  accept(socket: UserSocket, callId: string) {
-    const call = this.partyCall(socket, callId);
+  async accept(socket: UserSocket, callId: string) {
+    const call = await this.partyCall(socket, callId);
     if (socket.data.userId !== call.calleeId) throw notYourSide('the person called');
     if (call.status !== 'ringing') throw notRinging();
+    const answered = await this.calls.answer(call.id, socket.id, nowTimestamp());
+    if (!answered) throw notRinging();
     this.stopRingTimer(call.id);
-    call.status = 'accepted';
-    call.answeredAt = nowTimestamp();
-    call.calleeSocketId = socket.id;
-    const signal = toCallSignal(call);
+    const signal = toCallSignal(answered);
     this.ctx.emitToUser(call.callerId, 'call:accepted', { call: signal });
     this.ctx.emitToUser(call.calleeId, 'call:answered-elsewhere', { callId: call.id }, { exceptSocketId: socket.id });
     return { call: signal };
   }
 
-  decline(socket: UserSocket, callId: string) {
-    const call = this.partyCall(socket, callId);
+  async decline(socket: UserSocket, callId: string) {
+    const call = await this.partyCall(socket, callId);
     if (socket.data.userId !== call.calleeId) throw notYourSide('the person called');
     if (call.status !== 'ringing') throw notRinging();
-    return { call: this.finish(call, 'declined', socket.id) };
+    return { call: await this.finishOrRefuse(call, ['ringing'], 'declined', socket.id, notRinging) };
   }
 
-  cancel(socket: UserSocket, callId: string) {
-    const call = this.partyCall(socket, callId);
+  async cancel(socket: UserSocket, callId: string) {
+    const call = await this.partyCall(socket, callId);
     if (socket.data.userId !== call.callerId) throw notYourSide('the caller');
+    if (call.status !== 'ringing' && call.status !== 'accepted') throw notRinging();
     // The callee may answer while the caller's cancel is on its way: the caller still wants out, and
     // refusing would leave the callee waiting on a call that its caller has already let go.
-    if (call.status === 'accepted') return { call: this.finish(call, 'ended', socket.id) };
-    if (call.status !== 'ringing') throw notRinging();
-    return { call: this.finish(call, 'cancelled', socket.id) };
+    const finished =
+      (await this.finish(call, ['ringing'], 'cancelled', socket.id)) ?? (await this.finish(call, ['accepted'], 'ended', socket.id));
+    if (!finished) throw notRinging();
+    return { call: finished };
   }
 
-  end(socket: UserSocket, callId: string) {
-    const call = this.partyCall(socket, callId);
+  async end(socket: UserSocket, callId: string) {
+    const call = await this.partyCall(socket, callId);
     // A call that still rings is cancelled or declined, never ended.
     if (call.status !== 'accepted') throw notInProgress();
-    return { call: this.finish(call, 'ended', socket.id) };
+    return { call: await this.finishOrRefuse(call, ['accepted'], 'ended', socket.id, notInProgress) };
   }
 
   /** Either side reports that the media path could not be kept up, ringing or answered. */
-  fail(socket: UserSocket, callId: string) {
-    const call = this.partyCall(socket, callId);
+  async fail(socket: UserSocket, callId: string) {
+    const call = await this.partyCall(socket, callId);
     if (call.status !== 'ringing' && call.status !== 'accepted') throw notInProgress();
-    return { call: this.finish(call, 'failed', socket.id) };
+    return { call: await this.finishOrRefuse(call, ['ringing', 'accepted'], 'failed', socket.id, notInProgress) };
   }
 
   /**
    * Passes a media signalling payload to the other device of an answered call. Only the two connections
    * that carry the call may signal, so nobody else can inject descriptions or candidates into it.
    */
-  relay(socket: UserSocket, event: SignalEvent, payload: { callId: string }) {
-    const call = this.partyCall(socket, payload.callId);
+  async relay(socket: UserSocket, event: SignalEvent, payload: { callId: string }) {
+    const call = await this.partyCall(socket, payload.callId);
     if (call.status !== 'accepted') throw notInProgress();
     const fromCaller = socket.id === call.callerSocketId && socket.data.userId === call.callerId;
     const fromCallee = socket.id === call.calleeSocketId && socket.data.userId === call.calleeId;
@@ -156,12 +165,12 @@ export class CallService {
    * and that still rings is cancelled, an answered call it carried has failed. The app on that device
    * has let the call go when its connection dropped; without this, both people would stay busy.
    */
-  connectionClosed(socket: UserSocket): void {
-    const call = this.calls.inProgressOf(socket.data.userId);
+  async connectionClosed(socket: UserSocket): Promise<void> {
+    const call = await this.calls.inProgressOf(socket.data.userId);
     if (!call) return;
-    if (call.status === 'ringing' && socket.id === call.callerSocketId) this.finish(call, 'cancelled', socket.id);
+    if (call.status === 'ringing' && socket.id === call.callerSocketId) await this.finish(call, ['ringing'], 'cancelled', socket.id);
     else if (call.status === 'accepted' && (socket.id === call.callerSocketId || socket.id === call.calleeSocketId)) {
-      this.finish(call, 'failed', socket.id);
+      await this.finish(call, ['accepted'], 'failed', socket.id);
     }
   }
 
@@ -169,19 +178,36 @@ export class CallService {
    * The listeners stop (a close or a restart): every connection is gone, so no call in progress can go
    * on. Each ends as it would for its caller's lost connection, and no ringing time-out is left behind.
    */
-  listenersStopped(): void {
-    for (const call of this.calls.inProgress()) this.finish(call, call.status === 'ringing' ? 'cancelled' : 'failed', undefined);
+  async listenersStopped(): Promise<void> {
     for (const timer of this.ringTimers.values()) clearTimeout(timer);
     this.ringTimers.clear();
+    for (const call of await this.calls.inProgress()) {
+      await this.finish(call, [call.status], call.status === 'ringing' ? 'cancelled' : 'failed', undefined);
+    }
   }
 
-  /** Puts the call in its final status and tells everyone else on both sides. */
-  private finish(call: CallRecord, status: CallStatus, bySocketId: string | undefined) {
+  /** As `finish`, refusing with `refusal` when the call has left the `from` statuses meanwhile. */
+  private async finishOrRefuse(
+    call: CallRecord,
+    from: readonly CallStatus[],
+    status: CallStatus,
+    bySocketId: string | undefined,
+    refusal: () => ApiError,
+  ) {
+    const finished = await this.finish(call, from, status, bySocketId);
+    if (!finished) throw refusal();
+    return finished;
+  }
+
+  /**
+   * Puts the call in its final status, if it is still in one of the `from` statuses, and tells everyone
+   * else on both sides; undefined when another change came first.
+   */
+  private async finish(call: CallRecord, from: readonly CallStatus[], status: CallStatus, bySocketId: string | undefined) {
+    const finished = await this.calls.finish(call.id, from, status, nowTimestamp());
+    if (!finished) return undefined;
     this.stopRingTimer(call.id);
-    call.status = status;
-    call.endedAt = nowTimestamp();
-    this.calls.release(call);
-    const signal = toCallSignal(call);
+    const signal = toCallSignal(finished);
     const event = TERMINAL_EVENTS[status];
     if (event) {
       // The other devices of both people hear it too: one that still shows the call ringing stops.
@@ -192,8 +218,8 @@ export class CallService {
     return signal;
   }
 
-  private partyCall(socket: UserSocket, callId: string): CallRecord {
-    const call = this.calls.findOfParty(callId, socket.data.userId);
+  private async partyCall(socket: UserSocket, callId: string): Promise<CallRecord> {
+    const call = await this.calls.findOfParty(callId, socket.data.userId);
     if (!call) throw callNotFound();
     return call;
   }
@@ -201,21 +227,39 @@ export class CallService {
   private startRingTimer(call: CallRecord): void {
     const timer = setTimeout(() => {
       this.ringTimers.delete(call.id);
-      if (call.status !== 'ringing') return;
-      this.finish(call, 'missed', undefined);
-      this.ctx.push.notify(call.calleeId, 'missed_call', {
-        type: 'missed_call',
-        callId: call.id,
-        callerId: call.callerId,
-        callType: call.type,
-      });
+      this.ringOut(call).catch((error: unknown) => this.ctx.log.error({ err: error, callId: call.id }, 'ringing time-out failed'));
     }, this.ctx.settings.callRingTimeoutMs);
     this.ringTimers.set(call.id, timer);
+  }
+
+  private async ringOut(call: CallRecord): Promise<void> {
+    if (!(await this.finish(call, ['ringing'], 'missed', undefined))) return;
+    await this.ctx.push.notify(call.calleeId, 'missed_call', {
+      type: 'missed_call',
+      callId: call.id,
+      callerId: call.callerId,
+      callType: call.type,
+    });
   }
 
   private stopRingTimer(callId: string): void {
     const timer = this.ringTimers.get(callId);
     if (timer !== undefined) clearTimeout(timer);
     this.ringTimers.delete(callId);
+  }
+}
+
+/**
+ * Ends the calls a stopped process left in progress: one that still rang was never answered (missed,
+ * with its push), one that was answered lost its media path with the process (failed). Run at start,
+ * before anyone can connect.
+ */
+export async function endCallsLeftInProgress(store: CallStore, push: PushNotifier): Promise<void> {
+  for (const call of await store.inProgress()) {
+    const missed = call.status === 'ringing';
+    const ended = await store.finish(call.id, [call.status], missed ? 'missed' : 'failed', nowTimestamp());
+    if (ended && missed) {
+      await push.notify(call.calleeId, 'missed_call', { type: 'missed_call', callId: call.id, callerId: call.callerId, callType: call.type });
+    }
   }
 }

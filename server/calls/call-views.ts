@@ -1,5 +1,5 @@
 import { toUserSummary } from '../accounts/account-views';
-import type { AccountStore } from '../accounts/account-store';
+import type { UserRecord } from '../accounts/account-records';
 import type { CallRecord } from './call-records';
 
 /** A call as the realtime connection carries it, the same for both people. */
@@ -17,9 +17,9 @@ export function toCallSignal(call: CallRecord) {
 }
 
 /** A call as one of its two people sees it in the history: their direction and the other person. */
-export function toCallEntry(call: CallRecord, viewerId: string, accounts: AccountStore) {
+export function toCallEntry(call: CallRecord, viewerId: string, users: ReadonlyMap<string, UserRecord>) {
   const outgoing = call.callerId === viewerId;
-  const other = accounts.users.get(outgoing ? call.calleeId : call.callerId);
+  const other = users.get(outgoing ? call.calleeId : call.callerId);
   return {
     id: call.id,
     type: call.type,

@@ -16,11 +16,11 @@ import {
 /** "/contacts/*": the address book, addressed by the contact's user id. */
 export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const contacts = new ContactService(ctx);
-  const userOf = (request: Parameters<typeof callerOf>[1]) => callerOf(ctx.accounts, request).userId;
+  const userOf = async (request: Parameters<typeof callerOf>[1]) => (await callerOf(ctx.accounts, request)).userId;
 
   app.get('/contacts', async (request) => {
-    const userId = userOf(request);
-    return ok(contacts.list(userId, parseInput(listContactsQuerySchema, request.query).search));
+    const userId = await userOf(request);
+    return ok(await contacts.list(userId, parseInput(listContactsQuerySchema, request.query).search));
   });
 
   // A lookup by phone number or e-mail tells whether someone uses the app: probing must stay slow.
@@ -35,22 +35,22 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext):
   );
 
   app.post('/contacts', async (request, reply) => {
-    const userId = userOf(request);
+    const userId = await userOf(request);
     const input = parseInput(addContactBodySchema, request.body);
     await lookupLimit.count(request, reply, userId);
-    return reply.code(201).send(ok(contacts.add(userId, input)));
+    return reply.code(201).send(ok(await contacts.add(userId, input)));
   });
 
   app.patch('/contacts/:contactUserId', async (request) => {
-    const userId = userOf(request);
+    const userId = await userOf(request);
     const { contactUserId } = parseInput(contactParamsSchema, request.params);
     const body = parseInput(updateContactBodySchema, request.body);
-    return ok(contacts.rename(userId, contactUserId, body.customName));
+    return ok(await contacts.rename(userId, contactUserId, body.customName));
   });
 
   app.delete('/contacts/:contactUserId', async (request) => {
-    const userId = userOf(request);
+    const userId = await userOf(request);
     const { contactUserId } = parseInput(contactParamsSchema, request.params);
-    return ok(contacts.remove(userId, contactUserId));
+    return ok(await contacts.remove(userId, contactUserId));
   });
 }

@@ -1,3 +1,4 @@
+import type { UserRecord } from '../accounts/account-records';
 import { emailKey, phoneKey } from '../accounts/account-store';
 import { toUserSummary } from '../accounts/account-views';
 import type { ServerContext } from '../app/server-context';
@@ -18,14 +19,18 @@ export class ContactService {
    * a whole phone number or e-mail address: the owner never sees those, and matching parts of them would
    * let a few searches spell them out.
    */
-  list(ownerId: string, search: string | undefined) {
+  async list(ownerId: string, search: string | undefined) {
     const typed = search?.trim() ?? '';
     const term = typed.toLowerCase();
-    const contacts = [...this.ctx.store.messaging.contactsOf(ownerId).values()]
-      .map((record) => ({ record, user: this.ctx.store.accounts.users.get(record.contactUserId) }))
-      .filter((entry) => entry.user !== undefined)
+    const records = await this.ctx.store.contacts.contactsOf(ownerId);
+    const users = await this.ctx.store.accounts.findUsers(records.map((record) => record.contactUserId));
+    const contacts = records
+      .flatMap((record) => {
+        const user = users.get(record.contactUserId);
+        return user ? [{ record, user }] : [];
+      })
       .filter(({ record, user }) => {
-        if (term === '' || !user) return true;
+        if (term === '') return true;
         const byName = [record.customName, user.displayName, user.username].some(
           (value) => typeof value === 'string' && value.toLowerCase().includes(term),
         );
@@ -35,7 +40,7 @@ export class ContactService {
           (user.email !== null && emailKey(user.email) === emailKey(typed))
         );
       })
-      .map(({ record }) => this.toContact(record))
+      .map(({ record, user }) => this.toContact(record, user))
       .sort((a, b) => {
         const byName = (a.customName ?? a.contactUser.displayName).localeCompare(
           b.customName ?? b.contactUser.displayName,
@@ -47,16 +52,12 @@ export class ContactService {
     return { contacts };
   }
 
-  add(ownerId: string, input: { identifier: string; customName?: string | null }) {
-    const user = this.ctx.store.accounts.findByIdentifier(input.identifier);
+  async add(ownerId: string, input: { identifier: string; customName?: string | null }) {
+    const user = await this.ctx.store.accounts.findByIdentifier(input.identifier);
     if (!user) {
       throw new ApiError(404, 'USER_NOT_FOUND', 'No one with that username, phone number or email was found.');
     }
     if (user.id === ownerId) throw new ApiError(400, 'CANNOT_ADD_SELF', 'You cannot add yourself as a contact.');
-    const contacts = this.ctx.store.messaging.contactsOf(ownerId);
-    if (contacts.has(user.id)) {
-      throw new ApiError(409, 'CONTACT_EXISTS', 'That person is already in your contacts.');
-    }
     const record: ContactRecord = {
       id: newId(),
       ownerId,
@@ -64,29 +65,28 @@ export class ContactService {
       customName: input.customName ?? null,
       createdAt: nowTimestamp(),
     };
-    contacts.set(user.id, record);
+    if (!(await this.ctx.store.contacts.add(record))) {
+      throw new ApiError(409, 'CONTACT_EXISTS', 'That person is already in your contacts.');
+    }
     // Once each has the other (or they have written to each other), each may see the other's presence:
     // say where they stand at once. A one-sided addition tells nobody anything.
-    if (seeEachOther(this.ctx, ownerId, user.id)) introducePresence(this.ctx, ownerId, user.id);
-    return { contact: this.toContact(record) };
+    if (await seeEachOther(this.ctx, ownerId, user.id)) await introducePresence(this.ctx, ownerId, user.id);
+    return { contact: this.toContact(record, user) };
   }
 
-  rename(ownerId: string, contactUserId: string, customName: string | null) {
-    const record = this.ctx.store.messaging.findContact(ownerId, contactUserId);
-    if (!record) throw contactNotFound();
-    record.customName = customName;
-    return { contact: this.toContact(record) };
+  async rename(ownerId: string, contactUserId: string, customName: string | null) {
+    const record = await this.ctx.store.contacts.rename(ownerId, contactUserId, customName);
+    const user = record && (await this.ctx.store.accounts.findUser(record.contactUserId));
+    if (!record || !user) throw contactNotFound();
+    return { contact: this.toContact(record, user) };
   }
 
   /** Removing someone who is not (or no longer) a contact succeeds too: the end state is the same. */
-  remove(ownerId: string, contactUserId: string) {
-    const removed = this.ctx.store.messaging.contactsOf(ownerId).delete(contactUserId);
-    return { removed };
+  async remove(ownerId: string, contactUserId: string) {
+    return { removed: await this.ctx.store.contacts.remove(ownerId, contactUserId) };
   }
 
-  private toContact(record: ContactRecord) {
-    const user = this.ctx.store.accounts.users.get(record.contactUserId);
-    if (!user) throw contactNotFound();
+  private toContact(record: ContactRecord, user: UserRecord) {
     return { id: record.id, customName: record.customName, contactUser: toUserSummary(user), createdAt: record.createdAt };
   }
 }

@@ -17,9 +17,9 @@ import { MessagingService } from './messaging-service';
 /** "/conversations/*": the list, direct conversations, messages with paging, sending and read marks. */
 export function registerConversationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const messaging = new MessagingService(ctx);
-  const userOf = (request: Parameters<typeof callerOf>[1]) => callerOf(ctx.accounts, request).userId;
+  const userOf = async (request: Parameters<typeof callerOf>[1]) => (await callerOf(ctx.accounts, request)).userId;
 
-  app.get('/conversations', async (request) => ok(messaging.listConversations(userOf(request))));
+  app.get('/conversations', async (request) => ok(await messaging.listConversations(await userOf(request))));
 
   // Each new conversation is a row in someone else's list: opening them must stay slow. Opening one that
   // exists already (what the app does every time a chat is opened from the contacts) counts nothing and
@@ -35,34 +35,34 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
   );
 
   app.post('/conversations/direct', async (request, reply) => {
-    const userId = userOf(request);
+    const userId = await userOf(request);
     const body = parseInput(directConversationBodySchema, request.body);
-    if (!messaging.hasDirect(userId, body.userId)) await openLimit.count(request, reply, userId);
-    const { conversation, created } = messaging.openDirect(userId, body.userId);
+    if (!(await messaging.hasDirect(userId, body.userId))) await openLimit.count(request, reply, userId);
+    const { conversation, created } = await messaging.openDirect(userId, body.userId);
     // Another request may have opened it meanwhile; a refund of what was never counted changes nothing.
     if (!created) await openLimit.refund(request);
     return reply.code(created ? 201 : 200).send(ok({ conversation }));
   });
 
   app.get('/conversations/:conversationId/messages', async (request) => {
-    const userId = userOf(request);
+    const userId = await userOf(request);
     const { conversationId } = parseInput(conversationParamsSchema, request.params);
     const query = parseInput(listMessagesQuerySchema, request.query);
-    return ok(messaging.listMessages(userId, conversationId, query));
+    return ok(await messaging.listMessages(userId, conversationId, query));
   });
 
   app.post('/conversations/:conversationId/messages', async (request, reply) => {
-    const userId = userOf(request);
+    const userId = await userOf(request);
     const { conversationId } = parseInput(conversationParamsSchema, request.params);
     const body = parseInput(sendMessageBodySchema, request.body);
-    const { message, created } = messaging.send(userId, conversationId, body);
+    const { message, created } = await messaging.send(userId, conversationId, body);
     return reply.code(created ? 201 : 200).send(ok({ message }));
   });
 
   app.post('/conversations/:conversationId/read', async (request) => {
-    const userId = userOf(request);
+    const userId = await userOf(request);
     const { conversationId } = parseInput(conversationParamsSchema, request.params);
     const body = parseInput(readMarkBodySchema, request.body);
-    return ok(messaging.markRead(userId, conversationId, body.lastReadMessageId));
+    return ok(await messaging.markRead(userId, conversationId, body.lastReadMessageId));
   });
 }

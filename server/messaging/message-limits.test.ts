@@ -5,7 +5,8 @@ import { openDirectConversation } from '../testing/common-requests';
 import { startServerForTest } from '../testing/start-server-for-test';
 import { call } from '../testing/test-http';
 import { emitWithAck, SocketPool } from '../testing/test-socket';
-import { STORED_CONVERSATION_BYTES, storedMessageBytes } from './messaging-store';
+import { STORED_CONVERSATION_BYTES } from './conversation-store';
+import { storedMessageBytes } from './message-store';
 
 const SENTENCE = expect.stringMatching(/^[A-Z].+\.$/);
 

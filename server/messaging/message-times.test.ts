@@ -52,5 +52,5 @@ describe('message times under a burst of sends', () => {
     expect(times.at(-1)! - answeredAt).toBeLessThanOrEqual(BURST);
     // Someone else's message, in another conversation, bears the time it was sent.
     expect(Date.parse(afterBurst.createdAt)).toBeLessThanOrEqual(answeredAt);
-  });
+  }, 30_000);
 });

@@ -6,10 +6,9 @@ export interface ConversationRecord {
   type: 'direct';
   participantIds: [string, string];
   createdAt: string;
-  /** Messages in order of their sequence; the message with sequence n sits at index n - 1. */
-  messages: MessageRecord[];
-  /** The highest sequence each participant has read. */
-  readSequence: Map<string, number>;
+  /** The sequence of its newest message; 0 while it has none. */
+  lastSequence: number;
+  lastMessageAt: string | null;
 }
 
 export interface MessageRecord {

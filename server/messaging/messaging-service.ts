@@ -1,12 +1,14 @@
+import type { UserRecord } from '../accounts/account-records';
 import { toUserSummary } from '../accounts/account-views';
 import type { ServerContext } from '../app/server-context';
 import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
-import { instantAfter, nowTimestamp, toTimestamp } from '../core/timestamps';
+import { nowTimestamp } from '../core/timestamps';
+import type { StorageBounds } from './message-store';
+import type { ConversationMembers } from './conversation-store';
 import type { ConversationRecord, MessageRecord } from './messaging-records';
-import { STORED_CONVERSATION_BYTES, storedMessageBytes } from './messaging-store';
 import { toMessage } from './messaging-views';
-import { introducePresence, seeEachOther } from './presence';
+import { introducePresence } from './presence';
 
 const conversationNotFound = () =>
   new ApiError(404, 'CONVERSATION_NOT_FOUND', 'That conversation does not exist or is not yours.');
@@ -23,123 +25,145 @@ const serverConversationsFull = () =>
   new ApiError(507, 'SERVER_STORAGE_FULL', 'The server has no room for new conversations right now.');
 
 /** The other person of a two-person conversation. */
-function otherParticipant(conversation: ConversationRecord, userId: string): string {
+function otherParticipant(conversation: ConversationMembers, userId: string): string {
   const [a, b] = conversation.participantIds;
   return a === userId ? b : a;
 }
 
 /**
  * Conversations, messages, receipts and typing, shared by the HTTP routes and the realtime handlers so
- * that a message sent either way is stored, echoed and announced the same way.
+ * that a message sent either way is stored, echoed and announced the same way. Every change is committed
+ * before it is answered or announced.
  */
 export class MessagingService {
-  constructor(private readonly ctx: ServerContext) {}
+  private readonly bounds: StorageBounds;
+  /** The same bounds for a new conversation, refused with its own sentences. */
+  private readonly conversationBounds: StorageBounds;
 
-  listConversations(userId: string) {
-    const conversations = this.ctx.store.messaging
-      .conversationsOf(userId)
-      .map((conversation) => this.toConversation(conversation, userId))
-      .sort((a, b) => (b.lastMessageAt ?? b.createdAt).localeCompare(a.lastMessageAt ?? a.createdAt));
-    return { conversations };
+  constructor(private readonly ctx: ServerContext) {
+    this.bounds = {
+      totalBytes: ctx.settings.messageStorageTotalBytes,
+      perUserBytes: ctx.settings.messageStoragePerUserBytes,
+      serverFull: serverStorageFull,
+      userFull: userStorageFull,
+    };
+    this.conversationBounds = { ...this.bounds, serverFull: serverConversationsFull, userFull: userConversationsFull };
+  }
+
+  async listConversations(userId: string) {
+    const { conversations, messages, accounts, contacts } = this.ctx.store;
+    const listed = await conversations.listOf(userId);
+    const ids = listed.map((entry) => entry.conversation.id);
+    const otherIds = listed.map((entry) => otherParticipant(entry.conversation, userId));
+    const [unread, users, names, lastMessages] = await Promise.all([
+      messages.unreadCounts(userId, ids),
+      accounts.findUsers(otherIds),
+      contacts.customNames(userId, otherIds),
+      Promise.all(listed.map(({ conversation }) => messages.findBySequence(conversation.id, conversation.lastSequence))),
+    ]);
+    return {
+      conversations: listed.map(({ conversation }, index) => {
+        const otherId = otherIds[index] ?? '';
+        return this.toConversation(conversation, {
+          other: users.get(otherId),
+          otherId,
+          customName: names.get(otherId) ?? null,
+          last: lastMessages[index],
+          unreadCount: unread.get(conversation.id) ?? 0,
+        });
+      }),
+    };
   }
 
   /** Whether the caller and the other person have their direct conversation already. */
-  hasDirect(userId: string, otherUserId: string): boolean {
-    return this.ctx.store.messaging.findDirect(userId, otherUserId) !== undefined;
+  async hasDirect(userId: string, otherUserId: string): Promise<boolean> {
+    return (await this.ctx.store.conversations.findDirect(userId, otherUserId)) !== undefined;
   }
 
   /** The direct conversation between the caller and another person, created on first use. */
-  openDirect(userId: string, otherUserId: string) {
-    const { accounts, messaging } = this.ctx.store;
+  async openDirect(userId: string, otherUserId: string) {
+    const { accounts, conversations } = this.ctx.store;
     if (otherUserId === userId) {
       throw new ApiError(400, 'VALIDATION_ERROR', 'A conversation needs another person.');
     }
-    if (!accounts.users.has(otherUserId)) throw new ApiError(404, 'USER_NOT_FOUND', 'That person does not exist.');
-    let conversation = messaging.findDirect(userId, otherUserId);
-    const created = conversation === undefined;
+    if (!(await accounts.findUser(otherUserId))) throw new ApiError(404, 'USER_NOT_FOUND', 'That person does not exist.');
+    let conversation = await conversations.findDirect(userId, otherUserId);
+    let created = false;
     if (!conversation) {
-      this.assertRoomForConversation(userId);
-      conversation = {
-        id: newId(),
-        type: 'direct',
-        participantIds: [userId, otherUserId],
-        createdAt: nowTimestamp(),
-        messages: [],
-        readSequence: new Map(),
-      };
-      // Opening a conversation shows nobody's presence: anyone who knows a number could open one.
-      messaging.addConversation(conversation, userId);
+      // Opening a conversation shows nobody's presence: anyone who knows a number could open one. It
+      // counts in the opener's storage bound and the server's, in the commit that stores it.
+      ({ conversation, created } = await conversations.addDirect(
+        {
+          id: newId(),
+          type: 'direct',
+          participantIds: [userId, otherUserId],
+          createdAt: nowTimestamp(),
+          lastSequence: 0,
+          lastMessageAt: null,
+        },
+        userId,
+        this.conversationBounds,
+      ));
     }
-    return { conversation: this.toConversation(conversation, userId), created };
+    return { conversation: await this.describe(conversation, userId), created };
   }
 
   /** One page of messages, oldest first: the newest page without a cursor, older pages with one. */
-  listMessages(userId: string, conversationId: string, page: { cursor?: number; limit: number }) {
-    const conversation = this.conversationFor(userId, conversationId);
-    const end = Math.min(conversation.messages.length, page.cursor === undefined ? Infinity : page.cursor - 1);
-    const start = Math.max(0, end - page.limit);
-    const messages = conversation.messages.slice(start, end).map(toMessage);
+  async listMessages(userId: string, conversationId: string, page: { cursor?: number; limit: number }) {
+    const conversation = await this.conversationFor(userId, conversationId);
+    const messages = await this.ctx.store.messages.page(conversation.id, page.cursor, page.limit);
     const oldest = messages[0];
-    return { messages, nextCursor: start > 0 && oldest ? String(oldest.sequence) : null };
+    return { messages: messages.map(toMessage), nextCursor: oldest && oldest.sequence > 1 ? String(oldest.sequence) : null };
   }
 
   /**
    * Stores a message once per (conversation, sender, client message id): a repeat returns the stored copy
    * and announces nothing again.
    */
-  send(userId: string, conversationId: string, input: { clientMessageId: string; text: string }) {
-    const { messaging } = this.ctx.store;
-    const conversation = this.conversationFor(userId, conversationId);
-    const existing = messaging.findByClientMessageId(conversation.id, userId, input.clientMessageId);
+  async send(userId: string, conversationId: string, input: { clientMessageId: string; text: string }) {
+    const { messages } = this.ctx.store;
+    const conversation = await this.conversationFor(userId, conversationId);
+    const existing = await messages.findByClientMessageId(conversation.id, userId, input.clientMessageId);
     if (existing) return { message: toMessage(existing), created: false };
-    this.assertRoomFor(userId, input);
-
-    const createdAt = toTimestamp(instantAfter(conversation.messages.at(-1)?.createdAt));
-    const record: MessageRecord = {
-      id: newId(),
-      conversationId: conversation.id,
-      senderId: userId,
-      clientMessageId: input.clientMessageId,
-      type: 'text',
-      text: input.text,
-      sequence: conversation.messages.length + 1,
-      status: 'sent',
-      createdAt,
-      updatedAt: createdAt,
-      deliveredAt: null,
-      readAt: null,
-    };
+    // Without a send rate and the storage bounds, one account could fill the database and take the
+    // server down for everyone. The bounds are counted in the same commit as the message.
+    if (!this.ctx.messageSendRate.tryTake(userId)) throw sendingTooFast();
+    const stored = await messages.add(
+      { conversationId: conversation.id, senderId: userId, clientMessageId: input.clientMessageId, text: input.text },
+      this.bounds,
+    );
+    const message = toMessage(stored.message);
+    if (!stored.created) return { message, created: false };
     const recipientId = otherParticipant(conversation, userId);
-    const sawEachOther = seeEachOther(this.ctx, userId, recipientId);
-    messaging.addMessage(conversation, record);
-    // The first answer makes them two people who have both written: from now on each sees the other.
-    if (!sawEachOther && seeEachOther(this.ctx, userId, recipientId)) introducePresence(this.ctx, userId, recipientId);
-    const message = toMessage(record);
+    if (stored.firstFromSender) await this.introduceOnFirstAnswer(userId, recipientId);
     this.ctx.emitToUser(recipientId, 'message:new', { message });
     this.ctx.emitToUser(userId, 'message:sent', { message });
-    this.ctx.push.notify(recipientId, 'message', {
+    await this.ctx.push.notify(recipientId, 'message', {
       type: 'message',
       conversationId: conversation.id,
       senderId: userId,
-      messageId: record.id,
+      messageId: message.id,
     });
     return { message, created: true };
   }
 
   /** The recipient's device has the message; the sender hears of it once. */
-  markDelivered(userId: string, messageId: string) {
-    const message = this.ctx.store.messaging.findMessage(messageId);
+  async markDelivered(userId: string, messageId: string) {
+    const { messages } = this.ctx.store;
+    let message = await messages.find(messageId);
     if (!message) throw messageNotFound();
-    this.conversationFor(userId, message.conversationId, messageNotFound);
+    await this.conversationFor(userId, message.conversationId, messageNotFound);
     if (message.senderId === userId) {
       throw new ApiError(403, 'FORBIDDEN', 'Only the recipient can report a message as delivered.');
     }
     if (message.status === 'sent') {
-      const now = nowTimestamp();
-      message.status = 'delivered';
-      message.deliveredAt = now;
-      message.updatedAt = now;
-      this.ctx.emitToUser(message.senderId, 'message:delivered', { receipt: this.deliveryReceipt(message, userId) });
+      const delivered = await messages.markDelivered(message.id, nowTimestamp());
+      if (delivered) {
+        message = delivered;
+        this.ctx.emitToUser(message.senderId, 'message:delivered', { receipt: this.deliveryReceipt(message, userId) });
+      } else {
+        message = (await messages.find(messageId)) ?? message;
+      }
     }
     return { receipt: this.deliveryReceipt(message, userId) };
   }
@@ -148,25 +172,13 @@ export class MessagingService {
    * Marks the other person's messages up to the named one as read. The senders hear of it once, with the
    * newest of their messages that this read reached.
    */
-  markRead(userId: string, conversationId: string, lastReadMessageId: string) {
-    const conversation = this.conversationFor(userId, conversationId);
-    const target = this.ctx.store.messaging.findMessage(lastReadMessageId);
+  async markRead(userId: string, conversationId: string, lastReadMessageId: string) {
+    const conversation = await this.conversationFor(userId, conversationId);
+    const target = await this.ctx.store.messages.find(lastReadMessageId);
     if (!target || target.conversationId !== conversation.id) throw messageNotFound();
 
-    const previous = conversation.readSequence.get(userId) ?? 0;
     const readAt = nowTimestamp();
-    let newestRead: MessageRecord | undefined;
-    if (target.sequence > previous) {
-      conversation.readSequence.set(userId, target.sequence);
-      for (const message of conversation.messages.slice(previous, target.sequence)) {
-        if (message.senderId === userId || message.status === 'read') continue;
-        message.status = 'read';
-        message.deliveredAt ??= readAt;
-        message.readAt = readAt;
-        message.updatedAt = readAt;
-        newestRead = message;
-      }
-    }
+    const newestRead = await this.ctx.store.messages.markRead(conversation.id, userId, target.sequence, readAt);
     if (newestRead) {
       this.ctx.emitToUser(newestRead.senderId, 'message:read', {
         receipt: { conversationId: conversation.id, lastReadMessageId: newestRead.id, userId, readAt },
@@ -179,41 +191,27 @@ export class MessagingService {
    * The relay of a typing signal to the other person of the conversation, once the caller is known to
    * take part in it; `send` passes the signal on (the caller decides whether and when).
    */
-  typingRelay(userId: string, conversationId: string, event: 'typing:start' | 'typing:stop') {
-    const conversation = this.conversationFor(userId, conversationId);
+  async typingRelay(userId: string, conversationId: string, event: 'typing:start' | 'typing:stop') {
+    const conversation = await this.conversationFor(userId, conversationId);
     const recipientId = otherParticipant(conversation, userId);
     const payload = { conversationId: conversation.id, userId };
     return { conversationId: conversation.id, send: () => this.ctx.emitToUser(recipientId, event, payload) };
   }
 
   /**
-   * A new message must fit the sender's send rate and both storage bounds: without them one account
-   * could fill the process's memory and take the server down for everyone.
+   * The sender's first message in a conversation where the other has written makes them two people who
+   * have both written: from now on each sees the other, unless they already did as contacts of each other.
    */
-  private assertRoomFor(userId: string, input: { clientMessageId: string; text: string }): void {
-    const { messaging } = this.ctx.store;
-    const { settings } = this.ctx;
-    if (!this.ctx.messageSendRate.tryTake(userId)) throw sendingTooFast();
-    const bytes = storedMessageBytes(input);
-    if (messaging.storedBytes() + bytes > settings.messageStorageTotalBytes) throw serverStorageFull();
-    if (messaging.storedBytesOf(userId) + bytes > settings.messageStoragePerUserBytes) throw userStorageFull();
-  }
-
-  /**
-   * A new conversation is a row in the other person's list and memory held for good: it counts in the
-   * opener's storage bound and in the server's, as messages do.
-   */
-  private assertRoomForConversation(userId: string): void {
-    const { messaging } = this.ctx.store;
-    const { settings } = this.ctx;
-    if (messaging.storedBytes() + STORED_CONVERSATION_BYTES > settings.messageStorageTotalBytes) throw serverConversationsFull();
-    if (messaging.storedBytesOf(userId) + STORED_CONVERSATION_BYTES > settings.messageStoragePerUserBytes) throw userConversationsFull();
+  private async introduceOnFirstAnswer(senderId: string, recipientId: string): Promise<void> {
+    const { contacts, conversations } = this.ctx.store;
+    if (await contacts.areContactsOfEachOther(senderId, recipientId)) return;
+    if (await conversations.haveWrittenTogether(senderId, recipientId)) await introducePresence(this.ctx, senderId, recipientId);
   }
 
   /** The conversation, if the user takes part in it; the same refusal whether it exists or not. */
-  private conversationFor(userId: string, conversationId: string, refusal = conversationNotFound) {
-    const conversation = this.ctx.store.messaging.conversations.get(conversationId);
-    if (!conversation || !conversation.participantIds.includes(userId)) throw refusal();
+  private async conversationFor(userId: string, conversationId: string, refusal = conversationNotFound) {
+    const conversation = await this.ctx.store.conversations.membersFor(conversationId, userId);
+    if (!conversation) throw refusal();
     return conversation;
   }
 
@@ -226,28 +224,42 @@ export class MessagingService {
     };
   }
 
-  private toConversation(conversation: ConversationRecord, userId: string) {
-    const { accounts, messaging } = this.ctx.store;
+  /** One conversation as the user's list shows it, read from the store. */
+  private async describe(conversation: ConversationRecord, userId: string) {
+    const { messages, accounts, contacts } = this.ctx.store;
     const otherId = otherParticipant(conversation, userId);
-    const other = accounts.users.get(otherId);
-    const last = conversation.messages[conversation.messages.length - 1];
-    const readUpTo = conversation.readSequence.get(userId) ?? 0;
-    let unreadCount = 0;
-    for (let index = conversation.messages.length - 1; index >= readUpTo; index -= 1) {
-      if (conversation.messages[index]?.senderId !== userId) unreadCount += 1;
-    }
+    const [other, contact, last, unread] = await Promise.all([
+      accounts.findUser(otherId),
+      contacts.find(userId, otherId),
+      messages.findBySequence(conversation.id, conversation.lastSequence),
+      messages.unreadCounts(userId, [conversation.id]),
+    ]);
+    return this.toConversation(conversation, {
+      other,
+      otherId,
+      customName: contact?.customName ?? null,
+      last,
+      unreadCount: unread.get(conversation.id) ?? 0,
+    });
+  }
+
+  private toConversation(
+    conversation: ConversationRecord,
+    seen: { other: UserRecord | undefined; otherId: string; customName: string | null; last: MessageRecord | undefined; unreadCount: number },
+  ) {
+    const { other, otherId, last } = seen;
     return {
       id: conversation.id,
       type: conversation.type,
       participant: {
-        customName: messaging.findContact(userId, otherId)?.customName ?? null,
+        customName: seen.customName,
         user: other
           ? toUserSummary(other)
           : { id: otherId, username: 'deleted', displayName: 'Deleted account', avatarUrl: null },
       },
       lastMessage: last ? toMessage(last) : null,
       lastMessageAt: last?.createdAt ?? null,
-      unreadCount,
+      unreadCount: seen.unreadCount,
       createdAt: conversation.createdAt,
     };
   }

@@ -8,24 +8,30 @@ import { presenceAudience, presenceOf } from './presence';
  * since the app never asks.
  */
 export function registerPresenceHandlers(ctx: ServerContext): void {
-  const announce = (userId: string) => {
-    const entry = presenceOf(ctx, userId);
-    for (const viewerId of presenceAudience(ctx, userId)) ctx.emitToUser(viewerId, 'presence:update', entry);
+  const announce = async (userId: string) => {
+    const [entry, audience] = await Promise.all([presenceOf(ctx, userId), presenceAudience(ctx, userId)]);
+    for (const viewerId of audience) ctx.emitToUser(viewerId, 'presence:update', entry);
   };
+  // Presence is fire-and-forget: a failed lookup costs an update, and is logged.
+  const failed = (error: unknown) => ctx.log.error({ err: error }, 'presence update failed');
 
   ctx.onConnection((socket, { firstOfUser }) => {
     const { userId } = socket.data;
-    if (firstOfUser) announce(userId);
-    // Seeing is mutual: the people who may see this user are the ones this user may see.
-    for (const watchedId of presenceAudience(ctx, userId)) {
-      if (ctx.connections.isOnline(watchedId)) socket.emit('presence:update', presenceOf(ctx, watchedId));
-    }
+    const tellNewcomer = async () => {
+      // Seeing is mutual: the people who may see this user are the ones this user may see.
+      for (const watchedId of await presenceAudience(ctx, userId)) {
+        if (ctx.connections.isOnline(watchedId)) socket.emit('presence:update', await presenceOf(ctx, watchedId));
+      }
+    };
+    (firstOfUser ? announce(userId) : Promise.resolve()).then(tellNewcomer).catch(failed);
   });
 
   ctx.onDisconnect((socket, { lastOfUser }) => {
     if (!lastOfUser) return;
-    const user = ctx.store.accounts.users.get(socket.data.userId);
-    if (user) user.lastSeenAt = nowTimestamp();
-    announce(socket.data.userId);
+    const { userId } = socket.data;
+    ctx.store.accounts
+      .setLastSeen(userId, nowTimestamp())
+      .then(() => announce(userId))
+      .catch(failed);
   });
 }

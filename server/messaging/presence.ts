@@ -8,9 +8,9 @@ export interface PresenceEntry {
   lastSeenAt: string | null;
 }
 
-export function presenceOf(ctx: ServerContext, userId: string): PresenceEntry {
+export async function presenceOf(ctx: ServerContext, userId: string): Promise<PresenceEntry> {
   const isOnline = ctx.connections.isOnline(userId);
-  const lastSeenAt = isOnline ? null : (ctx.store.accounts.users.get(userId)?.lastSeenAt ?? null);
+  const lastSeenAt = isOnline ? null : ((await ctx.store.accounts.findUser(userId))?.lastSeenAt ?? null);
   return { userId, isOnline, lastSeenAt };
 }
 
@@ -20,26 +20,25 @@ export function presenceOf(ctx: ServerContext, userId: string): PresenceEntry {
  * Knowing someone's phone number is not enough, and neither is adding them or opening a conversation with
  * them: nobody learns when someone is online without their part in it.
  */
-export function presenceAudience(ctx: ServerContext, userId: string): Set<string> {
-  const { messaging } = ctx.store;
-  const candidates = new Set<string>(messaging.contactsOf(userId).keys());
-  for (const conversation of messaging.conversationsOf(userId)) {
-    for (const participant of conversation.participantIds) candidates.add(participant);
-  }
-  candidates.delete(userId);
-  const found = new Set<string>();
-  for (const candidate of candidates) if (seeEachOther(ctx, userId, candidate)) found.add(candidate);
+export async function presenceAudience(ctx: ServerContext, userId: string): Promise<Set<string>> {
+  const [mutual, writtenWith] = await Promise.all([
+    ctx.store.contacts.mutualOf(userId),
+    ctx.store.conversations.writtenWith(userId),
+  ]);
+  const found = new Set([...mutual, ...writtenWith]);
+  found.delete(userId);
   return found;
 }
 
 /** Whether the two people may see each other's presence (see `presenceAudience`). */
-export function seeEachOther(ctx: ServerContext, userA: string, userB: string): boolean {
-  const { messaging } = ctx.store;
-  return messaging.areContactsOfEachOther(userA, userB) || messaging.haveWrittenTogether(userA, userB);
+export async function seeEachOther(ctx: ServerContext, userA: string, userB: string): Promise<boolean> {
+  const { contacts, conversations } = ctx.store;
+  return (await contacts.areContactsOfEachOther(userA, userB)) || (await conversations.haveWrittenTogether(userA, userB));
 }
 
 /** Tells each of the two where the other stands: for the moment they come to see each other. */
-export function introducePresence(ctx: ServerContext, userA: string, userB: string): void {
-  ctx.emitToUser(userA, 'presence:update', presenceOf(ctx, userB));
-  ctx.emitToUser(userB, 'presence:update', presenceOf(ctx, userA));
+export async function introducePresence(ctx: ServerContext, userA: string, userB: string): Promise<void> {
+  const [ofB, ofA] = await Promise.all([presenceOf(ctx, userB), presenceOf(ctx, userA)]);
+  ctx.emitToUser(userA, 'presence:update', ofB);
+  ctx.emitToUser(userB, 'presence:update', ofA);
 }

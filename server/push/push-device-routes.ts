@@ -9,15 +9,15 @@ import { registerDeviceBodySchema, removeDeviceBodySchema } from './push-schemas
 
 /** POST and DELETE "/notifications/devices": the signed-in user's push registrations. */
 export function registerPushDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const devices = new PushDeviceService(ctx.store.push, ctx.settings.pushDevicesPerUser);
+  const devices = new PushDeviceService(ctx.db, ctx.settings.pushDevicesPerUser);
 
   app.post('/notifications/devices', async (request) => {
-    const caller = callerOf(ctx.accounts, request);
-    return ok(devices.register(caller.userId, parseInput(registerDeviceBodySchema, request.body)));
+    const caller = await callerOf(ctx.accounts, request);
+    return ok(await devices.register(caller.userId, parseInput(registerDeviceBodySchema, request.body)));
   });
 
   app.delete('/notifications/devices', async (request) => {
-    const caller = callerOf(ctx.accounts, request);
-    return ok(devices.remove(caller.userId, parseInput(removeDeviceBodySchema, request.body).pushToken));
+    const caller = await callerOf(ctx.accounts, request);
+    return ok(await devices.remove(caller.userId, parseInput(removeDeviceBodySchema, request.body).pushToken));
   });
 }

@@ -12,5 +12,5 @@ export const PUSH_OUTBOX_TEST_PATH = '/test/push-outbox';
  */
 export function registerPushOutboxTestRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.settings.testMode) return;
-  app.get(PUSH_OUTBOX_TEST_PATH, async () => ok({ pushes: ctx.store.push.outboxEntries() }));
+  app.get(PUSH_OUTBOX_TEST_PATH, async () => ok({ pushes: ctx.push.recorded?.() ?? [] }));
 }

@@ -40,11 +40,11 @@ export function createRealtimeServer(
     pingTimeout: settings.pingTimeoutMs,
   });
 
-  io.use((socket, next) => {
+  io.use(async (socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const token = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
     try {
-      socket.data = accounts.authenticate(token);
+      socket.data = await accounts.authenticate(token);
     } catch {
       next(
         refusal(

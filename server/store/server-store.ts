@@ -1,16 +1,31 @@
 import { AccountStore } from '../accounts/account-store';
 import { CallStore } from '../calls/call-store';
-import { MessagingStore } from '../messaging/messaging-store';
-import { PushStore } from '../push/push-store';
+import { ContactStore } from '../messaging/contact-store';
+import { ConversationStore } from '../messaging/conversation-store';
+import { MessageStore } from '../messaging/message-store';
+import { PushDeviceStore } from '../push/push-device-store';
+import type { Db } from '../storage/tables';
 
-/** All the server's data, one store per subsystem; it outlives a restart of the listeners. */
+/**
+ * All the server's data, one store per table family over one database; it outlives a restart of the
+ * listeners, and with a data folder or a PostgreSQL server, of the process.
+ */
 export interface ServerStore {
   accounts: AccountStore;
-  messaging: MessagingStore;
-  push: PushStore;
+  conversations: ConversationStore;
+  messages: MessageStore;
+  contacts: ContactStore;
+  push: PushDeviceStore;
   calls: CallStore;
 }
 
-export function createServerStore(): ServerStore {
-  return { accounts: new AccountStore(), messaging: new MessagingStore(), push: new PushStore(), calls: new CallStore() };
+export function createServerStore(db: Db): ServerStore {
+  return {
+    accounts: new AccountStore(db),
+    conversations: new ConversationStore(db),
+    messages: new MessageStore(db),
+    contacts: new ContactStore(db),
+    push: new PushDeviceStore(db),
+    calls: new CallStore(db),
+  };
 }

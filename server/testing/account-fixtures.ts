@@ -1,4 +1,4 @@
-import type { RunningServer } from '../start-server';
+import type { ServerAddress } from './server-address';
 
 /** The details a fixture person registers with; the same for the same name in every run. */
 export interface AccountFixture {
@@ -51,7 +51,7 @@ export function accountFixture(name: string): AccountFixture {
   };
 }
 
-async function post(server: RunningServer, path: string, body: object): Promise<unknown> {
+async function post(server: ServerAddress, path: string, body: object): Promise<unknown> {
   const response = await fetch(`${server.apiBaseUrl}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -83,18 +83,18 @@ export function registrationBody(name: string) {
 }
 
 /** Registers the fixture person of that name over plain HTTP and returns the first device's tokens. */
-export async function registerAccount(server: RunningServer, name: string): Promise<ServerAccount> {
+export async function registerAccount(server: ServerAddress, name: string): Promise<ServerAccount> {
   const body = registrationBody(name);
   return toAccount(await post(server, '/auth/register', body), body.password);
 }
 
 /** Registers each of the named fixture people at once, in the order given. */
-export function registerAccounts(server: RunningServer, names: string[]): Promise<ServerAccount[]> {
+export function registerAccounts(server: ServerAddress, names: string[]): Promise<ServerAccount[]> {
   return Promise.all(names.map((name) => registerAccount(server, name)));
 }
 
 /** Signs an already registered fixture person in once more: another device with its own tokens. */
-export async function loginAccount(server: RunningServer, name: string, deviceName?: string): Promise<ServerAccount> {
+export async function loginAccount(server: ServerAddress, name: string, deviceName?: string): Promise<ServerAccount> {
   const fixture = accountFixture(name);
   const data = await post(server, '/auth/login', {
     identifier: fixture.username,

@@ -1,4 +1,4 @@
-import type { RunningServer } from '../start-server';
+import type { ServerAddress } from './server-address';
 
 /** A response as tests look at it: the status and the parsed body. */
 export interface TestResponse {
@@ -8,7 +8,7 @@ export interface TestResponse {
 
 /** Sends one request to the API with an optional bearer token; a raw text body is sent unchanged. */
 export async function call(
-  server: Pick<RunningServer, 'apiBaseUrl'>,
+  server: Pick<ServerAddress, 'apiBaseUrl'>,
   method: string,
   path: string,
   options: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import type { RunningServer } from '../start-server';
+import type { ServerAddress } from './server-address';
 
 /** The acknowledgement envelope as a test reads it. */
 export type TestAck =
@@ -12,7 +12,7 @@ export type TestAck =
  * refused. `beforeConnect` subscribes before the handshake, as the app does, for events sent right after it.
  */
 export function connectSocket(
-  server: RunningServer,
+  server: ServerAddress,
   token: string | undefined,
   beforeConnect?: (socket: Socket) => void,
 ): Promise<Socket> {
@@ -39,7 +39,7 @@ export class SocketPool {
   private readonly open: Socket[] = [];
 
   /** Opens a connection as `connectSocket` does and keeps it for `closeAll`. */
-  async connect(server: RunningServer, token: string, beforeConnect?: (socket: Socket) => void): Promise<Socket> {
+  async connect(server: ServerAddress, token: string, beforeConnect?: (socket: Socket) => void): Promise<Socket> {
     const socket = await connectSocket(server, token, beforeConnect);
     this.open.push(socket);
     return socket;
@@ -50,9 +50,12 @@ export class SocketPool {
   }
 }
 
-/** Sends an event and waits for its acknowledgement (bounded, so a missing answer fails the test). */
+/**
+ * Sends an event and waits for its acknowledgement (bounded, so a missing answer fails the test). The
+ * bound leaves room for a burst of thousands of sends, each committed before it is answered.
+ */
 export function emitWithAck(socket: Socket, event: string, ...args: unknown[]): Promise<TestAck> {
-  return socket.timeout(5_000).emitWithAck(event, ...args) as Promise<TestAck>;
+  return socket.timeout(20_000).emitWithAck(event, ...args) as Promise<TestAck>;
 }
 
 /** Collects every payload of the named events that reaches the socket, for later inspection. */

@@ -18,8 +18,11 @@ import { createSecureValues, type SecureValues } from '@/core/storage/secure-val
 import { FakeSecureStore } from './fake-secure-store';
 import { waitUntil } from './realtime-waits';
 import { accountFixture, type AccountFixture } from './server-accounts';
+import type { ServerAddress } from '../../server/testing/server-address';
 import type { RunningServer } from './start-test-server';
 import { WireTap } from './wire-tap';
+
+export type { ServerAddress } from '../../server/testing/server-address';
 
 /** The time-out the app uses for each attempt. */
 const REQUEST_TIMEOUT_MS = 15000;
@@ -48,7 +51,7 @@ export class RecordingRealtime implements RealtimeConnection {
  */
 export function realSocketManager(
   options: { ackTimeoutMs?: number } = {},
-): (wiring: { session: AuthSessionService; server: RunningServer }) => SocketManager<AppEventPayloads> {
+): (wiring: { session: AuthSessionService; server: ServerAddress }) => SocketManager<AppEventPayloads> {
   return ({ session, server }) =>
     new SocketManager({ url: server.origin, session: () => session, parsers: appEventParsers, ackTimeoutMs: options.ackTimeoutMs });
 }
@@ -65,7 +68,7 @@ export class RecordingPush implements PushRegistration {
 /** How a test client is put together; everything not given is the recording default. */
 export interface TestClientOptions<R extends RealtimeConnection> {
   /** Builds the realtime connection; it receives the session so that it can ask for refreshes. */
-  realtime?: (wiring: { session: AuthSessionService; server: RunningServer }) => R;
+  realtime?: (wiring: { session: AuthSessionService; server: ServerAddress }) => R;
   push?: PushRegistration;
   /** The device's secure storage; pass another client's to play the same phone after a restart. */
   store?: FakeSecureStore;
@@ -74,7 +77,7 @@ export interface TestClientOptions<R extends RealtimeConnection> {
 
 /** One device of the app, wired as the app wires its single instances, talking to the stand-in server. */
 export interface TestClient<R extends RealtimeConnection = RecordingRealtime> {
-  server: RunningServer;
+  server: ServerAddress;
   api: HttpClient;
   raw: HttpClient;
   /** What the signed client and the raw client send and are answered, as they go over the wire. */
@@ -101,7 +104,7 @@ export type SignedInClient<R extends RealtimeConnection = RecordingRealtime> = T
 };
 
 export function createTestClient<R extends RealtimeConnection = RecordingRealtime>(
-  server: RunningServer,
+  server: ServerAddress,
   options: TestClientOptions<R> = {},
 ): TestClient<R> {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -173,7 +176,7 @@ export function createTestClient<R extends RealtimeConnection = RecordingRealtim
  * more device after that.
  */
 export async function signIn<R extends RealtimeConnection = RecordingRealtime>(
-  server: RunningServer,
+  server: ServerAddress,
   name: string,
   options: TestClientOptions<R> = {},
 ): Promise<SignedInClient<R>> {
@@ -198,7 +201,7 @@ export async function signIn<R extends RealtimeConnection = RecordingRealtime>(
  * A phone signed in as the fixture person with the app's own socket manager, once its realtime connection
  * is up. A phone whose connection never comes up is disposed before the failure is passed on.
  */
-export async function signInConnected(server: RunningServer, name: string): Promise<SignedInClient<SocketManager<AppEventPayloads>>> {
+export async function signInConnected(server: ServerAddress, name: string): Promise<SignedInClient<SocketManager<AppEventPayloads>>> {
   const client = await signIn(server, name, { realtime: realSocketManager() });
   try {
     await waitUntil(() => client.realtime.isConnected(), `${name} is connected`);

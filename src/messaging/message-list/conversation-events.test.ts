@@ -53,6 +53,11 @@ describe('applyConversationEvent', () => {
     ['read marks only the named message', [toLocalMessage(stored('m1', 1, { senderId: 'alice' })), confirmed], [{ kind: 'read', messageId: 'm2' }], ['m1:sent:sent', 'm2:sent:read']],
     ['delivered after read sets it back to delivered', [confirmed], [{ kind: 'read', messageId: 'm2' }, { kind: 'delivered', messageId: 'm2' }], ['m2:sent:delivered']],
     ['a receipt for an entry still optimistic changes nothing', [pending], [{ kind: 'read', messageId: 'm2' }], ['local:c-alice:sending:sent']],
+    // Copies that left the server before the receipt the device holds: an acknowledgement or echo sent while
+    // the other phone was reading, a page fetched on reconnection that the read overtook.
+    ['an acknowledgement after the read keeps it read', [hello, pending], [{ kind: 'echo', message: aliceCopy }, { kind: 'read', messageId: 'm2' }, { kind: 'acknowledgement', message: aliceCopy }], ['m1:sent:sent', 'm2:sent:read']],
+    ['a fetched page older than the read keeps it read', [hello, confirmed], [{ kind: 'read', messageId: 'm2' }, { kind: 'fetched', messages: [stored('m1', 1), aliceCopy] }], ['m1:sent:sent', 'm2:sent:read']],
+    ['a copy says delivered where the entry was sent', [hello, confirmed], [{ kind: 'echo', message: { ...aliceCopy, status: 'delivered' } }], ['m1:sent:sent', 'm2:sent:delivered']],
   ])('%s', (_case, list, events, expected) => {
     expect(shown(apply(list, ...events))).toEqual(expected);
   });

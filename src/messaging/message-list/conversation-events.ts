@@ -1,6 +1,8 @@
 import {
   applyMessageStatus,
+  furtherStatus,
   isCopiedIn,
+  localEntry,
   markMessageFailed,
   markMessageSending,
   senderClientKey,
@@ -120,7 +122,11 @@ function sameEntry(a: LocalMessage, b: LocalMessage): boolean {
  * within the page's span that it lacks are the server's no longer and go.
  */
 function mergeFetchedPage(list: readonly LocalMessage[], messages: readonly Message[], keepsOlder: boolean): readonly LocalMessage[] {
-  const confirmed = messages.map(toLocalMessage);
+  const heldStatus = new Map(list.map((entry) => [entry.id, entry.status]));
+  const confirmed = messages.map((message) => {
+    const held = heldStatus.get(message.id);
+    return held === undefined ? toLocalMessage(message) : localEntry(message, 'sent', furtherStatus(held, message.status));
+  });
   const ids = new Set(messages.map((message) => message.id));
   const senderClientKeys = new Set(messages.map(senderClientKey));
   const first = confirmed[0];

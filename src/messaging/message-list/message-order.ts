@@ -1,6 +1,6 @@
 import type { LocalMessage, Message } from '@/messaging/messaging-records';
 
-import { isCopyOf, localEntry } from './message-entries';
+import { furtherStatus, isCopyOf, localEntry } from './message-entries';
 
 // The order is the locale-aware comparison of `createdAt`, then of `id`. Locale-aware comparison is slow
 // (it dominates sorting long conversations), and for two timestamps of the canonical form
@@ -43,8 +43,9 @@ export function sortMessages(a: LocalMessage, b: LocalMessage): number {
 
 /** Folds the server's copy of a message into the list: it replaces the entry it confirms, or joins the list. */
 export function reconcileMessage(list: readonly LocalMessage[], message: Message): LocalMessage[] {
-  const replacement = localEntry(message, 'sent');
   const { matchIndex, othersInOrder } = scan(list, message);
+  const held = list[matchIndex];
+  const replacement = localEntry(message, 'sent', held?.id === message.id ? furtherStatus(held.status, message.status) : message.status);
 
   if (!othersInOrder) {
     const result = list.slice();

@@ -6,7 +6,9 @@ import { applyMessageStatus, markMessageFailed } from './message-entries';
 import { reconcileMessage, sortMessages } from './message-order';
 
 // The defining form of the fold, written out plainly: replace the first entry with the same id, or the
-// first optimistic entry of the same sender with the same client id (or append), then sort the whole list stably with the locale-aware comparison. The fast fold must give
+// first optimistic entry of the same sender with the same client id (or append), keeping the further status
+// when it replaces an entry of the same id (a copy never takes a status back), then sort the whole list
+// stably with the locale-aware comparison. The fast fold must give
 // exactly this, for every list, in order or not, and whatever it was handed before: it keeps nothing
 // between calls.
 function definedReconcile(list: readonly LocalMessage[], message: Message): LocalMessage[] {
@@ -18,7 +20,10 @@ function definedReconcile(list: readonly LocalMessage[], message: Message): Loca
       (entry.id.startsWith('local:') && entry.senderId === message.senderId && entry.clientMessageId === message.clientMessageId),
   );
   const result = [...list];
-  const replacement: LocalMessage = { ...message, localState: 'sent' };
+  const rank = (status: MessageStatus) => ['sent', 'delivered', 'read'].indexOf(status);
+  const held = list[index];
+  const status = held?.id === message.id && rank(held.status) > rank(message.status) ? held.status : message.status;
+  const replacement: LocalMessage = { ...message, status, localState: 'sent' };
   if (index === -1) result.push(replacement);
   else result[index] = replacement;
   return result.sort(byLocale);

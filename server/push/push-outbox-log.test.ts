@@ -1,4 +1,4 @@
-import { OUTBOX_LIMIT, PushStore, type PushOutboxEntry } from './push-store';
+import { OUTBOX_LIMIT, PushOutboxLog, type PushOutboxEntry } from './push-outbox-log';
 import { RingBuffer } from './ring-buffer';
 
 const push = (n: number): PushOutboxEntry => ({
@@ -16,7 +16,7 @@ describe('the push outbox', () => {
     ['one past the limit: the oldest goes', OUTBOX_LIMIT + 1],
     ['far past the limit, wrapped more than twice: the latest ones', 2 * OUTBOX_LIMIT + 37],
   ])('keeps, %s, oldest first', (_case, count) => {
-    const store = new PushStore();
+    const store = new PushOutboxLog();
     for (let n = 1; n <= count; n += 1) store.addToOutbox(push(n));
     const kept = store.outboxEntries().map((entry) => entry.data.conversationId);
     const first = Math.max(1, count - OUTBOX_LIMIT + 1);
@@ -24,7 +24,7 @@ describe('the push outbox', () => {
   });
 
   it('hands out a copy that later pushes do not change', () => {
-    const store = new PushStore();
+    const store = new PushOutboxLog();
     store.addToOutbox(push(1));
     const seen = store.outboxEntries();
     store.addToOutbox(push(2));
