@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely/migration';
 
 import * as initialSchema from './0001-initial-schema';
+import * as sharedRealtimeState from './0002-shared-realtime-state';
 import { runStatements } from './run-statements';
 
 /**
@@ -9,6 +10,7 @@ import { runStatements } from './run-statements';
  */
 const SCRIPTS: Record<string, string> = {
   '0001-initial-schema': initialSchema.script,
+  '0002-shared-realtime-state': sharedRealtimeState.script,
 };
 
 export const MIGRATION_NAMES = Object.keys(SCRIPTS);
