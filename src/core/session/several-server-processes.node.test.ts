@@ -129,7 +129,7 @@ describeWithPostgres('several server processes on one database behind one addres
     expect(await delivered).toEqual({ receipt: expect.objectContaining({ messageId }) });
     const read = nextEvent(alice.client.realtime, 'message:read');
     await markConversationRead(bob.client.api, conversationId, messageId);
-    expect(await read).toMatchObject({ conversationId });
+    expect(await read).toEqual({ receipt: expect.objectContaining({ conversationId, lastReadMessageId: messageId }) });
 
     // A video call from bob rings on both of alice's devices; her tablet, on the third process, hears
     // that her phone answered.
@@ -172,17 +172,15 @@ describeWithPostgres('several server processes on one database behind one addres
 
     // A conversation under way: the process holding alice dies with some of her sends in flight.
     const acknowledged: string[] = [];
-    const sends: Promise<unknown>[] = [];
+    const send = (index: number) =>
+      alice.realtime
+        .sendMessage({ conversationId, clientMessageId: `before-kill-${index}`, type: 'text', text: `Message ${index}` })
+        .then((ack) => void acknowledged.push((ack.message as { id: string }).id), () => undefined);
     const offline = nextEvent(bob.client.realtime, 'presence:update', presenceOf(aliceUser, false), 15_000);
-    for (let index = 0; index < 20; index += 1) {
-      sends.push(
-        alice.realtime
-          .sendMessage({ conversationId, clientMessageId: `before-kill-${index}`, type: 'text', text: `Message ${index}` })
-          .then((ack) => acknowledged.push((ack.message as { id: string }).id), () => undefined),
-      );
-      if (index === 10) await processes[balancer.realtimeLandings()[0]!]!.kill('SIGKILL');
-    }
-    await Promise.allSettled(sends);
+    for (let index = 0; index < 10; index += 1) await send(index);
+    const inFlight = Array.from({ length: 10 }, (_, index) => send(10 + index));
+    await processes[balancer.realtimeLandings()[0]!]!.kill('SIGKILL');
+    await Promise.allSettled(inFlight);
     await offline;
     const online = nextEvent(bob.client.realtime, 'presence:update', presenceOf(aliceUser, true), 15_000);
     await waitUntil(() => alice.realtime.isConnected(), 'alice is back through the balancer', 15_000);
@@ -196,10 +194,9 @@ describeWithPostgres('several server processes on one database behind one addres
     await waitUntil(() => acknowledged.every((id) => received.includes(id)), 'bob has every acknowledged message');
 
     // A ringing call: alice calls bob, and the process that holds her (and placed the call) dies.
-    const missed = nextEvent(bob.client.realtime, 'call:missed', undefined, RING_TIMEOUT_MS);
-    const ringing = await alice.realtime.startCall({ calleeId: bob.person.id, type: 'voice' });
-    const callId = (ringing.call as { id: string }).id;
+    const { id: callId } = (await alice.realtime.startCall({ calleeId: bob.person.id, type: 'voice' })) as { id: string };
     await waitUntil(() => bob.phase() === 'incoming', 'bob\'s phone rings');
+    const missed = nextEvent(bob.client.realtime, 'call:missed', undefined, RING_TIMEOUT_MS);
     const rangAt = Date.now();
     await processes[aliceNowAt]!.kill('SIGKILL');
     expect(await missed).toEqual({ call: expect.objectContaining({ id: callId, status: 'missed' }) });
