@@ -144,7 +144,7 @@ async function run(name: string, postgres: ThrowawayPostgres, count: number): Pr
   let clients: Client[] = [];
   try {
     balancer = count > 1 ? await startRoundRobinBalancer(processes.map((server) => server.port)) : undefined;
-    clients = await joinPairs(balancer ?? processes[0]!, name);
+    clients = await joinPairs(balancer ?? processes[0]!, `p${count}`);
     const figures = await steadyLoad(clients);
     console.log(
       `${name.padEnd(12)} p50 ${ms(figures.p50)}  p99 ${ms(figures.p99)}  acknowledged ${figures.acknowledged}  lost ${figures.lost}  duplicated ${figures.duplicated}  out of order ${figures.outOfOrder}`,
