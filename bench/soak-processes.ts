@@ -21,10 +21,11 @@ import { postgresUnavailable, startThrowawayPostgres, type ThrowawayPostgres } f
 import { inBatches } from './support/in-batches';
 import { percentile } from './support/stats';
 
-const CLIENTS = 1_000;
-const MESSAGES_PER_SECOND = 200;
+// LUMAREK_SOAK_CLIENTS and LUMAREK_SOAK_RUN_MS try it smaller; the goals are judged at the full size.
+const CLIENTS = Number(process.env.LUMAREK_SOAK_CLIENTS ?? 1_000);
+const MESSAGES_PER_SECOND = Number(process.env.LUMAREK_SOAK_RATE ?? 200);
 const SEND_EVERY_MS = (CLIENTS * 1_000) / MESSAGES_PER_SECOND;
-const RUN_MS = 60_000;
+const RUN_MS = Number(process.env.LUMAREK_SOAK_RUN_MS ?? 60_000);
 const TEXT = 'Are we still on for lunch tomorrow? I can bring the notes from the meeting.';
 const GOAL_P99_RATIO = 3;
 const P99_FLOOR_MS = 5;

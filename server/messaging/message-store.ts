@@ -215,11 +215,7 @@ async function insertMessage(
     .returning(['lastSequence', 'lastMessageAt'])
     .executeTakeFirstOrThrow();
 
-  // Both bounds are counted in the same commit as the message, so that no two sends both take the
-  // last room.
   const bytes = storedMessageBytes(input);
-  await countStored(trx, input.senderId, bytes, bounds);
-
   // Asked while the conversation's row is held, so that of two sends only one is the sender's first.
   const earlier = await trx
     .selectFrom('messages')
@@ -253,6 +249,10 @@ async function insertMessage(
     .set({ activityAt: createdAt })
     .where('conversationId', '=', input.conversationId)
     .execute();
+  // Both bounds are counted in the same commit as the message, so that no two sends both take the last
+  // room; last, because the server's total is one row that every send of every process takes, and holds
+  // until its commit.
+  await countStored(trx, input.senderId, bytes, bounds);
   return { message: record, firstFromSender: earlier === undefined };
 }
 
@@ -261,14 +261,7 @@ async function insertMessage(
  * opened), in the caller's transaction; throws the bound's refusal, to roll it back, past either bound.
  */
 export async function countStored(trx: Transaction<Tables>, userId: string, bytes: number, bounds: StorageBounds): Promise<void> {
-  const total = await trx
-    .updateTable('storageTotals')
-    .set({ messageBytes: sql`message_bytes + ${bytes}` })
-    .where('id', '=', 1)
-    .where(sql<boolean>`message_bytes + ${bytes} <= ${bounds.totalBytes}`)
-    .returning('id')
-    .executeTakeFirst();
-  if (!total) throw bounds.serverFull();
+  // The user's row first and the server's total last: the total is the one row all sends wait on.
   const user = await trx
     .updateTable('users')
     .set({ storedMessageBytes: sql`stored_message_bytes + ${bytes}` })
@@ -277,6 +270,14 @@ export async function countStored(trx: Transaction<Tables>, userId: string, byte
     .returning('id')
     .executeTakeFirst();
   if (!user) throw bounds.userFull();
+  const total = await trx
+    .updateTable('storageTotals')
+    .set({ messageBytes: sql`message_bytes + ${bytes}` })
+    .where('id', '=', 1)
+    .where(sql<boolean>`message_bytes + ${bytes} <= ${bounds.totalBytes}`)
+    .returning('id')
+    .executeTakeFirst();
+  if (!total) throw bounds.serverFull();
 }
 
 /** Rolls back a send whose client message id was stored by a repeat that committed first. */
