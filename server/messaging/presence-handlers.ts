@@ -4,8 +4,8 @@ import { presenceAudience, presenceOf } from './presence';
 
 /**
  * "presence:update" when a user's first connection opens and after the last one closes, on whichever
- * processes they are, to the people allowed to see it. A new connection is also told who among the people it may watch is online now,
- * since the app never asks.
+ * processes they are, to the people allowed to see it. A new connection is also told who among the
+ * people it may watch is online now, since the app never asks.
  */
 export function registerPresenceHandlers(ctx: ServerContext): void {
   const announce = async (userId: string) => {
