@@ -36,9 +36,9 @@ export interface ServerContext {
   emitToUser(userId: string, event: string, payload: unknown, options?: { exceptSocketId?: string }): void;
   /** Sends an event to one connection, on whichever process holds it. */
   emitToConnection(socketId: string, event: string, payload: unknown): void;
-  /** Adds a listener that runs for each new connection, after the connection is counted as open. */
+  /** Adds a listener that runs for each new connection as soon as it is up (see `ConnectionListener`). */
   onConnection(listener: ConnectionListener): void;
-  /** Adds a listener that runs for each closed connection, after it is no longer counted. */
+  /** Adds a listener that runs for each closed connection as soon as it closed (see `DisconnectListener`). */
   onDisconnect(listener: DisconnectListener): void;
   /**
    * Adds a listener that runs when the listeners stop (close or restart): the place to clear timers. The
