@@ -109,7 +109,7 @@ describeWithPostgres('several server processes on one database behind one addres
     expect(aliceAt).not.toBe(bobAt);
     const aliceUser = alice.person.id;
 
-    // Presence: once they are contacts, bob sees alice come online when her tablet's process is a third one.
+    // Presence: once they are each other's contacts, bob is told that alice is online, from her process.
     const bobSeesAliceOnline = nextEvent(bob.client.realtime, 'presence:update', presenceOf(aliceUser, true));
     await befriend(alice.client, bob.client);
     await bobSeesAliceOnline;
