@@ -13,12 +13,16 @@ import { nextEvent, waitUntil } from '@/test-support/realtime-waits';
 import { settleWrtc } from '@/test-support/settle-wrtc';
 import { conversationBetween, signIn, type SignedInClient } from '@/test-support/test-client';
 
+import { registerAccount } from '../../../server/testing/account-fixtures';
 import { startRoundRobinBalancer, type RoundRobinBalancer } from '../../../server/testing/round-robin-balancer';
 import { freeLoopbackPort, startServerProcess, type ServerProcess } from '../../../server/testing/server-process';
+import { connectSocket, SocketPool } from '../../../server/testing/test-socket';
 import { postgresUnavailable, startThrowawayPostgres, type ThrowawayPostgres } from '../../../server/testing/throwaway-postgres';
 
 const PROCESSES = 3;
 const RING_TIMEOUT_MS = 8_000;
+const CONNECTIONS_PER_USER = 3;
+const CUT_OFF_MS = 1_500;
 // A process that dies is forgotten within two thirds of these two together (about 1.3 s).
 const PING_MS = 1_000;
 // Alice's phone waits this long before rejoining after its server went away, past the time a dead
@@ -58,6 +62,8 @@ beforeEach(async () => {
         LUMAREK_PING_INTERVAL_MS: String(PING_MS),
         LUMAREK_PING_TIMEOUT_MS: String(PING_MS),
         LUMAREK_CALL_RING_TIMEOUT_MS: String(RING_TIMEOUT_MS),
+        LUMAREK_CONNECTIONS_PER_USER: String(CONNECTIONS_PER_USER),
+        LUMAREK_SOCKET_CUT_OFF_MS: String(CUT_OFF_MS),
       }),
     );
   }
@@ -204,5 +210,34 @@ describeWithPostgres('several server processes on one database behind one addres
     await waitUntil(() => bob.released(), 'bob\'s phone has stopped ringing');
     expect(await callsIn(['ringing'])).toBe(0);
     await waitUntil(() => alice.realtime.isConnected(), 'alice is back on the last process', 15_000);
+  });
+
+  it('count an account\'s connections and its cut-off on every process together', async () => {
+    const sockets = new SocketPool();
+    phones.push({ dispose: () => sockets.closeAll() });
+    const alice = await registerAccount(balancer, 'alice');
+    const refusalOf = () =>
+      connectSocket(balancer, alice.accessToken).then(
+        (socket) => {
+          socket.close();
+          return undefined;
+        },
+        (error: Error & { data?: unknown }) => error.data,
+      );
+    // One device on each process: the next one is refused, on whichever process it lands.
+    const devices = [];
+    for (let index = 0; index < CONNECTIONS_PER_USER; index += 1) devices.push(await sockets.connect(balancer, alice.accessToken));
+    expect(new Set(balancer.realtimeLandings()).size).toBe(PROCESSES);
+    expect(await refusalOf()).toEqual({ code: 'TOO_MANY_CONNECTIONS' });
+
+    // A flood from one of them closes all three, and none may come back, on any process, until the cut-off ends.
+    const closed = devices.map((device) => new Promise((resolve) => device.once('disconnect', resolve)));
+    for (let sent = 0; sent < 1_000; sent += 1) devices[0]!.emit('typing:stop', { conversationId: 'none' });
+    await Promise.all(closed);
+    const refusals = [];
+    for (let index = 0; index < PROCESSES; index += 1) refusals.push(await refusalOf());
+    expect(refusals).toEqual(Array(PROCESSES).fill({ code: 'RATE_LIMITED' }));
+    await new Promise((resolve) => setTimeout(resolve, CUT_OFF_MS));
+    expect(await refusalOf()).toBeUndefined();
   });
 });
