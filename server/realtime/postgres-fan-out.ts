@@ -1,6 +1,7 @@
 import { createAdapter } from '@socket.io/postgres-adapter';
 import { Pool } from 'pg';
 
+import { BatchedNotifyPool } from './batched-notify-pool';
 import type { RealtimeAdapter } from './create-realtime-server';
 
 /** Where the adapter keeps an event too large for one NOTIFY (PostgreSQL's payload stops at 8000 bytes). */
@@ -9,8 +10,9 @@ const ATTACHMENTS_TABLE = 'socket_io_attachments';
 /**
  * The fan-out of realtime events between the server processes on one PostgreSQL database, over its
  * LISTEN/NOTIFY: what one process emits to a room reaches the connections every other process holds in
- * it. Its own pool of two connections: one listens, and one sends every notification in turn, so that
- * the events of one process reach the others in the order it emitted them.
+ * it. Its own pool of two connections: one listens, and one sends the notifications, batched in turn
+ * (see BatchedNotifyPool), so that the events of one process reach the others in the order it emitted
+ * them.
  */
 export class PostgresFanOut {
   private readonly pool: Pool;
@@ -41,7 +43,9 @@ export class PostgresFanOut {
 
   /** An adapter for one build of the realtime server; closed with that server's namespace. */
   adapter(onError: (error: unknown) => void): RealtimeAdapter {
-    return createAdapter(this.pool, { tableName: ATTACHMENTS_TABLE, errorHandler: onError });
+    // The adapter uses only `connect` and `query` of the pool it is given.
+    const pool = new BatchedNotifyPool(this.pool) as unknown as Pool;
+    return createAdapter(pool, { tableName: ATTACHMENTS_TABLE, errorHandler: onError });
   }
 
   async close(): Promise<void> {
