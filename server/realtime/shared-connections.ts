@@ -10,14 +10,18 @@ export const sessionRoom = (sessionId: string) => `session:${sessionId}`;
 
 /**
  * How long after its last heartbeat a process's connections stop counting, and how often each process
- * beats and sweeps: two thirds of the ping interval plus timeout, so that a process that dies is
- * forgotten (and its people shown offline) within the time a device's own dead connection takes to be
- * noticed.
+ * beats and sweeps: two thirds of the ping interval plus timeout, so that a process that dies is forgotten
+ * (and its people shown offline) within the time a device's own dead connection takes to be noticed.
  */
 export function livenessTimes(settings: Pick<ServerSettings, 'pingIntervalMs' | 'pingTimeoutMs'>) {
-  const staleAfterMs = Math.max(30, Math.round(((settings.pingIntervalMs + settings.pingTimeoutMs) * 2) / 3));
-  return { staleAfterMs, beatEveryMs: Math.max(10, Math.round(staleAfterMs / 3)) };
+  // At least a second: a busy event loop delays a beat, and its own process's connections must not seem
+  // gone meanwhile.
+  const staleAfterMs = Math.max(1_000, Math.round(((settings.pingIntervalMs + settings.pingTimeoutMs) * 2) / 3));
+  return { staleAfterMs, beatEveryMs: Math.round(staleAfterMs / 3) };
 }
+
+/** Told at each beat of the connections of processes found dead since (often none). */
+export type Sweeper = (deadSocketIds: string[]) => Promise<void>;
 
 /**
  * The realtime connections of every server process on the database, as this process sees them: it
@@ -25,9 +29,6 @@ export function livenessTimes(settings: Pick<ServerSettings, 'pingIntervalMs' | 
  * database share what a person's connections mean: whether they are online (exactly one process
  * announces each change), how many devices they have connected, and whether they are cut off.
  */
-/** Told at each beat of the connections of processes found dead since (often none). */
-export type Sweeper = (deadSocketIds: string[]) => Promise<void>;
-
 export class SharedConnections {
   readonly processId = newId();
   private readonly staleAfterMs: number;
