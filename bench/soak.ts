@@ -25,6 +25,7 @@ import { createTestClient, type TestClient } from '@/test-support/test-client';
 import { defaultServerSettings } from '../server/settings';
 import type { RunningServer } from '../server/start-server';
 import { inBatches } from './support/in-batches';
+import { percentile } from './support/stats';
 
 const CLIENTS = 200;
 // Each client sends one message this often, the clients spread evenly over the period: 100 messages a
@@ -110,12 +111,6 @@ function remoteServer(ready: { origin: string; apiBaseUrl: string; port: number 
       throw new Error('The soak server does not record requests.');
     },
   };
-}
-
-function percentile(values: number[], fraction: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]!;
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;

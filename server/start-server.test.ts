@@ -5,6 +5,7 @@ import { registerAccount } from './testing/account-fixtures';
 import { openDirectConversation } from './testing/common-requests';
 import { startServerForTest } from './testing/start-server-for-test';
 import { call } from './testing/test-http';
+import { connectSocket } from './testing/test-socket';
 
 describe('startServer', () => {
   let server: RunningServer | undefined;
@@ -14,15 +15,18 @@ describe('startServer', () => {
     server = undefined;
   });
 
-  it('listens on loopback with the API under "/api/v1" and realtime on the same origin', async () => {
+  it('listens on loopback with the API under "/api/v1" and realtime (WebSocket only) on the same origin', async () => {
     server = await startServerForTest();
 
     expect(server.origin).toBe(`http://127.0.0.1:${server.port}`);
     expect(server.apiBaseUrl).toBe(`${server.origin}/api/v1`);
     expect(server.port).toBeGreaterThan(0);
-    const handshake = await fetch(`${server.origin}/socket.io/?EIO=4&transport=polling`);
-    expect(handshake.status).toBe(200);
-    await handshake.text();
+    // Socket.IO answers there, and refuses long-polling: each of its requests could reach another process.
+    const polling = await fetch(`${server.origin}/socket.io/?EIO=4&transport=polling`);
+    expect(polling.status).toBe(400);
+    expect(await polling.json()).toEqual({ code: 0, message: 'Transport unknown' });
+    const socket = await connectSocket(server, (await registerAccount(server, 'alice')).accessToken);
+    socket.close();
   });
 
   it('records method, path (without the query) and status of each request in test mode', async () => {

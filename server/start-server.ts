@@ -1,9 +1,14 @@
 import { buildApp, API_PREFIX, type BuiltApp } from './app/build-app';
 import { RequestRecorder, type RecordedRequest } from './app/request-recorder';
+import type { CallRecord } from './calls/call-records';
 import { endCallsLeftInProgress } from './calls/call-service';
 import { PushOutbox } from './push/push-outbox';
+import { PostgresFanOut } from './realtime/postgres-fan-out';
+import { RealtimeStateStore } from './realtime/realtime-state-store';
+import { livenessTimes } from './realtime/shared-connections';
 import { defaultServerSettings, type ServerSettings } from './settings';
 import { openDatabase } from './storage/open-database';
+import type { Db } from './storage/tables';
 import { createServerStore } from './store/server-store';
 
 /** A listening stand-in server. */
@@ -32,6 +37,16 @@ export interface RunningServer {
   requests(pathSuffix?: string): RecordedRequest[];
 }
 
+/** Whether a call is still carried by connections of live processes (the ones on its two sides). */
+function carriedByLiveProcess(db: Db, settings: ServerSettings) {
+  const state = new RealtimeStateStore(db);
+  return async (call: CallRecord) => {
+    const carrying = call.calleeSocketId === null ? [call.callerSocketId] : [call.callerSocketId, call.calleeSocketId];
+    const live = await state.liveSocketIds(carrying, Date.now() - livenessTimes(settings).staleAfterMs);
+    return live.size === carrying.length;
+  };
+}
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '0.0.0.0', 'localhost', '::', '::1']);
 
 function originFor(host: string, port: number): string {
@@ -45,12 +60,15 @@ async function stop(built: BuiltApp): Promise<void> {
   // ends every remaining connection (forceCloseConnections).
   built.io.engine.close();
   await built.app.close();
+  await built.io.of('/').adapter.close();
 }
 
 /**
  * Starts the stand-in server: opens its database (migrated to this server's schema), ends the calls a
  * stopped process left in progress, then listens: the HTTP API under "/api/v1" and Socket.IO on the
- * same port.
+ * same port. On a PostgreSQL database several such processes may run at once, behind one address: their
+ * realtime events reach each other's connections, and what they know of calls, presence and connections
+ * is kept in the database.
  */
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...defaultServerSettings, ...overrides };
@@ -58,9 +76,20 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const store = createServerStore(database.db);
   const push = new PushOutbox(store.push);
   const recorder = settings.testMode ? new RequestRecorder() : undefined;
+  // Only a PostgreSQL database is shared: a data folder is locked to one process, and memory is its own.
+  const shared = database.target.kind === 'postgres' ? database.target.url : undefined;
+  let fanOut: PostgresFanOut | undefined;
 
   const listen = async (port: number) => {
-    const built = await buildApp({ settings, store, db: database.db, push, recorder });
+    const built = await buildApp({
+      settings,
+      store,
+      db: database.db,
+      push,
+      recorder,
+      ownsDatabase: shared === undefined,
+      realtimeAdapter: fanOut?.adapter((error) => console.error(`Realtime fan-out: ${String(error)}`)),
+    });
     try {
       await built.app.listen({ host: settings.host, port });
     } catch (error) {
@@ -73,11 +102,16 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   };
 
   let current: Awaited<ReturnType<typeof listen>>;
+  const close = async () => {
+    await fanOut?.close();
+    await database.close();
+  };
   try {
-    await endCallsLeftInProgress(store.calls, push);
+    if (shared !== undefined) fanOut = await PostgresFanOut.open(shared);
+    await endCallsLeftInProgress(store.calls, push, shared === undefined ? undefined : carriedByLiveProcess(database.db, settings));
     current = await listen(settings.port);
   } catch (error) {
-    await database.close();
+    await close();
     throw error;
   }
   const port = current.port;
@@ -94,7 +128,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       if (closed) return;
       closed = true;
       if (!paused) await stop(current.built);
-      await database.close();
+      await close();
     },
     async pause() {
       if (closed || paused) return;

@@ -15,6 +15,6 @@ export function registerPresenceRoutes(app: FastifyInstance, ctx: ServerContext)
     const caller = await callerOf(ctx.accounts, request);
     parseInput(presenceQuerySchema, request.query);
     const user = await ctx.accounts.userOf(caller);
-    return ok({ userId: user.id, isOnline: ctx.connections.isOnline(user.id), lastSeenAt: user.lastSeenAt });
+    return ok({ userId: user.id, isOnline: await ctx.connections.isOnline(user.id), lastSeenAt: user.lastSeenAt });
   });
 }

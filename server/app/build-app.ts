@@ -3,10 +3,11 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { AccountService } from '../accounts/account-service';
 import { TokenService } from '../accounts/token-service';
 import { KeyedTokenBuckets } from '../core/token-bucket';
-import { ConnectionRegistry, type UserSocket } from '../realtime/connection-registry';
-import { createRealtimeServer, type RealtimeServer } from '../realtime/create-realtime-server';
-import { CutOffs } from '../realtime/cut-offs';
+import type { UserSocket } from '../realtime/connection-registry';
+import { createRealtimeServer, type RealtimeAdapter, type RealtimeServer } from '../realtime/create-realtime-server';
 import { gateEvents } from '../realtime/event-gate';
+import { RealtimeStateStore } from '../realtime/realtime-state-store';
+import { sessionRoom, SharedConnections, userRoom } from '../realtime/shared-connections';
 import { registerRealtimeHandlers } from '../realtime/register-realtime-handlers';
 import type { PushNotifier } from '../push/push-notifier';
 import type { ServerSettings } from '../settings';
@@ -36,7 +37,8 @@ export interface BuiltApp {
 
 /**
  * Builds the HTTP API and the realtime server over a store that outlives them (a restart builds a new
- * app over the same store).
+ * app over the same store). With `realtimeAdapter`, events reach the connections of every server process
+ * on the database; `ownsDatabase` says that no other process shares it.
  */
 export async function buildApp(deps: {
   settings: ServerSettings;
@@ -44,6 +46,8 @@ export async function buildApp(deps: {
   db: Db;
   push: PushNotifier;
   recorder: RequestRecorder | undefined;
+  ownsDatabase?: boolean;
+  realtimeAdapter?: RealtimeAdapter;
 }): Promise<BuiltApp> {
   const { settings, store, db, push, recorder } = deps;
   const app = Fastify({
@@ -55,7 +59,9 @@ export async function buildApp(deps: {
     frameworkErrors: frameworkErrorAnswer(settings.allowedOrigins),
   });
 
-  const connections = new ConnectionRegistry();
+  const connections = new SharedConnections(new RealtimeStateStore(db), settings);
+  // Assigned below, before anyone can sign out: the realtime server needs the account service first.
+  let io: RealtimeServer | undefined;
   const tokens = new TokenService(settings);
   const accounts = new AccountService({
     store: store.accounts,
@@ -63,11 +69,12 @@ export async function buildApp(deps: {
     sessionsPerUser: settings.sessionsPerUser,
     // A device that signed out keeps no realtime connection either.
     onSessionsEnded: (sessionIds) => {
-      for (const socket of connections.socketsOfSessions(sessionIds)) socket.disconnect(true);
+      if (sessionIds.size > 0) io?.in([...sessionIds].map(sessionRoom)).disconnectSockets(true);
     },
   });
-  const cutOffs = new CutOffs(settings.socketCutOffMs);
-  const io = createRealtimeServer(app.server, settings, accounts, { cutOffs, connections });
+  const realtime = createRealtimeServer(app.server, settings, accounts, connections, deps.realtimeAdapter);
+  io = realtime;
+  await connections.start({ ownsDatabase: deps.ownsDatabase ?? true }, (error) => app.log.error({ err: error }, 'realtime heartbeat failed'));
 
   const connectionListeners: ConnectionListener[] = [];
   const disconnectListeners: DisconnectListener[] = [];
@@ -82,9 +89,11 @@ export async function buildApp(deps: {
     connections,
     messageSendRate: new KeyedTokenBuckets(settings.messageBurst, settings.messagesPerSecond),
     emitToUser(userId, event, payload, options) {
-      for (const socket of connections.socketsOf(userId)) {
-        if (socket.id !== options?.exceptSocketId) socket.emit(event, payload);
-      }
+      const room = realtime.to(userRoom(userId));
+      (options?.exceptSocketId === undefined ? room : room.except(options.exceptSocketId)).emit(event, payload);
+    },
+    emitToConnection(socketId, event, payload) {
+      realtime.to(socketId).emit(event, payload);
     },
     onConnection: (listener) => void connectionListeners.push(listener),
     onDisconnect: (listener) => void disconnectListeners.push(listener),
@@ -92,17 +101,26 @@ export async function buildApp(deps: {
   };
   app.addHook('onClose', async () => {
     for (const listener of closeListeners) await listener();
+    await connections.stop();
   });
 
-  io.on('connection', (socket: UserSocket) => {
-    const firstOfUser = connections.add(socket);
+  const logged = (what: string) => (error: unknown) => {
+    app.log.error({ err: error }, what);
+    return false;
+  };
+  realtime.on('connection', (socket: UserSocket) => {
+    const { userId, sessionId } = socket.data;
+    void socket.join([userRoom(userId), sessionRoom(sessionId)]);
+    const firstOfUser = connections.add(socket).catch(logged('recording a connection failed'));
     gateEvents(socket, settings, (flooding) => {
-      // The whole account is cut off: every connection of it would otherwise bring its own allowance.
-      cutOffs.cutOff(flooding.data.userId);
-      for (const other of connections.socketsOf(flooding.data.userId)) other.disconnect(true);
+      // The whole account is cut off, on every process: each connection would otherwise bring its own
+      // allowance. The cut-off is stored before the others close, so that none comes straight back.
+      const cutOff = connections.cutOff(flooding.data.userId).catch(logged('storing a cut-off failed'));
+      void cutOff.then(() => realtime.in(userRoom(flooding.data.userId)).disconnectSockets(true));
     });
     socket.on('disconnect', () => {
-      const lastOfUser = connections.remove(socket);
+      // Recorded before it is forgotten, so that the two never race.
+      const lastOfUser = firstOfUser.then(() => connections.remove(socket)).catch(logged('forgetting a connection failed'));
       for (const listener of disconnectListeners) listener(socket, { lastOfUser });
     });
     for (const listener of connectionListeners) listener(socket, { firstOfUser });
@@ -124,5 +142,5 @@ export async function buildApp(deps: {
   registerUpdateManifestRoute(app, settings.updateManifest ?? defaultUpdateManifestSource);
   if (settings.webApp) await registerWebApp(app, settings.webApp);
   registerRealtimeHandlers(ctx);
-  return { app, io, ctx };
+  return { app, io: realtime, ctx };
 }

@@ -33,8 +33,24 @@ export function registerCallHandlers(ctx: ServerContext): void {
     );
   });
 
+  // This process's open connections, and the calls of those closed that are still being ended: at a
+  // stop, those are the calls this process must end itself.
+  const openHere = new Set<string>();
+  const closing = new Set<Promise<void>>();
+  ctx.onConnection((socket) => void openHere.add(socket.id));
   ctx.onDisconnect((socket) => {
-    calls.connectionClosed(socket).catch((error: unknown) => ctx.log.error({ err: error }, 'ending a call of a closed connection failed'));
+    const ended = calls
+      .connectionClosed(socket)
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'ending a call of a closed connection failed'))
+      .finally(() => {
+        openHere.delete(socket.id);
+        closing.delete(ended);
+      });
+    closing.add(ended);
   });
-  ctx.onClose(() => calls.listenersStopped());
+  ctx.onClose(async () => {
+    await Promise.all(closing);
+    await calls.listenersStopped(openHere);
+  });
+  ctx.connections.onBeat((deadSocketIds) => calls.sweep(deadSocketIds));
 }

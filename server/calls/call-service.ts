@@ -65,7 +65,7 @@ export class CallService {
     const caller = found.get(callerId);
     if (!caller || !callee || callee.id === callerId || callee.accountStatus !== 'active') throw targetUnavailable();
     // Neither a connection to ring nor a device to wake: nothing would ever reach the callee.
-    if (!this.ctx.connections.isOnline(callee.id) && !(await push.hasDevices(callee.id))) throw targetUnavailable();
+    if (!(await this.ctx.connections.isOnline(callee.id)) && !(await push.hasDevices(callee.id))) throw targetUnavailable();
 
     const call = await this.calls.addIfFree({
       id: newId(),
@@ -153,10 +153,8 @@ export class CallService {
     const fromCaller = socket.id === call.callerSocketId && socket.data.userId === call.callerId;
     const fromCallee = socket.id === call.calleeSocketId && socket.data.userId === call.calleeId;
     if (!fromCaller && !fromCallee) throw notThisDevice();
-    const targetUserId = fromCaller ? call.calleeId : call.callerId;
     const targetSocketId = fromCaller ? call.calleeSocketId : call.callerSocketId;
-    const target = this.ctx.connections.socketsOf(targetUserId).find((candidate) => candidate.id === targetSocketId);
-    target?.emit(event, payload);
+    if (targetSocketId !== null) this.ctx.emitToConnection(targetSocketId, event, payload);
     return {};
   }
 
@@ -175,14 +173,32 @@ export class CallService {
   }
 
   /**
-   * The listeners stop (a close or a restart): every connection is gone, so no call in progress can go
-   * on. Each ends as it would for its caller's lost connection, and no ringing time-out is left behind.
+   * The listeners stop (a close or a restart): every connection of this process is gone, so no call one
+   * of them carried can go on. Each ends as it would for its caller's lost connection, and no ringing
+   * time-out is left behind; the calls other processes carry go on.
    */
-  async listenersStopped(): Promise<void> {
+  async listenersStopped(carriedHere: ReadonlySet<string>): Promise<void> {
     for (const timer of this.ringTimers.values()) clearTimeout(timer);
     this.ringTimers.clear();
     for (const call of await this.calls.inProgress()) {
+      if (!carriedHere.has(call.callerSocketId) && !(call.calleeSocketId !== null && carriedHere.has(call.calleeSocketId))) continue;
       await this.finish(call, [call.status], call.status === 'ringing' ? 'cancelled' : 'failed', undefined);
+    }
+  }
+
+  /**
+   * What a process that died can no longer do for its calls, done by whichever live process comes
+   * first (each change is made from the status it expects, so only one wins): a call whose ringing time
+   * has run out is missed, and a call carried by a connection of the dead process ends as it would at a
+   * start (missed if it rang, failed if answered).
+   */
+  async sweep(deadSocketIds: readonly string[]): Promise<void> {
+    const dead = new Set(deadSocketIds);
+    const rangOutBefore = Date.now() - this.ctx.settings.callRingTimeoutMs;
+    for (const call of await this.calls.inProgress()) {
+      const carriedByDead = dead.has(call.callerSocketId) || (call.calleeSocketId !== null && dead.has(call.calleeSocketId));
+      if (call.status === 'ringing' && (carriedByDead || Date.parse(call.initiatedAt) <= rangOutBefore)) await this.ringOut(call);
+      else if (call.status === 'accepted' && carriedByDead) await this.finish(call, ['accepted'], 'failed', undefined);
     }
   }
 
@@ -252,10 +268,16 @@ export class CallService {
 /**
  * Ends the calls a stopped process left in progress: one that still rang was never answered (missed,
  * with its push), one that was answered lost its media path with the process (failed). Run at start,
- * before anyone can connect.
+ * before anyone can connect. On a database other processes share, a call `stillCarried` by one of their
+ * live connections goes on.
  */
-export async function endCallsLeftInProgress(store: CallStore, push: PushNotifier): Promise<void> {
+export async function endCallsLeftInProgress(
+  store: CallStore,
+  push: PushNotifier,
+  stillCarried: (call: CallRecord) => Promise<boolean> = async () => false,
+): Promise<void> {
   for (const call of await store.inProgress()) {
+    if (await stillCarried(call)) continue;
     const missed = call.status === 'ringing';
     const ended = await store.finish(call.id, [call.status], missed ? 'missed' : 'failed', nowTimestamp());
     if (ended && missed) {

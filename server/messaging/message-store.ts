@@ -260,10 +260,7 @@ class SendStatements {
     // Now is read through Date.now, the one clock of the whole server (the browser tests set it back).
     const slot = await this.slot.first(trx, input.conversationId, nowTimestamp());
     if (!slot) throw new Error('A message was sent to a conversation that is not stored.');
-    // Both bounds are counted in the same commit as the message, so that no two sends both take the
-    // last room.
     const bytes = storedMessageBytes(input);
-    await this.bounds.count(trx, input.senderId, bytes, bounds);
     const createdAt = slot.lastMessageAt === null ? nowTimestamp() : isoOf(slot.lastMessageAt);
     const record: MessageRecord = {
       ...input,
@@ -291,6 +288,10 @@ class SendStatements {
     if (!inserted) throw new RepeatedSend();
     const participants = await this.activity.execute(trx, input.conversationId, input.senderId, createdAt);
     const sender = participants.rows.find((row) => row.userId === input.senderId);
+    // Both bounds are counted in the same commit as the message, so that no two sends both take the last
+    // room; last, because the server's total is one row that every send of every process takes, and
+    // holds until its commit.
+    await this.bounds.count(trx, input.senderId, bytes, bounds);
     return { message: record, firstFromSender: sender?.messagesSent === 1 };
   }
 }
@@ -318,8 +319,9 @@ export class StoredBytesCount {
   );
 
   async count(trx: Transaction<Tables>, userId: string, bytes: number, bounds: StorageBounds): Promise<void> {
-    if (!(await this.total.first(trx, bytes, bounds.totalBytes))) throw bounds.serverFull();
+    // The user's row first and the server's total last: the total is the one row all sends wait on.
     if (!(await this.user.first(trx, userId, bytes, bounds.perUserBytes))) throw bounds.userFull();
+    if (!(await this.total.first(trx, bytes, bounds.totalBytes))) throw bounds.serverFull();
   }
 }
 

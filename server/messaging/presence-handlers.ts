@@ -3,9 +3,9 @@ import { nowTimestamp } from '../core/timestamps';
 import { presenceAudience, presenceOf } from './presence';
 
 /**
- * "presence:update" when a user's first connection opens and after the last one closes, to the people
- * allowed to see it. A new connection is also told who among the people it may watch is online now,
- * since the app never asks.
+ * "presence:update" when a user's first connection opens and after the last one closes, on whichever
+ * processes they are, to the people allowed to see it. A new connection is also told who among the
+ * people it may watch is online now, since the app never asks.
  */
 export function registerPresenceHandlers(ctx: ServerContext): void {
   const announce = async (userId: string) => {
@@ -20,18 +20,25 @@ export function registerPresenceHandlers(ctx: ServerContext): void {
     const tellNewcomer = async () => {
       // Seeing is mutual: the people who may see this user are the ones this user may see.
       for (const watchedId of await presenceAudience(ctx, userId)) {
-        if (ctx.connections.isOnline(watchedId)) socket.emit('presence:update', await presenceOf(ctx, watchedId));
+        const entry = await presenceOf(ctx, watchedId);
+        if (entry.isOnline) socket.emit('presence:update', entry);
       }
     };
-    (firstOfUser ? announce(userId) : Promise.resolve()).then(tellNewcomer).catch(failed);
+    firstOfUser
+      .then((first) => (first ? announce(userId) : undefined))
+      .then(tellNewcomer)
+      .catch(failed);
   });
 
+  const wentOffline = async (userId: string) => {
+    await ctx.store.accounts.setLastSeen(userId, nowTimestamp());
+    await announce(userId);
+  };
   ctx.onDisconnect((socket, { lastOfUser }) => {
-    if (!lastOfUser) return;
-    const { userId } = socket.data;
-    ctx.store.accounts
-      .setLastSeen(userId, nowTimestamp())
-      .then(() => announce(userId))
-      .catch(failed);
+    lastOfUser.then((last) => (last ? wentOffline(socket.data.userId) : undefined)).catch(failed);
+  });
+  // The people of a process that died are shown offline by whichever live process notices first.
+  ctx.connections.onBeat(async () => {
+    for (const userId of await ctx.connections.takeOfflineWithoutConnection()) await wentOffline(userId).catch(failed);
   });
 }

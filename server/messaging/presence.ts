@@ -9,7 +9,7 @@ export interface PresenceEntry {
 }
 
 export async function presenceOf(ctx: ServerContext, userId: string): Promise<PresenceEntry> {
-  const isOnline = ctx.connections.isOnline(userId);
+  const isOnline = await ctx.connections.isOnline(userId);
   const lastSeenAt = isOnline ? null : ((await ctx.store.accounts.findUser(userId))?.lastSeenAt ?? null);
   return { userId, isOnline, lastSeenAt };
 }

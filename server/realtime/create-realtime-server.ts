@@ -5,8 +5,8 @@ import { Server, type DefaultEventsMap } from 'socket.io';
 import type { AccountService } from '../accounts/account-service';
 import { isAllowedOrigin } from '../app/cors';
 import type { ServerSettings } from '../settings';
-import type { ConnectionRegistry, SocketData } from './connection-registry';
-import type { CutOffs } from './cut-offs';
+import type { SocketData } from './connection-registry';
+import type { SharedConnections } from './shared-connections';
 
 /** A refused handshake: the client reads the message, and the code from `data`. */
 function refusal(code: string, message: string): Error & { data: { code: string } } {
@@ -14,6 +14,8 @@ function refusal(code: string, message: string): Error & { data: { code: string 
 }
 
 export type RealtimeServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+/** What carries events between the server processes on one database (Socket.IO's adapter option). */
+export type RealtimeAdapter = NonNullable<ConstructorParameters<typeof Server>[1]>['adapter'];
 
 /**
  * The Socket.IO server on the API's HTTP server, at the default path and namespace. The handshake must
@@ -26,9 +28,12 @@ export function createRealtimeServer(
   httpServer: HttpServer,
   settings: ServerSettings,
   accounts: AccountService,
-  guards: { cutOffs: CutOffs; connections: ConnectionRegistry },
+  connections: SharedConnections,
+  adapter: RealtimeAdapter,
 ): RealtimeServer {
   const io: RealtimeServer = new Server(httpServer, {
+    transports: ['websocket'],
+    ...(adapter === undefined ? {} : { adapter }),
     cors: {
       origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, settings.allowedOrigins)),
     },
@@ -59,9 +64,17 @@ export function createRealtimeServer(
     // Neither refusal below is an authentication failure: the app waits and comes back rather than
     // asking for new tokens.
     const { userId } = socket.data;
-    if (guards.cutOffs.isCutOff(userId)) {
+    let cutOff: boolean;
+    let connected: number;
+    try {
+      [cutOff, connected] = await Promise.all([connections.isCutOff(userId), connections.connectionCount(userId)]);
+    } catch {
+      next(refusal('UNAVAILABLE', 'The server cannot take connections right now. Try again in a moment.'));
+      return;
+    }
+    if (cutOff) {
       next(refusal('RATE_LIMITED', 'Too many realtime events were sent. Wait a moment before connecting again.'));
-    } else if (guards.connections.socketsOf(userId).length >= settings.connectionsPerUser) {
+    } else if (connected >= settings.connectionsPerUser) {
       next(refusal('TOO_MANY_CONNECTIONS', 'This account has too many devices connected. Close the app on one of them and try again.'));
     } else {
       next();

@@ -129,6 +129,32 @@ export interface CallPartiesTable {
   callId: string;
 }
 
+/** A server process on the database, alive while its heartbeat is recent (milliseconds since the epoch). */
+export interface ServerProcessesTable {
+  id: string;
+  heartbeatAt: BigCount;
+}
+
+/** A realtime connection open on one of the processes. */
+export interface RealtimeConnectionsTable {
+  socketId: string;
+  userId: string;
+  sessionId: string;
+  processId: string;
+}
+
+/** Whether a person is shown online now (1) or not (0): flipped by exactly one process each time. */
+export interface PresenceFlagsTable {
+  userId: string;
+  online: number;
+}
+
+/** An account cut off for flooding, until a time in milliseconds since the epoch. */
+export interface AccountCutOffsTable {
+  userId: string;
+  untilAt: BigCount;
+}
+
 /** Every table of the server, by the name Kysely queries it under (columns in camel case). */
 export interface Tables {
   users: UsersTable;
@@ -142,6 +168,10 @@ export interface Tables {
   pushDevices: PushDevicesTable;
   calls: CallsTable;
   callParties: CallPartiesTable;
+  serverProcesses: ServerProcessesTable;
+  realtimeConnections: RealtimeConnectionsTable;
+  presenceFlags: PresenceFlagsTable;
+  accountCutOffs: AccountCutOffsTable;
 }
 
 /** The database, or a transaction on it: store methods accept either. */

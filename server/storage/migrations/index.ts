@@ -2,6 +2,7 @@ import type { Migration } from 'kysely/migration';
 
 import type { SqlFlavour } from '../sql-flavour';
 import * as initialSchema from './0001-initial-schema';
+import * as sharedRealtimeState from './0002-shared-realtime-state';
 import { runStatements } from './run-statements';
 
 /**
@@ -10,6 +11,7 @@ import { runStatements } from './run-statements';
  */
 const SCRIPTS: Record<string, (flavour: SqlFlavour) => string> = {
   '0001-initial-schema': initialSchema.script,
+  '0002-shared-realtime-state': sharedRealtimeState.script,
 };
 
 export const MIGRATION_NAMES = Object.keys(SCRIPTS);
