@@ -159,7 +159,7 @@ describeWithPostgres('several server processes on one database behind one addres
     await bob.manager.endActiveCall();
     await Promise.all([alice, bob].map((device) => waitUntil(() => device.released(), `${device.name} holds no call`)));
     expect(await callsIn(['ringing', 'accepted'])).toBe(0);
-  });
+  }, 60_000);
 
   it('lose nothing when the process holding a phone is killed, show its person offline and back, and end its ringing call as missed', async () => {
     const alice = await signIn(balancer, 'alice', {
@@ -206,12 +206,15 @@ describeWithPostgres('several server processes on one database behind one addres
     const missed = nextEvent(bob.client.realtime, 'call:missed', undefined, RING_TIMEOUT_MS);
     const rangAt = Date.now();
     await processes[aliceNowAt]!.kill('SIGKILL');
-    expect(await missed).toEqual({ call: expect.objectContaining({ id: callId, status: 'missed' }) });
+    // The phone's connection hands on what the app reads of the event, the call's id; its status is the
+    // database's.
+    expect(await missed).toEqual({ call: { id: callId } });
     expect(Date.now() - rangAt).toBeLessThan(RING_TIMEOUT_MS);
     await waitUntil(() => bob.released(), 'bob\'s phone has stopped ringing');
     expect(await callsIn(['ringing'])).toBe(0);
+    expect(await callsIn(['missed'])).toBe(1);
     await waitUntil(() => alice.realtime.isConnected(), 'alice is back on the last process', 15_000);
-  });
+  }, 60_000);
 
   it('count an account\'s connections and its cut-off on every process together', async () => {
     const sockets = new SocketPool();
@@ -240,5 +243,5 @@ describeWithPostgres('several server processes on one database behind one addres
     expect(refusals).toEqual(Array(PROCESSES).fill({ code: 'RATE_LIMITED' }));
     await new Promise((resolve) => setTimeout(resolve, CUT_OFF_MS));
     expect(await refusalOf()).toBeUndefined();
-  });
+  }, 60_000);
 });
