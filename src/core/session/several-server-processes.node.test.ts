@@ -42,12 +42,12 @@ const phones: { dispose(): void }[] = [];
 
 beforeAll(async () => {
   if (unavailable === null) postgres = await startThrowawayPostgres();
-});
+}, 60_000);
 
 afterAll(async () => {
   await postgres?.stop();
   await settleWrtc();
-});
+}, 60_000);
 
 beforeEach(async () => {
   if (!postgres) return;
@@ -69,13 +69,13 @@ beforeEach(async () => {
     );
   }
   balancer = await startRoundRobinBalancer(ports);
-});
+}, 60_000);
 
 afterEach(async () => {
   for (const phone of phones.splice(0)) phone.dispose();
   await balancer?.close();
   await Promise.all(processes.map((server) => server.kill('SIGTERM')));
-});
+}, 60_000);
 
 async function phoneOf(name: string): Promise<CallPhone> {
   const phone = await callPhone(balancer, name);
