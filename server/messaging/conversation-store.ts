@@ -142,19 +142,6 @@ export class ConversationStore {
     }));
   }
 
-  /** The people the user shares a conversation with. */
-  async partnersOf(userId: string): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('conversationParticipants as me')
-      .innerJoin('conversationParticipants as other', (join) =>
-        join.onRef('other.conversationId', '=', 'me.conversationId').onRef('other.userId', '<>', 'me.userId'),
-      )
-      .select('other.userId')
-      .where('me.userId', '=', userId)
-      .execute();
-    return rows.map((row) => row.userId);
-  }
-
   /**
    * The people with whom the user shares a conversation in which both have written: one message each,
    * and not the mere opening of it, lets two people see each other's presence.
