@@ -121,14 +121,11 @@ export class AccountService {
 
   /** The caller behind an access token, or an "UNAUTHORIZED" refusal. */
   async authenticate(accessToken: unknown): Promise<Caller> {
-    const { store } = this.deps;
-    const record = await store.findToken('access', accessToken);
-    if (!record || record.expiresAt <= Date.now()) throw unauthorizedError();
     // The session goes with its user (the tables cascade), so a session found has its user.
-    const session = await store.findSession(record.sessionId);
-    if (!session) throw unauthorizedError();
-    await store.touchSession(session.id, nowTimestamp());
-    return { userId: record.userId, sessionId: session.id };
+    const now = Date.now();
+    const caller = await this.deps.store.useAccessToken(accessToken, now, toTimestamp(now));
+    if (!caller) throw unauthorizedError();
+    return caller;
   }
 
   async me(caller: Caller) {

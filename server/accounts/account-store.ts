@@ -199,6 +199,29 @@ export class AccountStore {
     };
   }
 
+  /**
+   * The session an access token signs in, marked used at `at`; undefined for a token unknown, expired at
+   * `now` or of an ended session. One statement: every signed request goes through here, and a flood of
+   * them must cost the other requests as little as it can.
+   */
+  async useAccessToken(token: unknown, now: number, at: string): Promise<{ sessionId: string; userId: string } | undefined> {
+    if (typeof token !== 'string' || token.length === 0 || token.length > LONGEST_TOKEN) return undefined;
+    const row = await this.db
+      .updateTable('sessions')
+      .set({ lastUsedAt: at })
+      .where('id', '=', (eb) =>
+        eb
+          .selectFrom('tokens')
+          .select('sessionId')
+          .where('keyHash', '=', keyOf(token))
+          .where('kind', '=', 'access')
+          .where('expiresAt', '>', toTimestamp(now)),
+      )
+      .returning(['id', 'userId'])
+      .executeTakeFirst();
+    return row && { sessionId: row.id, userId: row.userId };
+  }
+
   /** Marks a refresh token used; false when it already was (another exchange of it came first). */
   async useToken(token: string, at: number): Promise<boolean> {
     const row = await this.db
