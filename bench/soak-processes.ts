@@ -21,6 +21,7 @@ import { freeLoopbackPort, startServerProcess, type ServerProcess } from '../ser
 import { postgresUnavailable, startThrowawayPostgres, type ThrowawayPostgres } from '../server/testing/throwaway-postgres';
 import { inBatches } from './support/in-batches';
 import { percentile } from './support/stats';
+import { runSoakPart } from './support/soak-verdict';
 
 // LUMAREK_SOAK_CLIENTS and LUMAREK_SOAK_RUN_MS try it smaller; the goals are judged at the full size.
 const CLIENTS = Number(process.env.LUMAREK_SOAK_CLIENTS ?? 1_000);
@@ -159,11 +160,11 @@ async function run(name: string, postgres: ThrowawayPostgres, count: number): Pr
   }
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<string[] | null> {
   const unavailable = postgresUnavailable();
   if (unavailable !== null) {
     console.log(`Skipping the several-processes soak: ${unavailable}`);
-    return;
+    return null;
   }
   console.log(`${CLIENTS} clients, ${MESSAGES_PER_SECOND} messages/s in all, ${RUN_MS / 1000} s on one process, then on three`);
   const postgres = await startThrowawayPostgres();
@@ -182,18 +183,7 @@ async function main(): Promise<void> {
   } finally {
     await postgres.stop();
   }
-  if (failures.length > 0) {
-    console.log(`\nmissed: ${failures.join('; ')}`);
-    process.exitCode = 1;
-  } else {
-    console.log('\nevery goal met');
-  }
+  return failures;
 }
 
-main().then(
-  () => process.exit(process.exitCode ?? 0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runSoakPart(main);

@@ -26,6 +26,7 @@ import { defaultServerSettings } from '../server/settings';
 import type { RunningServer } from '../server/start-server';
 import { inBatches } from './support/in-batches';
 import { percentile } from './support/stats';
+import { runSoakPart } from './support/soak-verdict';
 
 const CLIENTS = 200;
 // Each client sends one message this often, the clients spread evenly over the period: 100 messages a
@@ -194,7 +195,7 @@ class SteadyLoad {
   }
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
   const failures: string[] = [];
   const serverProcess = startProcess('soak-server');
   const server = remoteServer((await serverProcess.ready) as { origin: string; apiBaseUrl: string; port: number });
@@ -296,18 +297,7 @@ async function main(): Promise<void> {
     await serverProcess.stop();
   }
 
-  if (failures.length > 0) {
-    console.log(`\nmissed: ${failures.join('; ')}`);
-    process.exitCode = 1;
-  } else {
-    console.log('\nevery goal met');
-  }
+  return failures;
 }
 
-main().then(
-  () => process.exit(process.exitCode ?? 0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runSoakPart(main);
