@@ -30,7 +30,9 @@ export async function startRoundRobinBalancer(ports: readonly number[]): Promise
     }
     const index = turns[kind] % ports.length;
     turns[kind] += 1;
-    const backend = connect(ports[index]!, '127.0.0.1');
+    // Without Nagle's delay, as a real balancer passes frames on: small frames would otherwise wait for
+    // the peer's delayed acknowledgement, tens of milliseconds each.
+    const backend = connect({ port: ports[index]!, host: '127.0.0.1', noDelay: true });
     open.add(backend);
     backend.once('close', () => open.delete(backend));
     let connected = false;
@@ -48,7 +50,7 @@ export async function startRoundRobinBalancer(ports: readonly number[]): Promise
     });
   };
 
-  const server: Server = createServer((client) => {
+  const server: Server = createServer({ noDelay: true }, (client) => {
     open.add(client);
     client.once('close', () => open.delete(client));
     client.on('error', () => client.destroy());
