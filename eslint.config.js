@@ -50,6 +50,19 @@ const coreLimits = {
     '@/app-services/*', '@/ui/*', '@/app/*', '@/dev/*'],
   message: 'The core imports no feature, service context, kit or route: the features plug into it.',
 };
+// The import rules of the service layer, with the limits of one part of it beside them.
+function serviceBlock(files, ...limits) {
+  return {
+    files,
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [...serviceLimits.paths, compositionRoot],
+        patterns: [...serviceLimits.patterns, testSupport, shellImports, ...limits],
+      }],
+    },
+  };
+}
 const productFiles = ['src/**'];
 const shellAndRoutes = ['src/shell/**', 'src/app/**', 'src/services.ts'];
 
@@ -85,38 +98,11 @@ module.exports = defineConfig([
       }],
     },
   },
-  {
-    // Services, stores, rules and adapters report through return values and stores; what to show and
-    // where to go is the screens' decision, so they never reach for a screen or the router.
-    files: ['src/core/**', 'src/platform/**', 'src/**/*-service.ts', 'src/**/*-manager.ts', 'src/**/*-store.ts'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': ['error', {
-        paths: [...serviceLimits.paths, compositionRoot],
-        patterns: [...serviceLimits.patterns, testSupport, shellImports],
-      }],
-    },
-  },
-  {
-    files: ['src/platform/**'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': ['error', {
-        paths: [...serviceLimits.paths, compositionRoot],
-        patterns: [...serviceLimits.patterns, testSupport, shellImports, platformLimits],
-      }],
-    },
-  },
-  {
-    files: ['src/core/**'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': ['error', {
-        paths: [...serviceLimits.paths, compositionRoot],
-        patterns: [...serviceLimits.patterns, testSupport, shellImports, coreLimits],
-      }],
-    },
-  },
+  // Services, stores, rules and adapters report through return values and stores; what to show and
+  // where to go is the screens' decision, so they never reach for a screen or the router.
+  serviceBlock(['src/core/**', 'src/platform/**', 'src/**/*-service.ts', 'src/**/*-manager.ts', 'src/**/*-store.ts']),
+  serviceBlock(['src/platform/**'], platformLimits),
+  serviceBlock(['src/core/**'], coreLimits),
   {
     files: ['src/services.ts'],
     rules: {

@@ -1,24 +1,16 @@
 import { Client, Pool } from 'pg';
 
-import { postgresUnavailable, startThrowawayPostgres, type ThrowawayPostgres } from '../testing/throwaway-postgres';
+import { postgresForTests } from '../testing/postgres-for-tests';
 import { BatchedNotifyPool } from './batched-notify-pool';
 
-const unavailable = postgresUnavailable();
-const describeWithPostgres = unavailable === null ? describe : describe.skip;
-if (unavailable !== null) console.warn(`Skipping the batched NOTIFY tests: ${unavailable}`);
+const postgres = postgresForTests();
 
-describeWithPostgres('the batched NOTIFY pool of the realtime fan-out', () => {
-  let postgres: ThrowawayPostgres;
+postgres.describe('the batched NOTIFY pool of the realtime fan-out', () => {
   let url: string;
 
   beforeAll(async () => {
-    postgres = await startThrowawayPostgres();
     url = await postgres.createDatabase();
   }, 60_000);
-
-  afterAll(async () => {
-    await postgres?.stop();
-  });
 
   it('delivers every notification once, in the order sent, repeats included, and passes other statements through', async () => {
     const listener = new Client({ connectionString: url });

@@ -1,23 +1,13 @@
 import { openDatabase, type OpenDatabase } from '../storage/open-database';
 import type { StorageTarget } from '../storage/storage-target';
-import { postgresUnavailable, startThrowawayPostgres, type ThrowawayPostgres } from '../testing/throwaway-postgres';
+import { postgresForTests } from '../testing/postgres-for-tests';
 import { RealtimeStateStore } from './realtime-state-store';
 
-let postgres: ThrowawayPostgres | undefined;
-const unavailable = postgresUnavailable();
-if (unavailable !== null) console.warn(unavailable);
-
-beforeAll(async () => {
-  if (unavailable === null) postgres = await startThrowawayPostgres();
-}, 60_000);
-
-afterAll(async () => {
-  await postgres?.stop();
-});
+const postgres = postgresForTests();
 
 const drivers: [name: string, blank: () => Promise<StorageTarget>][] = [['the embedded database', async () => ({ kind: 'memory' })]];
-if (unavailable === null) {
-  drivers.push(['a PostgreSQL server', async () => ({ kind: 'postgres', url: await postgres!.createDatabase() })]);
+if (postgres.unavailable === null) {
+  drivers.push(['a PostgreSQL server', async () => ({ kind: 'postgres', url: await postgres.createDatabase() })]);
 }
 
 // Heartbeats at these times; a connection counts while its process beat at LIVE_SINCE or later.

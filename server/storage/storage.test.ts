@@ -12,7 +12,7 @@ import { startServer, type RunningServer } from '../start-server';
 import { registerAccounts } from '../testing/account-fixtures';
 import { openDirectConversation } from '../testing/common-requests';
 import { call } from '../testing/test-http';
-import { postgresUnavailable, startThrowawayPostgres, type ThrowawayPostgres } from '../testing/throwaway-postgres';
+import { postgresForTests } from '../testing/postgres-for-tests';
 import { LOCK_FILE } from './data-folder-lock';
 import { exportData, importData } from './data-transfer';
 import { LATEST_SCHEMA_VERSION, SCHEMA_TABLE } from './migrate';
@@ -32,30 +32,14 @@ afterAll(async () => {
   for (const folder of temporaryFolders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
-let postgres: ThrowawayPostgres | undefined;
-const unavailable = postgresUnavailable();
-if (unavailable !== null) console.warn(unavailable);
-
-beforeAll(async () => {
-  if (unavailable === null) postgres = await startThrowawayPostgres();
-}, 60_000);
-
-afterAll(async () => {
-  await postgres?.stop();
-});
+const postgres = postgresForTests();
 
 /** A blank target of each driver the server runs on: the embedded one in a data folder, a PostgreSQL server. */
 const drivers: [name: string, blank: () => Promise<StorageTarget>][] = [
   ['the embedded database in a data folder', async () => ({ kind: 'folder', dataDir: join(await temporaryFolder(), 'data') })],
 ];
-if (unavailable === null) {
-  drivers.push([
-    'a PostgreSQL server',
-    async () => {
-      if (!postgres) throw new Error('The throwaway PostgreSQL did not start.');
-      return { kind: 'postgres', url: await postgres.createDatabase() };
-    },
-  ]);
+if (postgres.unavailable === null) {
+  drivers.push(['a PostgreSQL server', async () => ({ kind: 'postgres', url: await postgres.createDatabase() })]);
 }
 
 const serverOn = (storage: StorageTarget, overrides: Partial<ServerSettings> = {}) =>

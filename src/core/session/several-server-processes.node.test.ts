@@ -18,7 +18,7 @@ import { registerAccount } from '../../../server/testing/account-fixtures';
 import { startRoundRobinBalancer, type RoundRobinBalancer } from '../../../server/testing/round-robin-balancer';
 import { freeLoopbackPort, startServerProcess, type ServerProcess } from '../../../server/testing/server-process';
 import { connectSocket, SocketPool } from '../../../server/testing/test-socket';
-import { postgresUnavailable, startThrowawayPostgres, type ThrowawayPostgres } from '../../../server/testing/throwaway-postgres';
+import { postgresForTests } from '../../../server/testing/postgres-for-tests';
 
 const PROCESSES = 3;
 const RING_TIMEOUT_MS = 8_000;
@@ -30,27 +30,19 @@ const PING_MS = 1_000;
 // process's connections take to expire: so that her absence shows, as it would for any real pause.
 const ALICE_REJOIN: RejoinPolicy = { serverCloseFirstMs: 3_000, networkLossFirstMs: 3_000, maxDelayMs: 5_000, jitter: 0, holdMs: 30_000 };
 
-const unavailable = postgresUnavailable();
-const describeWithPostgres = unavailable === null ? describe : describe.skip;
-if (unavailable !== null) console.warn(`Skipping the several-processes tests: ${unavailable}`);
+const postgres = postgresForTests();
 
-let postgres: ThrowawayPostgres | undefined;
 let databaseUrl: string;
 let processes: ServerProcess[] = [];
 let balancer: RoundRobinBalancer;
 const phones: { dispose(): void }[] = [];
 
-beforeAll(async () => {
-  if (unavailable === null) postgres = await startThrowawayPostgres();
-}, 60_000);
-
 afterAll(async () => {
-  await postgres?.stop();
   await settleWrtc();
 }, 60_000);
 
 beforeEach(async () => {
-  if (!postgres) return;
+  if (postgres.unavailable !== null) return;
   databaseUrl = await postgres.createDatabase();
   const ports = await Promise.all(Array.from({ length: PROCESSES }, () => freeLoopbackPort()));
   // One at a time: the first brings the schema up to date.
@@ -108,7 +100,7 @@ async function callsIn(statuses: string[]): Promise<number> {
   }
 }
 
-describeWithPostgres('several server processes on one database behind one address', () => {
+postgres.describe('several server processes on one database behind one address', () => {
   it('carry a message, its receipts, typing, presence and a whole video call between phones on different processes', async () => {
     const alice = await phoneOf('alice');
     const bob = await phoneOf('bob');
