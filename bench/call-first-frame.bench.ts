@@ -19,13 +19,14 @@ import { openApp, type AppPage } from '../e2e/support/app-page';
 import { buildDevWeb } from '../e2e/support/build-web';
 import { launchChromium } from '../e2e/support/chromium';
 import type { CaseEnv } from '../e2e/support/e2e-case';
-import { appSettingsFor, freePort, startE2eServer } from '../e2e/support/e2e-server';
+import { appSettingsFor, startE2eServer } from '../e2e/support/e2e-server';
 import { newPerson, type Person, signInAs } from '../e2e/support/people';
 import { serveStatic } from '../e2e/support/static-server';
 import { rounds } from './support/bench-mode';
 import { atMost } from './support/goals';
 import { seedRequest } from './support/seed-request';
 import { median } from './support/stats';
+import { freeLoopbackPort } from '../server/testing/free-loopback-port';
 
 const RUNS = rounds(7, 2);
 const WARM_UP = 1;
@@ -45,7 +46,7 @@ async function webBuild(): Promise<{ dir: string; port: number }> {
     return { dir, port: Number(await readFile(portFile, 'utf8')) };
   }
   const dir = join(repoRoot, 'dist', 'web-bench-calls');
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   console.log('building the web app (development mode)...');
   await buildDevWeb(repoRoot, dir, join(repoRoot, 'dist', 'web-bench-calls.log'), appSettingsFor(port));
   await writeFile(join(dir, 'e2e-server-port'), String(port));

@@ -10,7 +10,6 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { freePort } from '../e2e/support/e2e-server';
 import { readServerSettings } from '../server/settings';
 import { startServer } from '../server/start-server';
 import { buildServedWebApp, servedAppSettings } from '../scripts/web/build-served-web-app';
@@ -18,6 +17,7 @@ import { rounds } from './support/bench-mode';
 import { atLeast, atMost } from './support/goals';
 import { repoRoot } from './support/web-builds';
 import { median } from './support/stats';
+import { freeLoopbackPort } from '../server/testing/free-loopback-port';
 
 const ROUNDS = rounds(3, 1);
 const GOAL_FIRST_LOAD_KB = 300;
@@ -83,7 +83,7 @@ async function audit(url: string, port: number): Promise<Record<Category, number
 
 export default async function lighthouseBench(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'lumarek-lighthouse-'));
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   const origin = `http://127.0.0.1:${port}`;
   const buildDir = path.join(work, 'web');
   const appSettings = servedAppSettings(origin);
@@ -94,7 +94,7 @@ export default async function lighthouseBench(): Promise<void> {
     host: '127.0.0.1',
     port,
   });
-  const debuggingPort = await freePort();
+  const debuggingPort = await freeLoopbackPort();
   const browser = await launchChromium([`--remote-debugging-port=${debuggingPort}`]);
   try {
     const kb = (await firstLoadScriptBytes(browser, origin)) / 1000;

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { exportWeb } from '../e2e/support/build-web';
 import { burstText, sendBurst, since, watchBurstTraffic } from '../e2e/support/burst';
 import { launchChromium } from '../e2e/support/chromium';
-import { appSettingsFor, freePort } from '../e2e/support/e2e-server';
+import { appSettingsFor } from '../e2e/support/e2e-server';
 import { serveStatic } from '../e2e/support/static-server';
 import { readServerSettings } from '../server/settings';
 import { startServer } from '../server/start-server';
@@ -22,6 +22,7 @@ import { rounds } from './support/bench-mode';
 import { atMost } from './support/goals';
 import { seedRequest } from './support/seed-request';
 import { repoRoot } from './support/web-builds';
+import { freeLoopbackPort } from '../server/testing/free-loopback-port';
 
 const BURST = rounds(1000, 100);
 const BURST_MS = rounds(10_000, 1000);
@@ -44,7 +45,7 @@ async function drawnAt(page: Page, text: string): Promise<number> {
 
 export default async function messageBurst(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'lumarek-burst-'));
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   // One sender far faster than a person may send, and a reader answering each message with a receipt.
   const server = await startServer({
     ...readServerSettings({ LUMAREK_LOG_LEVEL: 'warn', LUMAREK_MESSAGE_BURST: '5000', LUMAREK_SOCKET_EVENT_BURST: '5000', ...process.env }),

@@ -13,7 +13,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { appSettingsFor, freePort } from '../e2e/support/e2e-server';
+import { appSettingsFor } from '../e2e/support/e2e-server';
 import { serveStatic } from '../e2e/support/static-server';
 import { readServerSettings } from '../server/settings';
 import { startServer, type RunningServer } from '../server/start-server';
@@ -23,6 +23,7 @@ import { atMost } from './support/goals';
 import { seedRequest } from './support/seed-request';
 import { median } from './support/stats';
 import { bundleBytes, exportBoth, exportTwoRouteWeb } from './support/web-builds';
+import { freeLoopbackPort } from '../server/testing/free-loopback-port';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = rounds(5, 1);
@@ -157,7 +158,7 @@ function report(name: string, measured: number, yardstick: number, yardstickName
 
 export default async function screens(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'lumarek-screens-'));
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   const server = await startServer({
     ...readServerSettings({ LUMAREK_LOG_LEVEL: 'warn', ...process.env }),
     host: '127.0.0.1',

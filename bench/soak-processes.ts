@@ -17,7 +17,8 @@ import { waitUntil } from '@/test-support/realtime-waits';
 import { createTestClient, type ServerAddress, type TestClient } from '@/test-support/test-client';
 
 import { startRoundRobinBalancer, type RoundRobinBalancer } from '../server/testing/round-robin-balancer';
-import { freeLoopbackPort, startServerProcess, type ServerProcess } from '../server/testing/server-process';
+import { freeLoopbackPort } from '../server/testing/free-loopback-port';
+import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
 import { postgresUnavailable, startThrowawayPostgres, type ThrowawayPostgres } from '../server/testing/throwaway-postgres';
 import { inBatches } from './support/in-batches';
 import { percentile } from './support/stats';

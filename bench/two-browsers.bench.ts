@@ -16,7 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { exportWeb } from '../e2e/support/build-web';
 import { launchChromium } from '../e2e/support/chromium';
-import { appSettingsFor, freePort } from '../e2e/support/e2e-server';
+import { appSettingsFor } from '../e2e/support/e2e-server';
 import { serveStatic, type StaticServer } from '../e2e/support/static-server';
 import { registerAccount, type ServerAccount } from '../server/testing/account-fixtures';
 import { spawnBenchProcess, type BenchProcess } from './spawn-bench-process';
@@ -26,6 +26,7 @@ import { remoteServer, type StandInAnnouncement } from './support/remote-server'
 import { seedRequest } from './support/seed-request';
 import { median } from './support/stats';
 import { repoRoot } from './support/web-builds';
+import { freeLoopbackPort } from '../server/testing/free-loopback-port';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = rounds(30, 3);
@@ -109,7 +110,7 @@ async function openConversation(page: Page, person: ServerAccount, other: Server
 
 /** Alice and Bob in the production web build, each with their conversation open. */
 async function appPair(browser: Browser, work: string): Promise<{ pair: Pair; close: () => Promise<void> }> {
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   // A message every half second is within the send limits; the limits are the shipped ones.
   const server = remoteServer(await spawnBenchProcess<StandInAnnouncement>('stand-in-server', { LUMAREK_BENCH_PORT: String(port) }));
   let web: StaticServer | undefined;

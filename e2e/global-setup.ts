@@ -2,9 +2,10 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { buildServedWebApp } from '../scripts/web/build-served-web-app';
+import { freeLoopbackPort } from '../server/testing/free-loopback-port';
 import { buildDevWeb } from './support/build-web';
 import { acceptedViolationsFile, buildDir, outputDir, portFile, repoRoot, servedBuildDir } from './support/e2e-paths';
-import { appSettingsFor, freePort } from './support/e2e-server';
+import { appSettingsFor } from './support/e2e-server';
 
 /**
  * Builds the web app once, before any worker starts, for a server port chosen here. Two builds: the
@@ -19,7 +20,7 @@ export default async function globalSetup(): Promise<void> {
     console.log(`reusing the web builds in ${buildDir}, made for port ${(await readFile(portFile, 'utf8')).trim()}`);
     return;
   }
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   console.log(`building the web app (development mode) against port ${port}...`);
   await buildDevWeb(repoRoot, buildDir, join(outputDir, 'build-web-dev.log'), appSettingsFor(port));
   console.log('building the web app (release mode, with its service worker) to be served by the server...');

@@ -1,5 +1,4 @@
 import { copyFile, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { API_PREFIX } from '../../server/app/build-app';
@@ -25,19 +24,6 @@ export type E2eServer = {
   resetUpdateManifest: () => Promise<void>;
   close: () => Promise<void>;
 };
-
-/** A free loopback port: the web build must know the server's address before the server starts. */
-export async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 /** The app's build settings for a server on this port. */
 export function appSettingsFor(port: number): Record<string, string> {

@@ -5,25 +5,13 @@
 // are free again. Loopback only. Prints each fault and exits 1 when there is one.
 import { spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freeLoopbackPort } from '../../server/testing/free-loopback-port';
 
 const projectRoot = path.join(__dirname, '..', '..');
 const READY_TIMEOUT_MS = 180_000;
 const STOP_TIMEOUT_MS = 30_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A folder whose xdg-open fails with 3, as it does without a desktop, and notes that it was called. */
 function noBrowserFolder(): { folder: string; called: () => boolean } {
@@ -44,7 +32,7 @@ async function answers(url: string): Promise<boolean> {
 }
 
 async function main(): Promise<string[]> {
-  const [serverPort, webPort] = [await freePort(), await freePort()];
+  const [serverPort, webPort] = [await freeLoopbackPort(), await freeLoopbackPort()];
   const noBrowser = noBrowserFolder();
   const env: NodeJS.ProcessEnv = {
     ...process.env,

@@ -6,7 +6,8 @@ import type { Socket } from 'socket.io-client';
 
 import { registerAccounts, type ServerAccount } from '../testing/account-fixtures';
 import { openDirectConversation } from '../testing/common-requests';
-import { freeLoopbackPort, startServerProcess, type ServerProcess } from '../testing/server-process';
+import { freeLoopbackPort } from '../testing/free-loopback-port';
+import { startServerProcess, type ServerProcess } from '../testing/server-process';
 import { call } from '../testing/test-http';
 import { connectSocket, emitWithAck } from '../testing/test-socket';
 

@@ -1,11 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chmod, chown, mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Client } from 'pg';
+import { freeLoopbackPort } from './free-loopback-port';
 
 /** Where Debian's `postgresql` package puts the server's programs (not on the PATH). */
 export const POSTGRES_BIN = '/usr/lib/postgresql/15/bin';
@@ -23,18 +23,6 @@ export interface ThrowawayPostgres {
   /** A new, empty database on the server, as a postgres:// address. */
   createDatabase(): Promise<string>;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 // initdb and postgres refuse to run as root: as root they run as the package's own `postgres` user.
@@ -72,7 +60,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   const made = spawnSync(initdb, initArgs, { encoding: 'utf8' });
   if (made.status !== 0) throw new Error(`initdb failed: ${made.stderr}`);
 
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   const [postgres, args] = asServerUser(join(POSTGRES_BIN, 'postgres'), [
     '-D', data, '-p', String(port), '-h', '127.0.0.1', '-k', folder, '-c', 'fsync=off', '-c', 'max_connections=200',
   ]);

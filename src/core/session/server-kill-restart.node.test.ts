@@ -15,7 +15,8 @@ import {
   type TestClient,
 } from '@/test-support/test-client';
 
-import { freeLoopbackPort, startServerProcess, type ServerProcess } from '../../../server/testing/server-process';
+import { freeLoopbackPort } from '../../../server/testing/free-loopback-port';
+import { startServerProcess, type ServerProcess } from '../../../server/testing/server-process';
 
 const MESSAGES = 200;
 

@@ -16,7 +16,8 @@ import { conversationBetween, signIn, type SignedInClient } from '@/test-support
 
 import { registerAccount } from '../../../server/testing/account-fixtures';
 import { startRoundRobinBalancer, type RoundRobinBalancer } from '../../../server/testing/round-robin-balancer';
-import { freeLoopbackPort, startServerProcess, type ServerProcess } from '../../../server/testing/server-process';
+import { freeLoopbackPort } from '../../../server/testing/free-loopback-port';
+import { startServerProcess, type ServerProcess } from '../../../server/testing/server-process';
 import { connectSocket, SocketPool } from '../../../server/testing/test-socket';
 import { postgresForTests } from '../../../server/testing/postgres-for-tests';
 
