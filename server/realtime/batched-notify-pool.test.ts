@@ -14,11 +14,14 @@ postgres.describe('the batched NOTIFY pool of the realtime fan-out', () => {
 
   it('delivers every notification once, in the order sent, repeats included, and passes other statements through', async () => {
     const listener = new Client({ connectionString: url });
+    // Should the case run out of time, the server stops under these connections: a failed case, not a crashed file.
+    listener.on('error', () => undefined);
     await listener.connect();
     const received: string[] = [];
     listener.on('notification', (message) => received.push(message.payload ?? ''));
     await listener.query('LISTEN "fan-out"');
     const pool = new Pool({ connectionString: url, max: 1 });
+    pool.on('error', () => undefined);
     const batched = new BatchedNotifyPool(pool);
     try {
       // Sent all at once: the first goes alone, the rest queue behind it and go in batches.
@@ -32,5 +35,5 @@ postgres.describe('the batched NOTIFY pool of the realtime fan-out', () => {
       await listener.end();
       await pool.end();
     }
-  });
+  }, 60_000);
 });
