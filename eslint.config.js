@@ -120,7 +120,7 @@ module.exports = defineConfig([
   },
   {
     // Test support runs only under Jest, whose globals it uses.
-    files: ['src/test-support/**', 'jest.setup.app.js'],
+    files: ['src/test-support/**', 'jest.setup.app.js', 'jest.setup.node.js'],
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly' } },
   },
   {
