@@ -15,6 +15,23 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
     },
     {
+      // The screens on the native stack as the Android bundle draws them: expo-router's Android modules,
+      // with @expo/ui's stand-ins in place of the library, as metro.config.js builds it.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/shell/root/guards.test.tsx', '<rootDir>/src/shell/root/root-navigator.test.tsx'],
+      moduleNameMapper: {
+        '^@expo/ui/jetpack-compose/modifiers$': '<rootDir>/build-support/expo-ui-modifiers-left-out.js',
+        '^@expo/ui(/.*)?$': '<rootDir>/build-support/expo-ui-left-out.js',
+        ...alias,
+      },
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.js'],
+      // The platform preset drops Expo's Babel preset when a project has no Babel config of its own.
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'jest', platform: 'android' }, presets: ['babel-preset-expo'] }],
+      },
+    },
+    {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],

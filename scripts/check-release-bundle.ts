@@ -1,7 +1,7 @@
 // `tsx scripts/check-release-bundle.ts [dist/android]`: after `expo export`, checks that the Android bundle
 // holds the server addresses this checkout's settings name (the environment over .env, read as the
-// export read them), no loopback address, and none of the development and benchmark pages. Prints each
-// fault and exits 1 when there is one.
+// export read them), no loopback address, none of the development and benchmark pages, and no zod (the
+// server's validation library). Prints each fault and exits 1 when there is one.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +9,7 @@ import { parseProjectEnv } from '@expo/env';
 
 import { ADDRESS_SETTINGS, bundleAddressFaults, type AddressSettings } from './release/bundle-addresses';
 import { bundleDevPageFaults } from './release/bundle-dev-pages';
+import { bundleServerLibraryFaults } from './release/bundle-server-libraries';
 
 const projectRoot = path.join(__dirname, '..');
 
@@ -40,9 +41,9 @@ function main(): number {
   }
   const bundle = files.map((file) => readFileSync(file).toString('latin1')).join('\n');
   const settings = releaseSettings();
-  const faults = [...bundleAddressFaults(bundle, settings), ...bundleDevPageFaults(bundle)];
+  const faults = [...bundleAddressFaults(bundle, settings), ...bundleDevPageFaults(bundle), ...bundleServerLibraryFaults(bundle)];
   for (const fault of faults) console.error(fault);
-  if (faults.length === 0) console.log(`The Android bundle points at ${settings.EXPO_PUBLIC_API_URL}, at no loopback address, and carries no development page.`);
+  if (faults.length === 0) console.log(`The Android bundle points at ${settings.EXPO_PUBLIC_API_URL}, at no loopback address, and carries no development page and no zod.`);
   return faults.length === 0 ? 0 : 1;
 }
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { readData } from '@/core/http/envelope';
 import type { HttpClient } from '@/core/http/http-client';
@@ -8,8 +8,8 @@ import { type CallRecord, callRecordSchema } from './call-records';
 /** One page of the signed-in user's call history, in the server's order. */
 export type CallList = { calls: CallRecord[] };
 
-const callListSchema = z.object({ calls: z.array(callRecordSchema) });
-const callResultSchema = z.object({ call: callRecordSchema });
+const callListSchema = v.object({ calls: v.array(callRecordSchema) });
+const callResultSchema = v.object({ call: callRecordSchema });
 
 /** GET "/calls": the first page of the call history, or the page the cursor names. */
 export async function listCalls(http: HttpClient, cursor?: string): Promise<CallList> {

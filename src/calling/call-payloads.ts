@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { unreadableAck } from '@/core/realtime/ack-envelope';
 import type { PayloadsOf } from '@/core/realtime/realtime-events';
@@ -25,12 +25,12 @@ export type CallAnsweredElsewherePayload = { callId: string };
 
 // Each event is read for the members the client uses and no more, so that a server adding or leaving out
 // members it does not need cannot make a call event vanish.
-const incomingSchema = z.object({ call: callSignalSchema, caller: userSummarySchema });
-const acceptedSchema = z.object({ call: callSignalSchema.pick({ id: true, answeredAt: true }) });
-const terminalSchema = z.object({ call: callSignalSchema.pick({ id: true }) });
-const answeredElsewhereSchema = z.object({ callId: idSchema });
-const descriptionSchema = z.object({ callId: idSchema, description: sessionDescriptionSchema });
-const candidateSchema = z.object({ callId: idSchema, candidate: iceCandidateRecordSchema });
+const incomingSchema = v.object({ call: callSignalSchema, caller: userSummarySchema });
+const acceptedSchema = v.object({ call: v.pick(callSignalSchema, ['id', 'answeredAt']) });
+const terminalSchema = v.object({ call: v.pick(callSignalSchema, ['id']) });
+const answeredElsewhereSchema = v.object({ callId: idSchema });
+const descriptionSchema = v.object({ callId: idSchema, description: sessionDescriptionSchema });
+const candidateSchema = v.object({ callId: idSchema, candidate: iceCandidateRecordSchema });
 
 /** "call:incoming", or null when the payload does not fit. */
 export const parseCallIncomingPayload: (payload: unknown) => CallIncomingPayload | null = realtimePayloadParser(incomingSchema);

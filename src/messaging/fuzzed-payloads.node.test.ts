@@ -3,6 +3,7 @@
 // exactly the ones that fit get through, none malformed reaches the presence store, and the connection
 // stays up.
 import * as fc from 'fast-check';
+import * as v from 'valibot';
 
 import { appEventParsers, type AppSocketManager } from '@/app-services/realtime-event-parsers';
 import { SocketManager } from '@/core/realtime/socket-manager';
@@ -111,11 +112,11 @@ it('hands the subscribers exactly the payloads that fit, parsed, without a crash
   expect(manager.isConnected()).toBe(true);
   for (const [event, parsed] of accepted) {
     if (event === 'message:new' || event === 'message:sent') {
-      expect(messageSchema.safeParse((parsed as { message: unknown }).message).success).toBe(true);
+      expect(v.safeParse(messageSchema, (parsed as { message: unknown }).message).success).toBe(true);
     }
   }
   for (const entry of presence.getState().byUserId.values()) {
-    expect(presenceEntrySchema.safeParse(entry).success).toBe(true);
+    expect(v.safeParse(presenceEntrySchema, entry).success).toBe(true);
   }
   // The generator hits both sides: some payloads fit, most do not.
   expect(accepted.length).toBeGreaterThan(0);

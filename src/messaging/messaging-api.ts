@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { readData } from '@/core/http/envelope';
 import type { HttpClient } from '@/core/http/http-client';
@@ -24,17 +24,17 @@ export type MessagePage = { messages: Message[]; nextCursor?: string | null };
 /** The contact list of the signed-in user, filtered by a search when one was given. */
 export type ContactList = { contacts: Contact[] };
 
-const conversationListSchema = z.object({ conversations: z.array(conversationSchema) });
-const conversationResultSchema = z.object({ conversation: conversationSchema });
+const conversationListSchema = v.object({ conversations: v.array(conversationSchema) });
+const conversationResultSchema = v.object({ conversation: conversationSchema });
 // The paging members are the server's own affair and the app never follows a cursor: one of another shape
 // must not cost the user the page it came with.
-const messagePageSchema = z.object({
-  messages: z.array(messageSchema),
-  nextCursor: z.string().nullable().optional().catch(null),
+const messagePageSchema = v.object({
+  messages: v.array(messageSchema),
+  nextCursor: v.optional(v.fallback(v.nullable(v.string()), null)),
 });
-const receiptResultSchema = z.object({ receipt: messageReceiptSchema });
-const contactListSchema = z.object({ contacts: z.array(contactSchema) });
-const contactResultSchema = z.object({ contact: contactSchema });
+const receiptResultSchema = v.object({ receipt: messageReceiptSchema });
+const contactListSchema = v.object({ contacts: v.array(contactSchema) });
+const contactResultSchema = v.object({ contact: contactSchema });
 
 // Ids come from the server and from routes; encoding keeps each one a single path segment whatever it holds.
 const segment = (id: string) => encodeURIComponent(id);

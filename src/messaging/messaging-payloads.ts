@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import type { PayloadsOf, RealtimeEvents } from '@/core/realtime/realtime-events';
 import { realtimePayloadParser } from '@/core/realtime/realtime-payload-parser';
@@ -25,9 +25,9 @@ export type DeliveredEventPayload = { receipt: DeliveryReceipt };
 /** The payload of "message:read" as the server sends it to the author. */
 export type ReadEventPayload = { receipt: ReadReceipt };
 
-const messageEventSchema = z.object({ message: messageSchema });
-const deliveredEventSchema = z.object({ receipt: deliveryReceiptSchema });
-const readEventSchema = z.object({ receipt: readReceiptSchema });
+const messageEventSchema = v.object({ message: messageSchema });
+const deliveredEventSchema = v.object({ receipt: deliveryReceiptSchema });
+const readEventSchema = v.object({ receipt: readReceiptSchema });
 
 /** "message:new": a new message in one of the user's conversations, or null when the payload does not fit. */
 export const parseMessageNewPayload: (payload: unknown) => MessageEventPayload | null = realtimePayloadParser(messageEventSchema);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { readData } from '@/core/http/envelope';
 import type { HttpClient } from '@/core/http/http-client';
@@ -10,11 +10,11 @@ export interface PushDeviceRegistration {
 }
 
 /** The server's record of a registered device (the push token itself is never sent back). */
-export const pushDeviceSchema = z.object({ id: z.string(), platform: z.string() });
-export type PushDevice = z.infer<typeof pushDeviceSchema>;
+export const pushDeviceSchema = v.object({ id: v.string(), platform: v.string() });
+export type PushDevice = v.InferOutput<typeof pushDeviceSchema>;
 
-const registeredSchema = z.object({ device: pushDeviceSchema });
-const removedSchema = z.object({ removed: z.boolean() });
+const registeredSchema = v.object({ device: pushDeviceSchema });
+const removedSchema = v.object({ removed: v.boolean() });
 
 const DEVICES_PATH = '/notifications/devices';
 

@@ -1,3 +1,5 @@
+import { registerBodySchema } from '../../../server/accounts/account-schemas';
+
 import { checkRegisterForm, initialRegisterValues, type RegisterFormValues } from './register-form-rules';
 
 const good: RegisterFormValues = {
@@ -88,5 +90,28 @@ describe('checkRegisterForm', () => {
   it('sends a valid address without the spaces around it', () => {
     const verdict = checkRegisterForm({ ...good, email: '  alice@example.test  ' });
     expect(verdict).toEqual({ valid: true, body: { ...good, email: 'alice@example.test' } });
+  });
+
+  // The form must let through exactly the addresses the server takes, or a person is refused after sending.
+  it.each([
+    'alice@example.test',
+    'a.b+tag@mail.example.co',
+    "o'brien@example.test",
+    'first_last-1@sub.example-host.test',
+    '_@example.test',
+    "alice'@example.test",
+    '.alice@example.test',
+    'alice.@example.test',
+    'al..ice@example.test',
+    'alice@-example.test',
+    'alice@example.t',
+    'alice@example.test1',
+    'alice@example',
+    'alice@@example.test',
+    'alïce@example.test',
+    'alice@exa_mple.test',
+  ])('judges %j as the server does', (address) => {
+    const serverTakes = registerBodySchema.shape.email.safeParse(address).success;
+    expect(problemsOf({ email: address }).email === undefined).toBe(serverTakes);
   });
 });

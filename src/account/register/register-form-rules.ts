@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { passwordRules } from '@/account/login/login-form-rules';
 import { atLeast, atMost, firstProblem, formCheck, matches, type FieldRule, type FormCheck } from '@/account/login/form-check';
 import type { RegistrationFields } from '@/core/session/auth-api';
@@ -24,11 +22,11 @@ const usernameRules: readonly FieldRule[] = [
 // Nothing is added to or taken from the number: no rule asks for the "+" the field starts with.
 const phoneRules: readonly FieldRule[] = [atLeast(7, 'Enter your international phone number.')];
 
-// The same address check as the server's, so an address the form lets through is not refused there.
-const emailAddress = z.email();
-const emailRules: readonly FieldRule[] = [
-  (text) => (emailAddress.safeParse(text).success ? undefined : 'Enter a valid email.'),
-];
+// The same address check as the server's, so an address the form lets through is not refused there: dotted
+// parts of letters, digits and _'+- before the "@" (the last character of them not an apostrophe), then a
+// domain of labels that do not start with a hyphen and a top level of two letters or more.
+const EMAIL_ADDRESS = /^(?:[A-Za-z0-9_'+\-]+\.)*[A-Za-z0-9_'+\-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9\-]*\.)+[A-Za-z]{2,}$/;
+const emailRules: readonly FieldRule[] = [matches(EMAIL_ADDRESS, 'Enter a valid email.')];
 
 /**
  * Checks the registration form; when it passes, the body to send: every field trimmed but the password, and

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 /** One ICE server as WebRTC takes it; members other than these three are dropped when the list is read. */
 export interface IceServerEntry {
@@ -36,27 +36,33 @@ function parsesAsAbsoluteUrl(value: string): boolean {
   }
 }
 
-const requiredText = () =>
-  z.string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be a text') });
+const IS_REQUIRED = 'is required';
 
-const absoluteUrl = requiredText().refine(parsesAsAbsoluteUrl, { error: 'must be an absolute URL' });
+const requiredText = () => v.string((issue) => (issue.input === undefined ? IS_REQUIRED : 'must be a text'));
 
-const settingsSchema = z.object({
-  EXPO_PUBLIC_API_URL: absoluteUrl,
-  EXPO_PUBLIC_SOCKET_URL: absoluteUrl.optional(),
-  EXPO_PUBLIC_ICE_SERVERS: requiredText().trim().min(1, { error: 'must not be empty' }),
-  EXPO_PUBLIC_UPDATE_MANIFEST_URL: absoluteUrl,
+const absoluteUrl = v.pipe(requiredText(), v.check(parsesAsAbsoluteUrl, 'must be an absolute URL'));
+
+// The settings are one object whatever is set, so the object's own message is only ever that of a setting
+// left out altogether.
+const settingsSchema = v.object(
+  {
+    EXPO_PUBLIC_API_URL: absoluteUrl,
+    EXPO_PUBLIC_SOCKET_URL: v.optional(absoluteUrl),
+    EXPO_PUBLIC_ICE_SERVERS: v.pipe(requiredText(), v.trim(), v.minLength(1, 'must not be empty')),
+    EXPO_PUBLIC_UPDATE_MANIFEST_URL: absoluteUrl,
+  },
+  IS_REQUIRED,
+);
+
+const nonEmptyText = v.pipe(v.string(), v.minLength(1));
+
+const iceServerEntrySchema = v.object({
+  urls: v.union([nonEmptyText, v.pipe(v.array(nonEmptyText), v.minLength(1))]),
+  username: v.optional(nonEmptyText),
+  credential: v.optional(nonEmptyText),
 });
 
-const nonEmptyText = z.string().min(1);
-
-const iceServerEntrySchema = z.object({
-  urls: z.union([nonEmptyText, z.array(nonEmptyText).min(1)]),
-  username: nonEmptyText.optional(),
-  credential: nonEmptyText.optional(),
-});
-
-const iceServersSchema = z.array(iceServerEntrySchema).min(1);
+const iceServersSchema = v.pipe(v.array(iceServerEntrySchema), v.minLength(1));
 
 function configurationFailure(issues: string): Error {
   return new Error(`${FAILURE_PREFIX}${issues}`);
@@ -69,10 +75,10 @@ function parseIceServers(text: string): IceServerEntry[] {
   } catch {
     throw configurationFailure('EXPO_PUBLIC_ICE_SERVERS must be JSON.');
   }
-  const entries = iceServersSchema.safeParse(parsed);
+  const entries = v.safeParse(iceServersSchema, parsed);
   if (!entries.success) throw configurationFailure('EXPO_PUBLIC_ICE_SERVERS has invalid entries.');
   // Leave optional members out entirely rather than present as undefined: WebRTC gets only what was set.
-  return entries.data.map(({ urls, username, credential }) => ({
+  return entries.output.map(({ urls, username, credential }) => ({
     urls,
     ...(username === undefined ? {} : { username }),
     ...(credential === undefined ? {} : { credential }),
@@ -90,13 +96,13 @@ function originOf(url: string): string {
  * Error whose message names every failed setting, so start-up stops before any screen or request.
  */
 export function buildAppConfig(settings: AppConfigSettings): AppConfig {
-  const checked = settingsSchema.safeParse(settings);
+  const checked = v.safeParse(settingsSchema, settings);
   if (!checked.success) {
-    const issues = checked.error.issues.map((issue) => `${issue.path.join('.')} ${issue.message}`);
+    const issues = checked.issues.map((issue) => `${v.getDotPath(issue) ?? ''} ${issue.message}`);
     throw configurationFailure(issues.join(', '));
   }
   const { EXPO_PUBLIC_API_URL, EXPO_PUBLIC_SOCKET_URL, EXPO_PUBLIC_ICE_SERVERS, EXPO_PUBLIC_UPDATE_MANIFEST_URL } =
-    checked.data;
+    checked.output;
 
   const apiBaseUrl = EXPO_PUBLIC_API_URL.endsWith('/') ? EXPO_PUBLIC_API_URL.slice(0, -1) : EXPO_PUBLIC_API_URL;
   const iceServers = parseIceServers(EXPO_PUBLIC_ICE_SERVERS);

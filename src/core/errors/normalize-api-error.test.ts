@@ -21,6 +21,7 @@ describe('normalizeApiError', () => {
     ['a request that could not even be made', new TypeError('Invalid URL')],
     ['an error member that is not an object', httpFailure(400, { error: 'VALIDATION_ERROR' })],
     ['an error member that is null', httpFailure(400, { error: null })],
+    ['an error member that is a list', httpFailure(400, { error: [] })],
   ])('reports %s as REQUEST_FAILED without a status', (_case, failure) => {
     expect(normalizeApiError(failure)).toMatchObject({
       code: 'REQUEST_FAILED',

@@ -1,16 +1,17 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { HttpFailure } from '@/core/http/http-failure';
+import { isObjectNotArray } from '@/core/records/json-objects';
 
 import { ApiClientError } from './api-client-error';
 import { networkUnreachable, REQUEST_FAILED, REQUEST_FAILED_MESSAGE, requestFailed } from './client-failures';
 
 // The server's failure envelope; only `code` and `message` are read, and either may be missing.
-const failureBody = z.object({
-  error: z.object({
-    code: z.unknown().optional(),
-    message: z.unknown().optional(),
-  }),
+const failureBody = v.object({
+  error: v.pipe(
+    v.custom<Record<string, unknown>>(isObjectNotArray),
+    v.object({ code: v.optional(v.unknown()), message: v.optional(v.unknown()) }),
+  ),
 });
 
 function textOr(value: unknown, fallback: string): string {
@@ -18,9 +19,9 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 function serverFailure(failure: HttpFailure, status: number): ApiClientError | null {
-  const body = failureBody.safeParse(failure.body);
+  const body = v.safeParse(failureBody, failure.body);
   if (!body.success) return null;
-  const { code, message } = body.data.error;
+  const { code, message } = body.output.error;
   return new ApiClientError(textOr(code, REQUEST_FAILED), textOr(message, REQUEST_FAILED_MESSAGE), status);
 }
 

@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
 
 import { readData } from './envelope';
 
-const schema = z.object({ user: z.object({ id: z.string() }) });
+const schema = v.object({ user: v.object({ id: v.string() }) });
 
 it('yields the checked data of a success envelope', () => {
   expect(readData(schema, { data: { user: { id: 'u1', extra: 1 } } })).toEqual({ user: { id: 'u1' } });

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { getUserFacingError } from '@/core/errors/get-user-facing-error';
@@ -116,7 +116,7 @@ const cases: FailureCase[] = [
   ],
   [
     'a success status with a body that is not JSON',
-    async (http) => readData(z.object({ user: z.object({ id: z.string() }) }), (await http.get('/broken-json-200')).data),
+    async (http) => readData(v.object({ user: v.object({ id: v.string() }) }), (await http.get('/broken-json-200')).data),
     () => oddBaseUrl,
     unreadable,
   ],

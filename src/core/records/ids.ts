@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 /** A server-chosen id, or a client message id: any non-empty text. */
-export const idSchema = z.string().min(1);
+export const idSchema = v.pipe(v.string(), v.minLength(1));

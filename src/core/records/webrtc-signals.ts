@@ -1,19 +1,19 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 /** A WebRTC session description as exchanged over the realtime connection. */
-export const sessionDescriptionSchema = z.object({
-  type: z.enum(['offer', 'answer']),
-  sdp: z.string().min(1),
+export const sessionDescriptionSchema = v.object({
+  type: v.picklist(['offer', 'answer']),
+  sdp: v.pipe(v.string(), v.minLength(1)),
 });
-export type SessionDescription = z.infer<typeof sessionDescriptionSchema>;
+export type SessionDescription = v.InferOutput<typeof sessionDescriptionSchema>;
 
-/** One ICE candidate as exchanged over the realtime connection. */
-export const iceCandidateRecordSchema = z.object({
-  candidate: z.string().min(1),
-  sdpMid: z.string().nullable().optional().transform((value) => value ?? null),
-  sdpMLineIndex: z.number().int().nonnegative().nullable().optional().transform((value) => value ?? null),
+/** One ICE candidate as exchanged over the realtime connection; a member left out reads as null. */
+export const iceCandidateRecordSchema = v.object({
+  candidate: v.pipe(v.string(), v.minLength(1)),
+  sdpMid: v.nullish(v.string(), null),
+  sdpMLineIndex: v.nullish(v.pipe(v.number(), v.safeInteger(), v.minValue(0)), null),
 });
-export type IceCandidateRecord = z.infer<typeof iceCandidateRecordSchema>;
+export type IceCandidateRecord = v.InferOutput<typeof iceCandidateRecordSchema>;
 
 /** "webrtc:offer" and "webrtc:answer", sent and received alike: a session description for a call. */
 export type SessionDescriptionPayload = { callId: string; description: SessionDescription };

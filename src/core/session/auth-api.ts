@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { readData } from '@/core/http/envelope';
 import type { HttpClient } from '@/core/http/http-client';
@@ -48,7 +48,7 @@ export async function refresh(raw: HttpClient, refreshToken: string): Promise<Au
 /** GET "/auth/me": the signed-in user's current record. */
 export async function getMe(api: HttpClient): Promise<AuthUser> {
   const response = await api.get('/auth/me');
-  return readData(z.object({ user: authUserSchema }), response.data).user;
+  return readData(v.object({ user: authUserSchema }), response.data).user;
 }
 
 /** POST "/auth/logout": ends this device's session on the server. */
@@ -64,5 +64,5 @@ export async function logoutAll(api: HttpClient): Promise<void> {
 /** GET "/auth/sessions": the devices signed in to the account. */
 export async function listSessions(api: HttpClient): Promise<DeviceSession[]> {
   const response = await api.get('/auth/sessions');
-  return readData(z.object({ sessions: z.array(deviceSessionSchema) }), response.data).sessions;
+  return readData(v.object({ sessions: v.array(deviceSessionSchema) }), response.data).sessions;
 }

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { authPayloadSchema } from './auth-records';
 
 const payload = {
@@ -9,7 +11,7 @@ const payload = {
 
 describe('authPayloadSchema', () => {
   it('reads nullable user members the server leaves out as null and keeps the session record whole', () => {
-    const parsed = authPayloadSchema.parse(payload);
+    const parsed = v.parse(authPayloadSchema, payload);
     expect(parsed.user).toEqual({
       id: 'u1',
       displayName: 'Alice',
@@ -27,8 +29,9 @@ describe('authPayloadSchema', () => {
     ['an empty access token', { ...payload, accessToken: '' }],
     ['a missing refresh token', { ...payload, refreshToken: undefined }],
     ['no session record', { ...payload, session: null }],
+    ['a session record that is a list', { ...payload, session: [] }],
     ['a user without a username', { ...payload, user: { ...payload.user, username: undefined } }],
   ])('refuses %s', (_case, body) => {
-    expect(authPayloadSchema.safeParse(body).success).toBe(false);
+    expect(v.safeParse(authPayloadSchema, body).success).toBe(false);
   });
 });
