@@ -26,12 +26,17 @@ export class PreparedQuery<A extends readonly unknown[], R> {
   ) {}
 
   async execute(db: Queryer, ...args: A): Promise<QueryResult<R>> {
+    return db.executeQuery(this.bound(db, ...args));
+  }
+
+  /** The compiled query with these values in their places, as `db` runs it. */
+  bound(db: Queryer, ...args: A): CompiledQuery<R> {
     const template = (this.template ??= this.compile(db));
     const parameters = template.compiled.parameters.map((value, index) => {
       const slot = template.slots[index];
       return slot === null || slot === undefined ? value : args[slot];
     });
-    return db.executeQuery({ ...template.compiled, parameters });
+    return { ...template.compiled, parameters };
   }
 
   async first(db: Queryer, ...args: A): Promise<R | undefined> {
