@@ -24,8 +24,12 @@ const BUSY_TIMEOUT_MS = 5000;
 const STATEMENT_CACHE_SIZE = 200;
 
 /** SQLite has no time type: a time is kept as its ISO text, the form every query writes and compares. */
-export function bindable(parameters: readonly unknown[]): unknown[] {
-  return parameters.map((value) => (value instanceof Date ? value.toISOString() : value));
+export function bindableValue(value: unknown): unknown {
+  return value instanceof Date ? value.toISOString() : value;
+}
+
+function bindable(parameters: readonly unknown[]): unknown[] {
+  return parameters.map(bindableValue);
 }
 
 /** The database as Kysely's dialect sees it, with each statement prepared once and reused. */

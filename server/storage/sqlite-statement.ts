@@ -1,7 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
 import type { PreparedQuery } from './prepared-query';
-import { bindable } from './sqlite-database';
+import { bindableValue } from './sqlite-database';
 import type { Queryer } from './tables';
 
 const camelNames = new Map<string, string>();
@@ -22,6 +22,13 @@ function camelRow(row: Record<string, unknown>): Record<string, unknown> {
   return named;
 }
 
+interface Prepared {
+  statement: BetterSqlite3.Statement;
+  /** The compiled query's parameters: the constants, and for each the argument it takes (null: the constant). */
+  constants: readonly unknown[];
+  slots: readonly (number | null)[];
+}
+
 /**
  * One `PreparedQuery` run straight on the embedded database's own handle, synchronously: the SQL Kysely
  * compiled for it, prepared by SQLite once, its rows named as Kysely gives them. Through Kysely every
@@ -32,7 +39,7 @@ function camelRow(row: Record<string, unknown>): Record<string, unknown> {
  * else while these run, so between Kysely's statements and transactions they need no further turn.
  */
 export class SqliteStatement<A extends readonly unknown[], R> {
-  private statement: BetterSqlite3.Statement | undefined;
+  private prepared: Prepared | undefined;
 
   constructor(
     private readonly query: PreparedQuery<A, R>,
@@ -41,9 +48,7 @@ export class SqliteStatement<A extends readonly unknown[], R> {
   ) {}
 
   all(...args: A): R[] {
-    const compiled = this.query.bound(this.db, ...args);
-    const statement = (this.statement ??= this.sqlite.prepare(compiled.sql));
-    const parameters = bindable(compiled.parameters);
+    const { statement, parameters } = this.bind(args);
     if (!statement.reader) {
       statement.run(parameters);
       return [];
@@ -52,6 +57,27 @@ export class SqliteStatement<A extends readonly unknown[], R> {
   }
 
   first(...args: A): R | undefined {
-    return this.all(...args)[0];
+    const { statement, parameters } = this.bind(args);
+    if (!statement.reader) {
+      statement.run(parameters);
+      return undefined;
+    }
+    const row = statement.get(parameters) as Record<string, unknown> | undefined;
+    return row && (camelRow(row) as R);
+  }
+
+  private bind(args: A): { statement: BetterSqlite3.Statement; parameters: unknown[] } {
+    const { statement, constants, slots } = (this.prepared ??= this.prepare());
+    const parameters = new Array<unknown>(slots.length);
+    for (let index = 0; index < slots.length; index += 1) {
+      const slot = slots[index];
+      parameters[index] = bindableValue(slot === null || slot === undefined ? constants[index] : args[slot]);
+    }
+    return { statement, parameters };
+  }
+
+  private prepare(): Prepared {
+    const { compiled, slots } = this.query.templateFor(this.db);
+    return { statement: this.sqlite.prepare(compiled.sql), constants: compiled.parameters, slots };
   }
 }
