@@ -242,9 +242,13 @@ export class MessageStore {
 /** A new message's record, at the sequence and time the send took from its conversation's row. */
 function newRecord(input: NewMessage, slot: { lastSequence: number; lastMessageAt: string | Date | null }): MessageRecord {
   const createdAt = slot.lastMessageAt === null ? nowTimestamp() : isoOf(slot.lastMessageAt);
+  // Field by field: copying the input by spreading it costs several times more on a send's cold path.
   return {
-    ...input,
     id: newId(),
+    conversationId: input.conversationId,
+    senderId: input.senderId,
+    clientMessageId: input.clientMessageId,
+    text: input.text,
     type: 'text',
     sequence: slot.lastSequence,
     status: 'sent',
