@@ -150,8 +150,9 @@ export class MessageStore {
 
   /**
    * Stores a message once per (conversation, sender, client message id): a repeat answers the stored
-   * copy (`created` false) without asking `admit`; a new message is stored only if `admit`, asked just
-   * before, does not throw (the send allowance: a repeat costs none).
+   * copy (`created` false) without asking `admit`; a new message is stored only if `admit`, asked once
+   * the message is known to be new and before it is committed, does not throw (the send allowance: a
+   * repeat costs none).
    *
    * On the embedded database the lookup and the send's transaction run at once, synchronously, unless a
    * transaction of Kysely's is open on the connection meanwhile; then, and on PostgreSQL, through Kysely.
