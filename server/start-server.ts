@@ -73,7 +73,7 @@ async function stop(built: BuiltApp): Promise<void> {
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...defaultServerSettings, ...overrides };
   const database = await openDatabase(settings.storage ?? { kind: 'memory' });
-  const store = createServerStore(database.db);
+  const store = createServerStore(database.db, database.sqlite);
   const push = new PushOutbox(store.push);
   const recorder = settings.testMode ? new RequestRecorder() : undefined;
   // Only a PostgreSQL database is shared: a data folder is locked to one process, and memory is its own.

@@ -1,9 +1,11 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import { sql, type Selectable, type Transaction } from 'kysely';
 
 import { ApiError } from '../core/api-error';
 import { newId } from '../core/ids';
 import { nowTimestamp } from '../core/timestamps';
 import { PreparedQuery } from '../storage/prepared-query';
+import { SqliteStatement } from '../storage/sqlite-statement';
 import { countOf, isoOf, isoOrNull } from '../storage/row-values';
 import type { MessagesTable, Queryer, Tables } from '../storage/tables';
 import type { MessageRecord } from './messaging-records';
@@ -29,6 +31,13 @@ export interface StorageBounds {
   perUserBytes: number;
   serverFull: () => ApiError;
   userFull: () => ApiError;
+}
+
+/** A send's outcome: the stored message, whether this send stored it, and whether it is the sender's first in the conversation. */
+export interface StoredSend {
+  message: MessageRecord;
+  created: boolean;
+  firstFromSender: boolean;
 }
 
 /** What a sender hands over for a new message. */
@@ -77,8 +86,16 @@ export class MessageStore {
       .returningAll(),
   );
   private readonly send = new SendStatements();
+  /** On the embedded database: the send run synchronously, in one turn (see `sendOnce`). */
+  private readonly sendNow: ImmediateSend | undefined;
 
-  constructor(private readonly db: Queryer) {}
+  /** `sqlite`: the embedded database's own handle under `db`, when it is one. */
+  constructor(
+    private readonly db: Queryer,
+    sqlite?: BetterSqlite3.Database,
+  ) {
+    this.sendNow = sqlite && new ImmediateSend(this.send, this.byClientMessageId, db, sqlite);
+  }
 
   async find(messageId: string): Promise<MessageRecord | undefined> {
     const row = await this.byId.first(this.db, messageId);
@@ -132,10 +149,28 @@ export class MessageStore {
   }
 
   /**
+   * Stores a message once per (conversation, sender, client message id): a repeat answers the stored
+   * copy (`created` false) without asking `admit`; a new message is stored only if `admit`, asked once
+   * the message is known to be new and before it is committed, does not throw (the send allowance: a
+   * repeat costs none).
+   *
+   * On the embedded database the lookup and the send's transaction run at once, synchronously, unless a
+   * transaction of Kysely's is open on the connection meanwhile; then, and on PostgreSQL, through Kysely.
+   */
+  async sendOnce(input: NewMessage, bounds: StorageBounds, admit: () => void): Promise<StoredSend> {
+    const now = this.sendNow?.tryRun(input, bounds, admit);
+    if (now !== undefined) return now;
+    const existing = await this.findByClientMessageId(input.conversationId, input.senderId, input.clientMessageId);
+    if (existing) return { message: existing, created: false, firstFromSender: false };
+    admit();
+    return this.add(input, bounds);
+  }
+
+  /**
    * Stores a message once per (conversation, sender, client message id), in one transaction that holds
    * the conversation's row; a repeat that raced this one answers the copy stored first.
    */
-  async add(input: NewMessage, bounds: StorageBounds): Promise<{ message: MessageRecord; created: boolean; firstFromSender: boolean }> {
+  async add(input: NewMessage, bounds: StorageBounds): Promise<StoredSend> {
     const added = await this.db
       .transaction()
       .execute((trx) => this.send.run(trx, input, bounds))
@@ -205,21 +240,41 @@ export class MessageStore {
   }
 }
 
+/** A new message's record, at the sequence and time the send took from its conversation's row. */
+function newRecord(input: NewMessage, slot: { lastSequence: number; lastMessageAt: string | Date | null }): MessageRecord {
+  const createdAt = slot.lastMessageAt === null ? nowTimestamp() : isoOf(slot.lastMessageAt);
+  // Field by field: copying the input by spreading it costs several times more on a send's cold path.
+  return {
+    id: newId(),
+    conversationId: input.conversationId,
+    senderId: input.senderId,
+    clientMessageId: input.clientMessageId,
+    text: input.text,
+    type: 'text',
+    sequence: slot.lastSequence,
+    status: 'sent',
+    createdAt,
+    updatedAt: createdAt,
+    deliveredAt: null,
+    readAt: null,
+  };
+}
+
 /**
  * The statements of one send, in the caller's transaction (throwing rolls them back): the conversation's
- * row with the next sequence and time, both storage bounds, the message, the participants' activity.
+ * row with the next sequence and time, the message, the participants' activity, both storage bounds.
  */
 class SendStatements {
   // One statement takes the conversation's row (later sends wait for this commit), the next sequence and
   // the message's time (see message-time).
-  private readonly slot = new PreparedQuery(2, (db, conversationId: string, now: string) =>
+  readonly slot = new PreparedQuery(2, (db, conversationId: string, now: string) =>
     db
       .updateTable('conversations')
       .set({ lastSequence: sql`last_sequence + 1`, lastMessageAt: sql`message_time_after(${now}, last_message_at)` })
       .where('id', '=', conversationId)
       .returning(['lastSequence', 'lastMessageAt']),
   );
-  private readonly insert = new PreparedQuery(
+  readonly insert = new PreparedQuery(
     8,
     (db, id: string, conversationId: string, senderId: string, clientMessageId: string, text: string, sequence: number, createdAt: string, bytes: number) =>
       db
@@ -244,7 +299,7 @@ class SendStatements {
   );
   // The sender's count of sent messages goes up in the same statement, while the conversation's row is
   // held: of two sends only one is the sender's first.
-  private readonly activity = new PreparedQuery(3, (db, conversationId: string, senderId: string, at: string) =>
+  readonly activity = new PreparedQuery(3, (db, conversationId: string, senderId: string, at: string) =>
     db
       .updateTable('conversationParticipants')
       .set({
@@ -254,45 +309,93 @@ class SendStatements {
       .where('conversationId', '=', conversationId)
       .returning(['userId', 'messagesSent']),
   );
-  private readonly bounds = new StoredBytesCount();
+  readonly bounds = new StoredBytesCount();
 
   async run(trx: Transaction<Tables>, input: NewMessage, bounds: StorageBounds): Promise<{ message: MessageRecord; firstFromSender: boolean }> {
     // Now is read through Date.now, the one clock of the whole server (the browser tests set it back).
     const slot = await this.slot.first(trx, input.conversationId, nowTimestamp());
     if (!slot) throw new Error('A message was sent to a conversation that is not stored.');
     const bytes = storedMessageBytes(input);
-    const createdAt = slot.lastMessageAt === null ? nowTimestamp() : isoOf(slot.lastMessageAt);
-    const record: MessageRecord = {
-      ...input,
-      id: newId(),
-      type: 'text',
-      sequence: slot.lastSequence,
-      status: 'sent',
-      createdAt,
-      updatedAt: createdAt,
-      deliveredAt: null,
-      readAt: null,
-    };
-    const inserted = await this.insert.first(
-      trx,
-      record.id,
-      record.conversationId,
-      record.senderId,
-      record.clientMessageId,
-      record.text,
-      record.sequence,
-      createdAt,
-      bytes,
-    );
+    const record = newRecord(input, slot);
+    const { id, conversationId, senderId, clientMessageId, text, sequence, createdAt } = record;
+    const inserted = await this.insert.first(trx, id, conversationId, senderId, clientMessageId, text, sequence, createdAt, bytes);
     // A repeat that raced this send committed first: this one is undone, and the stored copy answered.
     if (!inserted) throw new RepeatedSend();
-    const participants = await this.activity.execute(trx, input.conversationId, input.senderId, createdAt);
-    const sender = participants.rows.find((row) => row.userId === input.senderId);
+    const participants = await this.activity.execute(trx, conversationId, senderId, createdAt);
     // Both bounds are counted in the same commit as the message, so that no two sends both take the last
     // room; last, because the server's total is one row that every send of every process takes, and
     // holds until its commit.
-    await this.bounds.count(trx, input.senderId, bytes, bounds);
-    return { message: record, firstFromSender: sender?.messagesSent === 1 };
+    await this.bounds.count(trx, senderId, bytes, bounds);
+    return { message: record, firstFromSender: isFirstFromSender(participants.rows, senderId) };
+  }
+}
+
+function isFirstFromSender(participants: { userId: string; messagesSent: number }[], senderId: string): boolean {
+  return participants.find((row) => row.userId === senderId)?.messagesSent === 1;
+}
+
+/**
+ * A send on the embedded database as one synchronous step: the same statements as `SendStatements`, in
+ * one transaction of better-sqlite3's, committed before it returns. Each statement through Kysely waits
+ * a few turns of the event loop; the whole send here takes none, and nothing else runs in between.
+ */
+class ImmediateSend {
+  private readonly lookup: SqliteStatement<[string, string, string], Selectable<MessagesTable>>;
+  private readonly slot: SqliteStatement<[string, string], { lastSequence: number; lastMessageAt: string | Date | null }>;
+  private readonly insert: SqliteStatement<[string, string, string, string, string, number, string, number], { id: string }>;
+  private readonly activity: SqliteStatement<[string, string, string], { userId: string; messagesSent: number }>;
+  private readonly user: SqliteStatement<[string, number, number], { id: string }>;
+  private readonly total: SqliteStatement<[number, number], { id: number }>;
+  private readonly transaction: (input: NewMessage, bounds: StorageBounds, admit: () => void) => StoredSend;
+
+  constructor(
+    statements: SendStatements,
+    byClientMessageId: PreparedQuery<[string, string, string], Selectable<MessagesTable>>,
+    db: Queryer,
+    private readonly sqlite: BetterSqlite3.Database,
+  ) {
+    this.lookup = new SqliteStatement(byClientMessageId, db, sqlite);
+    this.slot = new SqliteStatement(statements.slot, db, sqlite);
+    this.insert = new SqliteStatement(statements.insert, db, sqlite);
+    this.activity = new SqliteStatement(statements.activity, db, sqlite);
+    this.user = new SqliteStatement(statements.bounds.user, db, sqlite);
+    this.total = new SqliteStatement(statements.bounds.total, db, sqlite);
+    // IMMEDIATE: the transaction writes, so it takes the write lock at its start.
+    this.transaction = sqlite.transaction((input: NewMessage, bounds: StorageBounds, admit: () => void) =>
+      this.store(input, bounds, admit),
+    ).immediate;
+  }
+
+  /**
+   * The send, done and committed; undefined when it cannot run now (a Kysely transaction is open on the
+   * connection, which these statements would join and be undone with), for the caller to take Kysely's.
+   */
+  tryRun(input: NewMessage, bounds: StorageBounds, admit: () => void): StoredSend | undefined {
+    if (this.sqlite.inTransaction) return undefined;
+    try {
+      return this.transaction(input, bounds, admit);
+    } catch (error) {
+      if (!(error instanceof RepeatedSend)) throw error;
+    }
+    const existing = this.lookup.first(input.conversationId, input.senderId, input.clientMessageId);
+    if (!existing) throw new Error('A repeated message was neither stored nor found.');
+    return { message: toMessage(existing), created: false, firstFromSender: false };
+  }
+
+  private store(input: NewMessage, bounds: StorageBounds, admit: () => void): StoredSend {
+    const slot = this.slot.first(input.conversationId, nowTimestamp());
+    if (!slot) throw new Error('A message was sent to a conversation that is not stored.');
+    const bytes = storedMessageBytes(input);
+    const record = newRecord(input, slot);
+    const { id, conversationId, senderId, clientMessageId, text, sequence, createdAt } = record;
+    // The client message id's unique key finds a repeat without a lookup first: it is undone, and answered
+    // with the stored copy; only a new message is admitted.
+    if (!this.insert.first(id, conversationId, senderId, clientMessageId, text, sequence, createdAt, bytes)) throw new RepeatedSend();
+    admit();
+    const participants = this.activity.all(conversationId, senderId, createdAt);
+    if (!this.user.first(senderId, bytes, bounds.perUserBytes)) throw bounds.userFull();
+    if (!this.total.first(bytes, bounds.totalBytes)) throw bounds.serverFull();
+    return { message: record, created: true, firstFromSender: isFirstFromSender(participants, senderId) };
   }
 }
 
@@ -301,7 +404,7 @@ class SendStatements {
  * opened), in the caller's transaction; throws the bound's refusal, to roll it back, past either bound.
  */
 export class StoredBytesCount {
-  private readonly total = new PreparedQuery(2, (db, bytes: number, bound: number) =>
+  readonly total = new PreparedQuery(2, (db, bytes: number, bound: number) =>
     db
       .updateTable('storageTotals')
       .set({ messageBytes: sql`message_bytes + ${bytes}` })
@@ -309,7 +412,7 @@ export class StoredBytesCount {
       .where(sql<boolean>`message_bytes + ${bytes} <= ${bound}`)
       .returning('id'),
   );
-  private readonly user = new PreparedQuery(3, (db, userId: string, bytes: number, bound: number) =>
+  readonly user = new PreparedQuery(3, (db, userId: string, bytes: number, bound: number) =>
     db
       .updateTable('users')
       .set({ storedMessageBytes: sql`stored_message_bytes + ${bytes}` })

@@ -10,6 +10,8 @@ export const contactParamsSchema = z.object({ contactUserId: id });
 
 export const directConversationBodySchema = z.object({ userId: id });
 
+const NOT_ONLY_WHITE_SPACE = /\S/;
+
 const messageFields = {
   // Echoed back exactly as sent: the sender matches its optimistic entry on it.
   clientMessageId: z.string().min(1).max(200),
@@ -17,7 +19,8 @@ const messageFields = {
   text: z
     .string()
     .max(MAX_MESSAGE_LENGTH, `must be at most ${MAX_MESSAGE_LENGTH} characters`)
-    .refine((text) => text.trim().length > 0, 'must not be empty'),
+    // Something besides white space (what trim would take off), found without making a trimmed copy.
+    .refine((text) => NOT_ONLY_WHITE_SPACE.test(text), 'must not be empty'),
 };
 
 export const sendMessageBodySchema = z.object(messageFields);

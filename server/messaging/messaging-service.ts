@@ -123,14 +123,15 @@ export class MessagingService {
   async send(userId: string, conversationId: string, input: { clientMessageId: string; text: string }) {
     const { messages } = this.ctx.store;
     const conversation = await this.conversationFor(userId, conversationId);
-    const existing = await messages.findByClientMessageId(conversation.id, userId, input.clientMessageId);
-    if (existing) return { message: toMessage(existing), created: false };
     // Without a send rate and the storage bounds, one account could fill the database and take the
-    // server down for everyone. The bounds are counted in the same commit as the message.
-    if (!this.ctx.messageSendRate.tryTake(userId)) throw sendingTooFast();
-    const stored = await messages.add(
+    // server down for everyone. The bounds are counted in the same commit as the message; a repeat of a
+    // stored message costs no send.
+    const stored = await messages.sendOnce(
       { conversationId: conversation.id, senderId: userId, clientMessageId: input.clientMessageId, text: input.text },
       this.bounds,
+      () => {
+        if (!this.ctx.messageSendRate.tryTake(userId)) throw sendingTooFast();
+      },
     );
     const message = toMessage(stored.message);
     if (!stored.created) return { message, created: false };

@@ -1,18 +1,24 @@
 import { join } from 'node:path';
 
+import type BetterSqlite3 from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, PostgresDialect, type Dialect } from 'kysely';
 import { Pool, types, type CustomTypesConfig } from 'pg';
 
 import { takeDataFolderLock, type DataFolderLock } from './data-folder-lock';
 import { migrateToLatest } from './migrate';
 import type { SqlFlavour } from './sql-flavour';
-import { sqliteDialect } from './sqlite-database';
+import { openSqlite, sqliteDialect } from './sqlite-database';
 import { describeTarget, type StorageTarget } from './storage-target';
 import type { Db, Tables } from './tables';
 
 /** An open, migrated database and what closing it takes. */
 export interface OpenDatabase {
   db: Db;
+  /**
+   * The embedded database's own handle under `db` (none on PostgreSQL), for the few statements that run
+   * synchronously; see `SqliteStatement` for when that is safe.
+   */
+  sqlite: BetterSqlite3.Database | undefined;
   target: StorageTarget;
   flavour: SqlFlavour;
   close(): Promise<void>;
@@ -42,15 +48,18 @@ function postgresDialect(url: string): Dialect {
  */
 export async function openDatabase(target: StorageTarget): Promise<OpenDatabase> {
   let lock: DataFolderLock | undefined;
+  let sqlite: BetterSqlite3.Database | undefined;
   let dialect: Dialect;
   if (target.kind === 'postgres') {
     dialect = postgresDialect(target.url);
   } else if (target.kind === 'memory') {
-    dialect = sqliteDialect(':memory:');
+    sqlite = openSqlite(':memory:');
+    dialect = sqliteDialect(sqlite);
   } else {
     lock = await takeDataFolderLock(target.dataDir);
     try {
-      dialect = sqliteDialect(join(target.dataDir, DATABASE_FILE));
+      sqlite = openSqlite(join(target.dataDir, DATABASE_FILE));
+      dialect = sqliteDialect(sqlite);
     } catch (error) {
       await lock.release();
       throw error;
@@ -68,5 +77,5 @@ export async function openDatabase(target: StorageTarget): Promise<OpenDatabase>
     await close();
     throw error;
   }
-  return { db, target, flavour, close };
+  return { db, sqlite, target, flavour, close };
 }

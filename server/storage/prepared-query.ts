@@ -5,7 +5,8 @@ import type { Queryer } from './tables';
 // Stand-ins for the values while the query is compiled: each names the argument whose place it holds.
 const SLOT = '\u0000prepared-query-argument-';
 
-interface Template<R> {
+/** A query as compiled once, with where each argument goes. */
+export interface Template<R> {
   compiled: CompiledQuery<R>;
   /** For each parameter of the compiled query, the argument it takes, or null for a constant. */
   slots: (number | null)[];
@@ -26,12 +27,22 @@ export class PreparedQuery<A extends readonly unknown[], R> {
   ) {}
 
   async execute(db: Queryer, ...args: A): Promise<QueryResult<R>> {
-    const template = (this.template ??= this.compile(db));
+    return db.executeQuery(this.bound(db, ...args));
+  }
+
+  /** The query as compiled for `db` (once): its SQL and where each argument goes in its parameters. */
+  templateFor(db: Queryer): Template<R> {
+    return (this.template ??= this.compile(db));
+  }
+
+  /** The compiled query with these values in their places, as `db` runs it. */
+  bound(db: Queryer, ...args: A): CompiledQuery<R> {
+    const template = this.templateFor(db);
     const parameters = template.compiled.parameters.map((value, index) => {
       const slot = template.slots[index];
       return slot === null || slot === undefined ? value : args[slot];
     });
-    return db.executeQuery({ ...template.compiled, parameters });
+    return { ...template.compiled, parameters };
   }
 
   async first(db: Queryer, ...args: A): Promise<R | undefined> {

@@ -24,8 +24,12 @@ const BUSY_TIMEOUT_MS = 5000;
 const STATEMENT_CACHE_SIZE = 200;
 
 /** SQLite has no time type: a time is kept as its ISO text, the form every query writes and compares. */
+export function bindableValue(value: unknown): unknown {
+  return value instanceof Date ? value.toISOString() : value;
+}
+
 function bindable(parameters: readonly unknown[]): unknown[] {
-  return parameters.map((value) => (value instanceof Date ? value.toISOString() : value));
+  return parameters.map(bindableValue);
 }
 
 /** The database as Kysely's dialect sees it, with each statement prepared once and reused. */
@@ -79,9 +83,9 @@ export function openSqlite(file: string, synchronous: Synchronous = SYNCHRONOUS)
 }
 
 /**
- * The embedded database for Kysely: one connection, which Kysely hands to one query or transaction at a
- * time, the single writer SQLite wants.
+ * The embedded database (opened by `openSqlite`) for Kysely: one connection, which Kysely hands to one
+ * query or transaction at a time, the single writer SQLite wants.
  */
-export function sqliteDialect(file: string): Dialect {
-  return new SqliteDialect({ database: withStatementCache(openSqlite(file)) });
+export function sqliteDialect(sqlite: BetterSqlite3.Database): Dialect {
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
 }

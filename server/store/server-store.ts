@@ -1,3 +1,5 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
 import { AccountStore } from '../accounts/account-store';
 import { CallStore } from '../calls/call-store';
 import { ContactStore } from '../messaging/contact-store';
@@ -19,11 +21,12 @@ export interface ServerStore {
   calls: CallStore;
 }
 
-export function createServerStore(db: Db): ServerStore {
+/** `sqlite`: the embedded database's own handle under `db`, when it is one (see `OpenDatabase`). */
+export function createServerStore(db: Db, sqlite?: BetterSqlite3.Database): ServerStore {
   return {
     accounts: new AccountStore(db),
     conversations: new ConversationStore(db),
-    messages: new MessageStore(db),
+    messages: new MessageStore(db, sqlite),
     contacts: new ContactStore(db),
     push: new PushDeviceStore(db),
     calls: new CallStore(db),
