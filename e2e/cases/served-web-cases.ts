@@ -109,4 +109,30 @@ export const servedWebCases: E2eCase[] = [
       assert.deepEqual(cached.filter((path) => /^\/(api\/|socket\.io\/|manifest\.json)/.test(path)), []);
     },
   },
+  {
+    name: 'served web app: when the signed-in screens cannot be fetched, signing in says so, and "Try again" brings the chat list',
+    run: async ({ browser, env }) => {
+      const person = await newPerson(env, 'unfetched');
+      // The server's own answers, with no worker in between to answer from its copy.
+      const context = await browser.newContext({ serviceWorkers: 'block' });
+      try {
+        // Every bundle but the page's entry fails to arrive, as on a connection that drops after the page.
+        const page = await context.newPage();
+        const bundles = '**/_expo/static/js/web/*.js';
+        await page.route(bundles, (route) =>
+          /\/entry-[0-9a-f]+\.js$/.test(route.request().url()) ? route.continue() : route.abort('internetdisconnected'),
+        );
+        await page.goto(`${appServerOriginOf(env)}/`);
+        await page.getByText('Welcome back', { exact: true }).waitFor();
+        await signInAs(page, person);
+        await page.getByText('Something went quiet.', { exact: true }).waitFor();
+
+        await page.unroute(bundles);
+        await page.getByRole('button', { name: 'Try again', exact: true }).click();
+        await page.getByRole('heading', { level: 1, name: 'Chats', exact: true }).waitFor();
+      } finally {
+        await context.close();
+      }
+    },
+  },
 ];

@@ -1,1 +1,1 @@
-export { AppLayout as default } from '@/shell/app-layout/app-layout';
+export { AppLayoutRoute as default } from '@/shell/signed-in/signed-in-routes';

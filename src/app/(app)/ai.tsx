@@ -1,1 +1,1 @@
-export { AiScreen as default } from '@/previews/ai/ai-screen';
+export { AiRoute as default } from '@/shell/signed-in/signed-in-routes';

@@ -1,1 +1,1 @@
-export { CallsScreen as default } from '@/calling/calls/calls-screen';
+export { CallsRoute as default } from '@/shell/signed-in/signed-in-routes';

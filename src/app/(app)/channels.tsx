@@ -1,1 +1,1 @@
-export { ChannelsScreen as default } from '@/previews/channels/channels-screen';
+export { ChannelsRoute as default } from '@/shell/signed-in/signed-in-routes';

@@ -1,1 +1,1 @@
-export { ChatsScreen as default } from '@/messaging/chats/chats-screen';
+export { ChatsRoute as default } from '@/shell/signed-in/signed-in-routes';

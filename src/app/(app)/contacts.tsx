@@ -1,1 +1,1 @@
-export { ContactsScreen as default } from '@/messaging/contacts/contacts-screen';
+export { ContactsRoute as default } from '@/shell/signed-in/signed-in-routes';

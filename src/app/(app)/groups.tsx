@@ -1,1 +1,1 @@
-export { GroupsScreen as default } from '@/previews/groups/groups-screen';
+export { GroupsRoute as default } from '@/shell/signed-in/signed-in-routes';

@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/account/profile/profile-screen';
+export { ProfileRoute as default } from '@/shell/signed-in/signed-in-routes';

@@ -1,1 +1,1 @@
-export { UpdatesScreen as default } from '@/previews/updates/updates-screen';
+export { UpdatesRoute as default } from '@/shell/signed-in/signed-in-routes';

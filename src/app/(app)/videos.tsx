@@ -1,1 +1,1 @@
-export { VideosScreen as default } from '@/previews/videos/videos-screen';
+export { VideosRoute as default } from '@/shell/signed-in/signed-in-routes';

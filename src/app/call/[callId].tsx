@@ -1,1 +1,1 @@
-export { CallScreen as default } from '@/calling/call-screen/call-screen';
+export { CallRoute as default } from '@/shell/signed-in/signed-in-routes';

@@ -1,1 +1,1 @@
-export { ChatScreen as default } from '@/messaging/conversation/chat-screen';
+export { ChatRoute as default } from '@/shell/signed-in/signed-in-routes';
