@@ -18,7 +18,9 @@ describe('afterNextPaint', () => {
       frames.set(nextFrame, callback);
       return nextFrame++;
     });
-    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+      if (typeof id === 'number') frames.delete(id);
+    });
   });
   afterEach(() => {
     jest.restoreAllMocks();
