@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CallType } from '@/calling/call-records';
@@ -21,8 +22,8 @@ export type ChatHeaderProps = {
   onCall?: (type: CallType) => void;
 };
 
-/** Back, the other person with their state, the two call buttons and the menu to come. */
-export function ChatHeader({ participant, online, status, onBack, onCall }: ChatHeaderProps) {
+/** Back, the other person with their state, the two call buttons and the menu to come; drawn again only when one of them changes. */
+export const ChatHeader = memo(function ChatHeader({ participant, online, status, onBack, onCall }: ChatHeaderProps) {
   const noOne = participant.userId === '';
   const lively = status === 'Online' || status === 'Typing';
   return (
@@ -42,7 +43,7 @@ export function ChatHeader({ participant, online, status, onBack, onCall }: Chat
       <IconButton label="Chat menu coming soon" name="more-horizontal" disabled />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -2,6 +2,7 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { CallType } from '@/calling/call-records';
 import { ChatHeader, type ChatStatus } from '@/messaging/conversation/chat-header';
 import { Composer } from '@/messaging/conversation/composer';
 import { MessageList } from '@/messaging/conversation/message-list';
@@ -35,6 +36,8 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
   // Why nothing arrives while the connection is away: the same words as on the chat list.
   const connection = useConnectionState();
   const goBack = useCallback(() => (router.canGoBack() ? router.back() : router.replace(routes.chats)), [router]);
+  // Kept from render to render, so that the header is not drawn again for each message that comes.
+  const call = useCallback((type: CallType) => void startCall(type), [startCall]);
   const list = messages.data;
 
   // Until a list is cached the header knows nothing of the person's state, and its calls do nothing.
@@ -56,7 +59,7 @@ function Conversation({ conversationId, selfId }: { conversationId: string; self
   const status: ChatStatus = otherTyping ? 'Typing' : participant.userId !== '' && online ? 'Online' : 'Offline';
   return (
     <Screen edges={allEdges}>
-      <ChatHeader participant={participant} online={online} status={status} onBack={goBack} onCall={(type) => void startCall(type)} />
+      <ChatHeader participant={participant} online={online} status={status} onBack={goBack} onCall={call} />
       <ConnectionBanner state={connection} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <View style={styles.fill}>

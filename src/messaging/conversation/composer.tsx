@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useEnterToSend } from '@/platform/keyboard';
@@ -28,7 +28,7 @@ export type ComposerProps = {
  * Attachments to come, the message input growing with its text, and "Send message", which stands in for
  * the voice notes to come as soon as there is something besides spaces to send.
  */
-export function Composer({ text, onChangeText, onBlur, onSend }: ComposerProps) {
+export const Composer = memo(function Composer({ text, onChangeText, onBlur, onSend }: ComposerProps) {
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
   const sendable = text.trim() !== '';
   const enterToSend = useEnterToSend(onSend);
@@ -58,7 +58,7 @@ export function Composer({ text, onChangeText, onBlur, onSend }: ComposerProps) 
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -3,6 +3,7 @@ import { hashKey, type QueryClient } from '@tanstack/react-query';
 import type { HttpClient } from '@/core/http/http-client';
 import type { SocketManager } from '@/core/realtime/socket-manager';
 import type { MessagingEvents } from '@/messaging/messaging-payloads';
+import { afterNextPaint } from '@/core/timing/after-next-paint';
 import { atMostOncePer } from '@/core/timing/at-most-once-per';
 import { bindConversationCache } from '@/messaging/bind-conversation-cache';
 import { markChatListStale } from '@/messaging/chat-list-staleness';
@@ -44,6 +45,9 @@ export function newestFromOthers(list: readonly LocalMessage[], selfId: string):
  * coming, a mark goes at most once per `READ_MARK_WINDOW_MS`: the first of a quiet spell at once, the rest
  * folded into one at the end of the window, which names the newest message then. The server keeps only
  * the newest mark, so the skipped ones change nothing it answers.
+ *
+ * A new message's receipt and the mark it calls for go once the frame that shows it has been painted: a
+ * request costs the thread as much as a good part of drawing the bubble, and both can wait that long.
  */
 export function startConversationSync({ socket, api, queryClient, conversationId, selfId }: ConversationSyncDeps): () => void {
   const key = messagingKeys.messages(conversationId);
@@ -76,21 +80,48 @@ export function startConversationSync({ socket, api, queryClient, conversationId
     if (unmarked()) marks.request();
   };
 
+  // What waits for the next paint: whether the list changed, and the receipts of the messages it brought.
+  let listChanged = false;
+  const receipts: string[] = [];
+  let cancelPaintWait: (() => void) | null = null;
+  // Receipts are fire and forget: a lost one costs only the sender's mark.
+  const sendReceipts = () => {
+    for (const messageId of receipts.splice(0)) void socket.markDelivered(messageId).catch(() => undefined);
+  };
+  const afterPaint = () => {
+    cancelPaintWait = null;
+    if (listChanged) {
+      listChanged = false;
+      markRead();
+    }
+    sendReceipts();
+  };
+  const waitForPaint = () => {
+    cancelPaintWait ??= afterNextPaint(afterPaint);
+  };
+
   const unbind = bindConversationCache({
     events: socket,
     queryClient,
     conversationId,
-    // Receipts are fire and forget: a lost one costs only the sender's mark.
-    onNewMessage: (message) => void socket.markDelivered(message.id).catch(() => undefined),
+    onNewMessage: (message) => {
+      receipts.push(message.id);
+      waitForPaint();
+    },
   });
   const unwatch = queryClient.getQueryCache().subscribe((event) => {
-    if (event.type === 'updated' && event.action.type === 'success' && event.query.queryHash === hash) markRead();
+    if (event.type !== 'updated' || event.action.type !== 'success' || event.query.queryHash !== hash) return;
+    listChanged = true;
+    waitForPaint();
   });
   markRead();
 
   return () => {
     stopped = true;
     marks.cancel();
+    cancelPaintWait?.();
+    // The messages reached this device whether or not their frame was painted.
+    sendReceipts();
     unbind();
     unwatch();
   };

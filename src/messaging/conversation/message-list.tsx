@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DayHeading } from '@/messaging/conversation/day-heading';
@@ -8,10 +8,11 @@ import { NewMessagesButton } from '@/messaging/history/new-messages-button';
 import { OlderMessagesRow } from '@/messaging/history/older-messages-row';
 import { useOlderMessages } from '@/messaging/history/use-older-messages';
 import { useReaderPlace } from '@/messaging/history/use-reader-place';
+import { dayHeadings, nextDayHeadings } from '@/messaging/message-list/day-headings';
 import type { LocalMessage } from '@/messaging/messaging-records';
 import { dismissKeyboardOnDrag } from '@/platform/keyboard';
 import { ReadingOrderCell } from '@/platform/reading-order';
-import { formatDayHeading, isOtherDay } from '@/ui/format/format-day-heading';
+import { formatDayHeading } from '@/ui/format/format-day-heading';
 import { spacing } from '@/ui/theme';
 
 /** Props of `MessageList`. */
@@ -38,16 +39,18 @@ const followNewest = { startRenderingFromBottom: true, autoscrollToBottomThresho
  * page before, up to the first message; while the reader is scrolled back, "New messages" counts what came
  * and takes them to it.
  */
-export function MessageList({ conversationId, messages, selfId, otherName, onRetry, onDelete }: MessageListProps) {
+export const MessageList = memo(function MessageList({ conversationId, messages, selfId, otherName, onRetry, onDelete }: MessageListProps) {
   const { listRef, atEnd, unseen, onScroll, goToEnd, keepPlaceAcross, onListCommit } = useReaderPlace(messages, selfId);
   const older = useOlderMessages(conversationId);
   const { canLoad, loadOlder, status } = older;
   // The first message of each day carries that day's heading: a row of the list's own rather than one
   // of its own in the data, so the reader's place, the unseen count and the list's keys stay per message.
+  // Which rows carry one is handed to the rows as the list's extra data, which changes only when that
+  // does: a message joining the end then draws its own row, not every row on screen again.
+  const headed = useDayHeadings(messages);
   const renderItem = useCallback<ListRenderItem<LocalMessage>>(
-    ({ item, index }) => {
-      const before = index > 0 ? messages[index - 1] : undefined;
-      const heading = before === undefined || isOtherDay(before.createdAt, item.createdAt) ? formatDayHeading(item.createdAt) : null;
+    ({ item, extraData }) => {
+      const heading = (extraData as ReadonlySet<string>).has(item.id) ? formatDayHeading(item.createdAt) : null;
       return (
         <>
           {heading !== null ? <DayHeading label={heading} /> : null}
@@ -55,7 +58,7 @@ export function MessageList({ conversationId, messages, selfId, otherName, onRet
         </>
       );
     },
-    [messages, selfId, otherName, onRetry, onDelete],
+    [selfId, otherName, onRetry, onDelete],
   );
   // At the end, a new newest message leaves the list at the end; scrolled back, nothing moves it. Only a
   // new newest message is a reason to move: the list opens at the end by itself, and a page put in at the
@@ -80,6 +83,7 @@ export function MessageList({ conversationId, messages, selfId, otherName, onRet
         data={messages}
         keyExtractor={messageKey}
         renderItem={renderItem}
+        extraData={headed}
         CellRendererComponent={ReadingOrderCell}
         maintainVisibleContentPosition={followNewest}
         onCommitLayoutEffect={onListCommit}
@@ -99,9 +103,18 @@ export function MessageList({ conversationId, messages, selfId, otherName, onRet
       {unseen > 0 ? <NewMessagesButton count={unseen} onPress={goToEnd} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: spacing.sm },
 });
+
+/** The ids of the messages that carry a day heading, kept from render to render while they stay the same. */
+function useDayHeadings(messages: readonly LocalMessage[]): ReadonlySet<string> {
+  const [held, setHeld] = useState(() => ({ list: messages, headed: dayHeadings(messages) }));
+  if (held.list === messages) return held.headed;
+  const next = { list: messages, headed: nextDayHeadings(held.list, held.headed, messages) };
+  setHeld(next);
+  return next.headed;
+}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BreathingView } from '@/platform/breathing';
@@ -11,7 +12,7 @@ export type TypingIndicatorProps = { visible: boolean };
  * The other person is typing: a pill with three dots and "Typing" whose opacity breathes from 0.55 to 1
  * and back, 700 ms each way, for as long as it is shown. Hidden, it draws nothing and rests at 0.55.
  */
-export function TypingIndicator({ visible }: TypingIndicatorProps) {
+export const TypingIndicator = memo(function TypingIndicator({ visible }: TypingIndicatorProps) {
   if (!visible) return null;
   return (
     <View style={styles.row}>
@@ -27,7 +28,7 @@ export function TypingIndicator({ visible }: TypingIndicatorProps) {
       </BreathingView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
