@@ -114,6 +114,9 @@ describe('two open conversation screens', () => {
     for (let n = 1; n <= BURST; n += 1) await alice.realtime.sendMessage({ conversationId, clientMessageId: `burst-${n}`, type: 'text', text: `Burst ${n}` });
     await waitUntil(() => bobList().length === BURST, 'bob has the whole burst');
     const spread = Date.now() - started;
+    // Receipts go after the frame that shows their message: on a busy machine the last ones can trail the
+    // list by more than a fixed pause. A lost one still fails the wait.
+    await waitUntil(() => new Set(receipts).size >= BURST, 'alice has a receipt for every message');
     await settle(1000);
 
     const windows = Math.ceil(spread / READ_MARK_WINDOW_MS) + 1;

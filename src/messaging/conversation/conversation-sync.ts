@@ -63,16 +63,31 @@ export function startConversationSync({ socket, api, queryClient, conversationId
     const newest = newestFromOthers(list, self);
     return newest && !marked.has(newest.id) ? newest : null;
   };
+  // What waits for the next paint: whether the list changed, and the receipts of the messages it brought.
+  let listChanged = false;
+  const receipts: string[] = [];
+  let receiptsInFlight: Promise<unknown>[] = [];
+  // Receipts are fire and forget: a lost one costs only the sender's mark.
+  const sendReceipts = () => {
+    for (const messageId of receipts.splice(0)) receiptsInFlight.push(socket.markDelivered(messageId).catch(() => undefined));
+  };
   const sendMark = () => {
     const newest = unmarked();
     if (!newest) return;
     marked.add(newest.id);
+    // The receipts of what the mark covers reach the server first: a message already read no longer
+    // reports itself delivered, so a mark that overtook them would cost the sender those reports.
+    sendReceipts();
+    const receiptsFirst = Promise.all(receiptsInFlight);
+    receiptsInFlight = [];
     // Fire and forget; a mark that failed may go again with the next change of the list. Once the server
     // has it, the list's unread count is the server's again: no event tells the reader's own phone.
-    markConversationRead(api, conversationId, newest.id).then(
-      () => markChatListStale(queryClient),
-      () => marked.delete(newest.id),
-    );
+    receiptsFirst
+      .then(() => markConversationRead(api, conversationId, newest.id))
+      .then(
+        () => markChatListStale(queryClient),
+        () => marked.delete(newest.id),
+      );
   };
   const marks = atMostOncePer(READ_MARK_WINDOW_MS, sendMark, { leading: true });
   // Only a change with something new to mark opens a window, so a quiet spell's first message is marked at once.
@@ -80,21 +95,14 @@ export function startConversationSync({ socket, api, queryClient, conversationId
     if (unmarked()) marks.request();
   };
 
-  // What waits for the next paint: whether the list changed, and the receipts of the messages it brought.
-  let listChanged = false;
-  const receipts: string[] = [];
   let cancelPaintWait: (() => void) | null = null;
-  // Receipts are fire and forget: a lost one costs only the sender's mark.
-  const sendReceipts = () => {
-    for (const messageId of receipts.splice(0)) void socket.markDelivered(messageId).catch(() => undefined);
-  };
   const afterPaint = () => {
     cancelPaintWait = null;
+    sendReceipts();
     if (listChanged) {
       listChanged = false;
       markRead();
     }
-    sendReceipts();
   };
   const waitForPaint = () => {
     cancelPaintWait ??= afterNextPaint(afterPaint);
