@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { cachedStyle } from '@/ui/style-cache';
 import { colors, fontWeights, typography } from '@/ui/theme';
 
 /** The six text styles of the app. */
@@ -22,8 +23,10 @@ export type AppTextProps = TextProps & {
 export function AppText({ variant = 'body', color = colors.ink, headingLevel, style, ...textProps }: AppTextProps) {
   // React Native's own types lack `aria-level`, which the page's renderer reads and Android ignores.
   const heading = headingLevel === undefined ? {} : { accessibilityRole: 'header' as const, 'aria-level': headingLevel };
-  return <Text {...textProps} {...heading} style={[styles.base, variantStyles[variant], { color }, style]} />;
+  return <Text {...textProps} {...heading} style={[styles.base, variantStyles[variant], colorStyle(color), style]} />;
 }
+
+const colorStyle = (color: string) => cachedStyle(`color|${color}`, () => ({ color }));
 
 const styles = StyleSheet.create({
   base: { fontFamily: 'System', letterSpacing: 0.1 },

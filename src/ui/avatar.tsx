@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
 import { avatarInitials } from '@/ui/avatar-initials';
+import { cachedStyle } from '@/ui/style-cache';
 import { colors } from '@/ui/theme';
 
 /** Props of `Avatar`. */
@@ -37,18 +38,14 @@ export function Avatar({ name, uri, size = 50, online = false, ring = false }: A
   return (
     <View
       testID="avatar"
-      style={[
-        styles.disc,
-        { width: size, height: size, borderRadius: size / 2 },
-        ring && styles.ring,
-      ]}
+      style={[styles.disc, roundBox(size), ring && styles.ring]}
     >
       {uri ? (
         <Image
           testID="avatar-picture"
           source={{ uri }}
           resizeMode="cover"
-          style={{ width: innerSize, height: innerSize, borderRadius: innerSize / 2 }}
+          style={roundBox(innerSize)}
         />
       ) : (
         <AppText variant="label" color={colors.tealDark}>
@@ -58,17 +55,20 @@ export function Avatar({ name, uri, size = 50, online = false, ring = false }: A
       {online ? (
         <View
           testID="avatar-online-dot"
-          style={[
-            styles.dot,
-            // Offsets count from inside the parent's border, so a ring's width is taken back out.
-            { right: -1 - (ring ? ringWidth : 0), bottom: 1 - (ring ? ringWidth : 0) },
-            { width: dotSize, height: dotSize, borderRadius: dotSize / 2 },
-          ]}
+          style={[styles.dot, dotPlace(ring), roundBox(dotSize)]}
         />
       ) : null}
     </View>
   );
 }
+
+/** A square of this side with fully round corners. */
+const roundBox = (side: number) =>
+  cachedStyle(`round|${side}`, () => ({ width: side, height: side, borderRadius: side / 2 }));
+
+// Offsets count from inside the parent's border, so a ring's width is taken back out.
+const dotPlace = (ring: boolean) =>
+  cachedStyle(`dot|${ring}`, () => ({ right: -1 - (ring ? ringWidth : 0), bottom: 1 - (ring ? ringWidth : 0) }));
 
 const styles = StyleSheet.create({
   // No overflow clipping: the online dot stands partly outside the disc.

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppPressable, type PressedLook } from '@/ui/app-pressable';
+import { cachedStyle } from '@/ui/style-cache';
 
 /** The press area of a row: it lies over the row, so the texts under it stay readable on their own. */
 export type ListRowPress = {
@@ -51,7 +52,7 @@ export function ListRow({ leading, first, second, trailing, style, lineGap, pres
   const main = (
     <>
       {leading}
-      <View style={[styles.lines, { gap: lineGap }]}>
+      <View style={[styles.lines, cachedStyle(`gap|${lineGap}`, () => ({ gap: lineGap }))]}>
         {first}
         {second}
       </View>

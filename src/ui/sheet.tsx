@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,6 +44,11 @@ export function Sheet({
   children,
 }: SheetProps) {
   const { bottom } = useSafeAreaInsets();
+  // A layer is left out until it is first shown: on the web every modal, even a hidden one, adds a layer
+  // of its own to the page as it mounts, which the screen holding it pays for in its first frame. Once
+  // shown it stays, so that it plays its closing animation.
+  const [shownOnce, setShownOnce] = useState(visible);
+  if (visible && !shownOnce) setShownOnce(true);
   const layerStyle = placement === 'bottom' ? styles.bottomLayer : styles.layer;
   const content =
     placement === 'bottom' ? (
@@ -66,6 +71,7 @@ export function Sheet({
       {content}
     </>
   );
+  if (!shownOnce) return null;
   return (
     <Modal transparent visible={visible} animationType={animation} onRequestClose={onClose} aria-label={label}>
       {backdropLabel === undefined ? <View style={[StyleSheet.absoluteFill, styles.backdrop]} /> : null}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CHAT_FILTER_CHIPS, type ChatFilterChip, type ChatFilterKey } from '@/messaging/chats/chat-filter-chips';
@@ -15,7 +16,7 @@ export type ChatFiltersProps = {
 };
 
 /** The row of filter chips and the "Create new" button. */
-export function ChatFilters({ selected, onPressChip, onCreate }: ChatFiltersProps) {
+export const ChatFilters = memo(function ChatFilters({ selected, onPressChip, onCreate }: ChatFiltersProps) {
   return (
     <View style={styles.row}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.scroll}>
@@ -44,7 +45,7 @@ export function ChatFilters({ selected, onPressChip, onCreate }: ChatFiltersProp
       <IconButton label="Create new" name="plus" color={colors.white} backgroundColor={colors.royal} onPress={onCreate} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

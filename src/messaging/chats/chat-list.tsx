@@ -1,8 +1,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { type ReactElement, useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactElement, useCallback, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { ChatRow, ChatRowSeparator } from '@/messaging/chats/chat-row';
+import { CHAT_ROW_MIN_HEIGHT, ChatRow, ChatRowSeparator } from '@/messaging/chats/chat-row';
 import { chatsEmptyContent } from '@/messaging/chats/chats-empty-content';
 import type { SearchMode } from '@/messaging/chats/search-mode';
 import type { Conversation } from '@/messaging/messaging-records';
@@ -30,9 +30,11 @@ export function ChatList({ conversations, myId, onOpen, empty, refreshing = fals
     ({ item }) => <ChatRow conversation={item} myId={myId} onOpen={onOpen} />,
     [myId, onOpen],
   );
+  const firstDraw = useFirstScreenAtOnce();
   return (
     <FlashList
       {...listLayout}
+      overrideProps={firstDraw}
       data={conversations}
       renderItem={renderItem}
       ListEmptyComponent={empty}
@@ -40,6 +42,16 @@ export function ChatList({ conversations, myId, onOpen, empty, refreshing = fals
       onRefresh={onRefresh}
     />
   );
+}
+
+/**
+ * FlashList draws a new list two rows at a time at first, measuring the page after each batch: on a slow
+ * phone the first screen of chats then trickles in over a dozen layouts. A batch as large as the rows a
+ * screen holds draws that screen in one go; the rows below it still wait for scrolling.
+ */
+function useFirstScreenAtOnce() {
+  const { height } = useWindowDimensions();
+  return useMemo(() => ({ initialDrawBatchSize: Math.ceil(height / CHAT_ROW_MIN_HEIGHT) }), [height]);
 }
 
 /** Props of `ChatsEmptyState`. */

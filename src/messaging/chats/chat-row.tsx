@@ -13,6 +13,9 @@ import { formatChatTime } from '@/ui/format/format-chat-time';
 import { ListRow } from '@/ui/list-row';
 import { colors, layout, radii, spacing } from '@/ui/theme';
 
+/** The least height of a chat row, whatever its texts. */
+export const CHAT_ROW_MIN_HEIGHT = 74;
+
 /** Props of `ChatRow`. */
 export type ChatRowProps = {
   conversation: Conversation;
@@ -103,7 +106,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
-    minHeight: 74,
+    minHeight: CHAT_ROW_MIN_HEIGHT,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   name: { flex: 1 },

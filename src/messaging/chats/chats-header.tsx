@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
@@ -11,7 +12,7 @@ export type ChatsHeaderProps = {
 };
 
 /** The brand line and the "Chats" title on the dark header, with the notifications and menu buttons. */
-export function ChatsHeader({ onNotifications, onOpenMenu }: ChatsHeaderProps) {
+export const ChatsHeader = memo(function ChatsHeader({ onNotifications, onOpenMenu }: ChatsHeaderProps) {
   return (
     <View style={styles.row}>
       <View style={styles.titles}>
@@ -40,7 +41,7 @@ export function ChatsHeader({ onNotifications, onOpenMenu }: ChatsHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },

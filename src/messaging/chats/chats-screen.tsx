@@ -44,20 +44,34 @@ export function ChatsScreen() {
     void fetchAgain().finally(() => setPulling(false));
   }, [fetchAgain]);
 
-  const onPressChip = (chip: ChatFilterChip) => {
-    if (chip.route) router.push(chip.route);
-    else setFilter(chip.key);
-  };
-  const onChooseMenuEntry = (entry: ChatMenuEntry) => {
-    setMenuOpen(false);
-    router.push(entry.route);
-  };
-  const showNotifications = () =>
-    dialogs.show({
-      title: 'Notifications',
-      message: 'Your notification center will appear here soon.',
-      buttons: [{ text: 'OK' }],
-    });
+  // The header, search, chips and menu are memoised and these stay the same object from render to render,
+  // so the list's arrival redraws the list alone rather than the whole screen.
+  const onPressChip = useCallback(
+    (chip: ChatFilterChip) => {
+      if (chip.route) router.push(chip.route);
+      else setFilter(chip.key);
+    },
+    [router],
+  );
+  const onChooseMenuEntry = useCallback(
+    (entry: ChatMenuEntry) => {
+      setMenuOpen(false);
+      router.push(entry.route);
+    },
+    [router],
+  );
+  const showNotifications = useCallback(
+    () =>
+      dialogs.show({
+        title: 'Notifications',
+        message: 'Your notification center will appear here soon.',
+        buttons: [{ text: 'OK' }],
+      }),
+    [dialogs],
+  );
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const openUpdates = useCallback(() => router.push(routes.updates), [router]);
 
   const panel = (
     <QueryState
@@ -81,15 +95,15 @@ export function ChatsScreen() {
     <Screen edges={['left', 'right']}>
       {/* The dark header reaches under the status bar, so it keeps clear of it by itself. */}
       <View style={[styles.hero, { paddingTop: top + spacing.md }]}>
-        <ChatsHeader onNotifications={showNotifications} onOpenMenu={() => setMenuOpen(true)} />
+        <ChatsHeader onNotifications={showNotifications} onOpenMenu={openMenu} />
         <ConversationSearch text={searchText} onChangeText={setSearchText} mode={mode} onChangeMode={setMode} />
-        <ChatFilters selected={filter} onPressChip={onPressChip} onCreate={() => router.push(routes.updates)} />
+        <ChatFilters selected={filter} onPressChip={onPressChip} onCreate={openUpdates} />
       </View>
       <View style={styles.panel}>
         <ConnectionBanner state={connection} />
         <View style={styles.list}>{panel}</View>
       </View>
-      <MenuModal visible={menuOpen} onClose={() => setMenuOpen(false)} onChoose={onChooseMenuEntry} />
+      <MenuModal visible={menuOpen} onClose={closeMenu} onChoose={onChooseMenuEntry} />
     </Screen>
   );
 }

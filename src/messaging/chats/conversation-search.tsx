@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { HeroToggle } from '@/messaging/chats/hero-toggle';
@@ -15,7 +16,12 @@ export type ConversationSearchProps = {
 };
 
 /** The chat list's search field with its clear control and the internet and AI mode buttons. */
-export function ConversationSearch({ text, onChangeText, mode, onChangeMode }: ConversationSearchProps) {
+export const ConversationSearch = memo(function ConversationSearch({
+  text,
+  onChangeText,
+  mode,
+  onChangeMode,
+}: ConversationSearchProps) {
   return (
     <View style={styles.row}>
       <AppIcon name="search" size={iconSizes.md} color={colors.heroMuted} />
@@ -48,7 +54,7 @@ export function ConversationSearch({ text, onChangeText, mode, onChangeMode }: C
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,7 +39,7 @@ export type MenuModalProps = {
 };
 
 /** The chat list's menu: a small card at the top right over a dimmed backdrop. */
-export function MenuModal({ visible, onClose, onChoose }: MenuModalProps) {
+export const MenuModal = memo(function MenuModal({ visible, onClose, onChoose }: MenuModalProps) {
   const { top } = useSafeAreaInsets();
   return (
     <Sheet visible={visible} label="Menu" onClose={onClose} animation="fade" backdropLabel="Close menu" placement="free">
@@ -49,7 +50,7 @@ export function MenuModal({ visible, onClose, onChoose }: MenuModalProps) {
       </View>
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
