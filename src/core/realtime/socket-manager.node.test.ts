@@ -758,22 +758,21 @@ describe('before socket.io\'s client is here', () => {
     expect(server.handshakes).toEqual([ALICE_NEXT_TOKEN]);
   });
 
-  it('calls off the fetch\'s retry at a disconnect, and fetches again at the next connect', async () => {
+  it('calls off the fetch\'s retry at a disconnect, and fetches again at once at the next connect', async () => {
     const client = fetchedClient();
     const manager = fetchingManager(client.source);
     const failed = nextEvent(manager, 'connect_error');
     manager.connect(ALICE_TOKEN);
     client.fetches[0]!.reject(new Error('Loading the bundle failed.'));
     await failed;
-    manager.disconnect();
-    await settle(200); // four times the rejoin's wait
-    expect(client.fetches).toHaveLength(1);
-
+    manager.disconnect(); // a sign-out during the retry's wait
     const up = nextEvent(manager, 'connect');
-    manager.connect(ALICE_NEXT_TOKEN);
+    manager.connect(ALICE_NEXT_TOKEN); // the next sign-in
     expect(client.fetches).toHaveLength(2);
     client.fetches[1]!.resolve(io);
     await up;
+    await settle(200); // four times the rejoin's wait: the called-off retry fetches and opens nothing
+    expect(client.fetches).toHaveLength(2);
     expect(server.handshakes).toEqual([ALICE_NEXT_TOKEN]);
   });
 });
