@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import {
   SERVER_EVENTS,
@@ -10,6 +10,7 @@ import {
   type ServerEventPayloads,
 } from '@/core/realtime/realtime-events';
 import { RealtimeListeners } from '@/core/realtime/realtime-listeners';
+import { socketClientModule, type SocketClient, type SocketClientSource } from '@/core/realtime/socket-client-module';
 import {
   lossCauseOf,
   PROMPT_REJOIN,
@@ -41,6 +42,8 @@ export interface SocketConnectionOptions<M extends ServerEventPayloads> {
   rejoin?: RejoinPolicy;
   /** The source of the rejoin waits' randomness. */
   random?: () => number;
+  /** Where socket.io's client comes from; the app's own, fetched at the first connection on the web. */
+  client?: SocketClientSource;
 }
 
 type Relay = (...args: unknown[]) => void;
@@ -75,12 +78,18 @@ export class SocketConnection<M extends ServerEventPayloads> implements Realtime
   private connectedAt: number | null = null;
   /** An attempt to connect is under way: it ends in "connect" or "connect_error". */
   private attempting = false;
+  /** The token of a connection that waits for socket.io's client; null when none waits. */
+  private waitingToken: string | null = null;
+  /** socket.io's client is being fetched. */
+  private fetchingClient = false;
+  private readonly client: SocketClientSource;
 
   constructor(private readonly connectionOptions: SocketConnectionOptions<M>) {
     const policy = connectionOptions.rejoin ?? PROMPT_REJOIN;
     this.rejoin = new RejoinBackoff(policy, connectionOptions.random);
     this.holdMs = policy.holdMs;
     this.listeners = new RealtimeListeners(connectionOptions.parsers);
+    this.client = connectionOptions.client ?? socketClientModule;
   }
 
   /** Opens the connection with the token, or hands the token to the existing one for its next handshake. */
@@ -93,9 +102,24 @@ export class SocketConnection<M extends ServerEventPayloads> implements Realtime
       if (!existing.connected && !this.attempting && this.rejoinTimer === null) this.open(existing);
       return;
     }
+    // Until socket.io's client is here, the newest token is kept for the connection it will open. A fetch
+    // under way, or a rejoin after a failed one waiting its turn, opens it with that token.
+    this.waitingToken = token;
+    if (!this.fetchingClient && this.rejoinTimer === null) this.openWaiting(this.client.loaded());
+  }
+
+  /** Opens the connection that waits, with socket.io's client if it is here, else once it is fetched. */
+  private openWaiting(client: SocketClient | null): void {
+    const token = this.waitingToken;
+    if (token === null) return;
+    if (!client) {
+      void this.fetchClient();
+      return;
+    }
+    this.waitingToken = null;
     // Reconnection is the manager's own (see `rejoinLater`): socket.io's would come back at once after
     // every connection that held for a moment, and in step with every other phone after a restart.
-    const socket = io(this.connectionOptions.url, {
+    const socket = client(this.connectionOptions.url, {
       auth: { token },
       autoConnect: false,
       transports: ['websocket'],
@@ -110,6 +134,11 @@ export class SocketConnection<M extends ServerEventPayloads> implements Realtime
 
   /** Closes and drops the connection; subscribers hear no "disconnect" for it, and keep their subscriptions. */
   disconnect(): void {
+    // A connection still waiting for socket.io's client is called off, and so is the retry of a failed fetch.
+    this.waitingToken = null;
+    this.cancelRejoin();
+    this.rejoin.reset();
+    this.lossCause = 'network';
     const socket = this.socket;
     if (!socket) return;
     for (const [event, relay] of this.relays) socket.off(event, relay);
@@ -117,9 +146,6 @@ export class SocketConnection<M extends ServerEventPayloads> implements Realtime
     this.socket = null;
     this.refreshingAfterAuthError = false;
     this.recoveriesSinceConnect = 0;
-    this.cancelRejoin();
-    this.rejoin.reset();
-    this.lossCause = 'network';
     this.connectedAt = null;
     this.attempting = false;
     socket.disconnect();
@@ -162,7 +188,7 @@ export class SocketConnection<M extends ServerEventPayloads> implements Realtime
           if (held) this.rejoin.reset();
           this.lossCause = lossCauseOf(reason);
           listeners.deliverConnectionEvent('disconnect', String(reason));
-          this.rejoinLater(socket);
+          this.rejoinLater(() => this.reopen(socket));
         },
       ],
       [
@@ -173,7 +199,7 @@ export class SocketConnection<M extends ServerEventPayloads> implements Realtime
           listeners.deliverConnectionEvent('connect_error', message);
           // A refused token is the recovery's to answer; it connects again itself once it has a new one.
           if (message.toLowerCase().includes('authentication')) void this.recoverAuthentication();
-          else this.rejoinLater(socket);
+          else this.rejoinLater(() => this.reopen(socket));
         },
       ],
       ...SERVER_EVENTS.map((event): [string, Relay] => [event, (payload) => listeners.deliverServerEvent(event, payload)]),
@@ -191,12 +217,38 @@ export class SocketConnection<M extends ServerEventPayloads> implements Realtime
   // purpose (a restart, a revoked session): the handshake then says whether the token still holds. The
   // waits grow until a connection holds, so a server that closes every connection at once is not
   // hammered, and they are drawn at random, so the phones of a restarted server do not return in step.
-  private rejoinLater(socket: Socket): void {
+  private rejoinLater(rejoin: () => void): void {
     this.cancelRejoin();
     this.rejoinTimer = setTimeout(() => {
       this.rejoinTimer = null;
-      if (this.socket === socket && !socket.connected && !this.attempting) this.open(socket);
+      rejoin();
     }, this.rejoin.nextDelay(this.lossCause));
+  }
+
+  private reopen(socket: Socket): void {
+    if (this.socket === socket && !socket.connected && !this.attempting) this.open(socket);
+  }
+
+  // A failed fetch is told to subscribers as a failed connection is, and tried again at the rejoin's pace,
+  // so a server that cannot hand out the client is not asked for it as fast as it fails.
+  private async fetchClient(): Promise<void> {
+    this.fetchingClient = true;
+    let client: SocketClient | null = null;
+    let failure: unknown = null;
+    try {
+      client = await this.client.load();
+    } catch (error) {
+      failure = error;
+    }
+    this.fetchingClient = false;
+    // A disconnect meanwhile took the token back: there is nothing to open, and nothing to report.
+    if (this.waitingToken === null) return;
+    if (client) {
+      this.openWaiting(client);
+      return;
+    }
+    this.listeners.deliverConnectionEvent('connect_error', messageOf(failure));
+    this.rejoinLater(() => this.openWaiting(this.client.loaded()));
   }
 
   private cancelRejoin(): void {

@@ -3,13 +3,15 @@ import type { AddressInfo } from 'node:net';
 
 import * as fc from 'fast-check';
 import { Server } from 'socket.io';
+import { io } from 'socket.io-client';
 
 import { ApiClientError } from '@/core/errors/api-client-error';
 import { SERVER_EVENTS, type EventParsers, type ServerEventPayloads } from '@/core/realtime/realtime-events';
 import { SocketManager } from '@/core/realtime/socket-manager';
+import type { SocketClient, SocketClientSource } from '@/core/realtime/socket-client-module';
 import type { RejoinPolicy } from '@/core/realtime/socket-manager-rejoin';
 import { apiFailureOf } from '@/test-support/api-failure';
-import { deferred } from '@/test-support/deferred';
+import { deferred, type Deferred } from '@/test-support/deferred';
 import {
   SILENCE,
   startScriptedSocketServer,
@@ -676,5 +678,101 @@ describe('subscriptions', () => {
       );
     }
     expect(manager.isConnected()).toBe(true);
+  });
+});
+
+describe('before socket.io\'s client is here', () => {
+  /** socket.io's client as the web has it: absent until a fetch brings it, each fetch settled by the test. */
+  function fetchedClient() {
+    const fetches: Deferred<SocketClient>[] = [];
+    let here: SocketClient | null = null;
+    const source: SocketClientSource = {
+      loaded: () => here,
+      load: () => {
+        const fetch = deferred<SocketClient>();
+        fetches.push(fetch);
+        return fetch.promise.then((client) => (here = client));
+      },
+    };
+    return { source, fetches };
+  }
+
+  function fetchingManager(source: SocketClientSource) {
+    const rejoin: RejoinPolicy = { serverCloseFirstMs: 50, networkLossFirstMs: 50, maxDelayMs: 800, jitter: 0, holdMs: 10_000 };
+    const manager = new SocketManager({
+      url: server.url,
+      parsers: asReceived,
+      session: () => ({ refresh: () => Promise.reject(new Error('no refresh')) }),
+      rejoin,
+      client: source,
+    });
+    managers.push(manager);
+    return manager;
+  }
+
+  it('opens no connection when told to disconnect before the client arrives', async () => {
+    const client = fetchedClient();
+    const manager = fetchingManager(client.source);
+    manager.connect(ALICE_TOKEN);
+    expect(manager.isConnected()).toBe(false);
+    await expect(manager.sendMessage({ conversationId: 'c', clientMessageId: 'm', type: 'text', text: 'hi' })).rejects.toMatchObject({
+      code: 'SOCKET_OFFLINE',
+    });
+    manager.disconnect();
+    client.fetches[0]!.resolve(io);
+    await settle();
+    expect(server.handshakes).toEqual([]);
+    expect(manager.isConnected()).toBe(false);
+  });
+
+  it('opens one connection, with the newest token, for every connect made before the client arrives', async () => {
+    const client = fetchedClient();
+    const manager = fetchingManager(client.source);
+    manager.connect(ALICE_TOKEN);
+    manager.disconnect();
+    manager.connect(ALICE_TOKEN);
+    manager.connect(ALICE_NEXT_TOKEN);
+    const up = nextEvent(manager, 'connect');
+    client.fetches[0]!.resolve(io);
+    await up;
+    await settle();
+    expect(client.fetches).toHaveLength(1);
+    expect(server.handshakes).toEqual([ALICE_NEXT_TOKEN]);
+    expect(server.connected()).toHaveLength(1);
+  });
+
+  it('reports a failed fetch as a failed connection and fetches again at the rejoin, with the newest token', async () => {
+    const client = fetchedClient();
+    const manager = fetchingManager(client.source);
+    const failed = nextEvent(manager, 'connect_error');
+    manager.connect(ALICE_TOKEN);
+    client.fetches[0]!.reject(new Error('Loading the bundle failed.'));
+    expect(await failed).toBe('Loading the bundle failed.');
+    manager.connect(ALICE_NEXT_TOKEN); // the rejoin waiting its turn takes it
+    expect(client.fetches).toHaveLength(1);
+
+    await waitUntil(() => client.fetches.length === 2, 'the client is fetched again');
+    const up = nextEvent(manager, 'connect');
+    client.fetches[1]!.resolve(io);
+    await up;
+    expect(server.handshakes).toEqual([ALICE_NEXT_TOKEN]);
+  });
+
+  it('calls off the fetch\'s retry at a disconnect, and fetches again at once at the next connect', async () => {
+    const client = fetchedClient();
+    const manager = fetchingManager(client.source);
+    const failed = nextEvent(manager, 'connect_error');
+    manager.connect(ALICE_TOKEN);
+    client.fetches[0]!.reject(new Error('Loading the bundle failed.'));
+    await failed;
+    manager.disconnect(); // a sign-out during the retry's wait
+    const up = nextEvent(manager, 'connect');
+    manager.connect(ALICE_NEXT_TOKEN); // the next sign-in
+    expect(client.fetches).toHaveLength(2);
+    client.fetches[1]!.resolve(io);
+    await up;
+    await settle(200); // four times the rejoin's wait: the called-off retry fetches and opens nothing
+    expect(client.fetches).toHaveLength(2);
+    expect(server.handshakes).toEqual([ALICE_NEXT_TOKEN]);
   });
 });

@@ -1,3 +1,5 @@
+import { prefetchSocketClient } from '@/core/realtime/socket-client-module';
+
 import type { signedInScreens as SignedInScreens } from './signed-in-part';
 
 type Screens = typeof SignedInScreens;
@@ -39,12 +41,14 @@ export function loadSignedInScreens(): Promise<Screens> {
 }
 
 /**
- * Fetches the signed-in part ahead of need on the web; a failure waits for the screen that needs it to try
- * again. On the phone there is nothing to fetch.
+ * Fetches the signed-in part ahead of need on the web, with socket.io's client that its realtime connection
+ * opens with; a failure waits for the screen or the connection that needs it to try again. On the phone
+ * there is nothing to fetch.
  */
 export function prefetchSignedInScreens(): void {
   if (process.env.EXPO_OS !== 'web') return;
   loadSignedInScreens().catch(() => undefined);
+  prefetchSocketClient();
 }
 
 /** Calls `listener` when the signed-in part has arrived; returns the unsubscribe. */
