@@ -1,30 +1,7 @@
 import { type ComponentType, type Ref, useCallback, useLayoutEffect, useRef } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-const CELL_INDEX = 'cellIndex';
-
-const cellIndexOf = (node: Element) => {
-  const value = (node as HTMLElement).dataset[CELL_INDEX];
-  return value === undefined ? Number.POSITIVE_INFINITY : Number(value);
-};
-
-/**
- * Puts the container's cells in the order of their rows, moving only those out of place. A cell that
- * holds the focus loses it when moved, so the focus is given back. Moving the page's nodes behind React
- * is safe here: React inserts a new cell before the node of its neighbour and removes a cell by its node,
- * whatever order the container's children are in.
- */
-function putCellsInOrder(container: Element): void {
-  const cells = Array.from(container.children);
-  const ordered = cells.slice().sort((a, b) => cellIndexOf(a) - cellIndexOf(b));
-  if (ordered.every((cell, position) => cell === cells[position])) return;
-  const focused = document.activeElement instanceof HTMLElement && container.contains(document.activeElement) ? document.activeElement : null;
-  ordered.forEach((cell, position) => {
-    const there = container.children[position];
-    if (there !== cell) container.insertBefore(cell, there ?? null);
-  });
-  if (focused && document.activeElement !== focused) focused.focus({ preventScroll: true });
-}
+import { CELL_INDEX, putCellsInOrder } from '@/platform/reading-order/cell-order';
 
 // The cells of one render are put in order once, after all of them have their index.
 const pending = new Set<Element>();
