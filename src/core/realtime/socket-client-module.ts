@@ -1,5 +1,7 @@
 import type { io as SocketClientFactory } from 'socket.io-client';
 
+import { lazyPart } from '@/core/bundles/lazy-part';
+
 /** socket.io's client: makes the socket of one connection. */
 export type SocketClient = typeof SocketClientFactory;
 
@@ -11,39 +13,18 @@ export interface SocketClientSource {
   load(): Promise<SocketClient>;
 }
 
-let loaded: SocketClient | null = null;
-let pending: Promise<SocketClient> | null = null;
-
 /**
  * socket.io's client as the app has it. The connection opens only once a person is signed in, so on the
  * web the client comes in a bundle of its own and the sign-in page does not download it; on the phone the
  * app is one bundle and the client is at hand from the first call.
  */
-export const socketClientModule: SocketClientSource = {
-  loaded() {
-    // The platform test comes first, so that the bundler drops this branch, and the client with it, on the web.
-    if (process.env.EXPO_OS !== 'web' && loaded === null) {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      loaded = (require('./socket-client') as typeof import('./socket-client')).io;
-    }
-    return loaded;
-  },
-  load() {
-    const ready = socketClientModule.loaded();
-    if (ready) return Promise.resolve(ready);
-    pending ??= import('./socket-client').then(
-      (client) => {
-        loaded = client.io;
-        return client.io;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  },
-};
+export const socketClientModule: SocketClientSource = lazyPart(
+  // The platform test comes first, so that the bundler drops this branch, and the client with it, on the web.
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    process.env.EXPO_OS !== 'web' ? (require('./socket-client') as typeof import('./socket-client')).io : null,
+  () => import('./socket-client').then((client) => client.io),
+);
 
 /**
  * Fetches socket.io's client ahead of need on the web; a failure waits for the connection that needs it to
